@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { OrvelaApp } from './src/app/OrvelaApp';
+
+registerRootComponent(OrvelaApp);
