@@ -1,0 +1,453 @@
+// The app's text catalog. Every language is one object typed against this interface, so a
+// missing or misspelt key fails the type check. Messages with arguments are functions; integer
+// arguments are numbers and are written in plain decimal digits, texts are passed as they are.
+
+/** The six catalog languages, in the order used to resolve the device's languages. */
+export type Locale = 'ar' | 'de' | 'en' | 'es' | 'fr' | 'zh';
+
+export interface AppLocalizations {
+  /** The catalog's own language; the plural rules go by it. */
+  readonly localeName: Locale;
+
+
+  // General
+  readonly accountActivated: string;
+  readonly accountDeleted: string;
+  readonly allPagesOption: string;
+  readonly alreadyHaveAccount: string;
+  readonly amountToPay: string;
+  readonly appTitle: string;
+  readonly appVersionLabel: (version: string) => string;
+  readonly blackWhite: string;
+  readonly blockedAccess: string;
+  readonly calculatingAmount: string;
+  readonly cannotOpenStore: string;
+  readonly cannotOpenWhatsapp: string;
+  readonly chooseAndValidate: string;
+  readonly chooseLanguage: string;
+  readonly clientLabel: string;
+  readonly color: string;
+  readonly colorMode: string;
+  readonly confirmAndPrint: string;
+  readonly confirmPassword: string;
+  readonly contactPointMessage: (point: string) => string;
+  readonly contactPointTooltip: string;
+  readonly continueToRecap: string;
+  readonly copiesCount: (count: number) => string;
+  readonly createAccount: string;
+  readonly createMyAccount: string;
+  readonly dateUnknown: string;
+  readonly debitNote: string;
+  readonly documentSection: string;
+  readonly duplex: string;
+  readonly editOptions: string;
+  readonly email: string;
+  readonly emailOrPhone: string;
+  readonly enterCode: string;
+  readonly estimatedAmount: string;
+  readonly fieldRequiredShort: string;
+  readonly firstPrintHint: string;
+  readonly formatField: string;
+  readonly fullName: string;
+  readonly invalidEmail: string;
+  readonly invalidIpPort: string;
+  readonly invalidPageRange: string;
+  readonly language: string;
+  readonly login: string;
+  readonly loginSubtitle: string;
+  readonly logout: string;
+  readonly manualFallback: string;
+  readonly myProfile: string;
+  readonly newCodeSent: string;
+  readonly noLocalAgent: string;
+  readonly noPointsBody: string;
+  readonly noPointsTitle: string;
+  readonly noPrinterAvailable: string;
+  readonly noWhatsappForPoint: string;
+  readonly numberOfCopies: string;
+  readonly offline: string;
+  readonly online: string;
+  readonly optionsSection: string;
+  readonly orientation: string;
+  readonly paperFormat: string;
+  readonly pendingValidation: string;
+  readonly phone: string;
+  readonly pointField: string;
+  readonly portLabel: string;
+  readonly portrait: string;
+  readonly portsSaved: string;
+  readonly recapTitle: string;
+  readonly refreshRights: string;
+  readonly refreshingRights: string;
+  readonly requiredField: string;
+  readonly resendCode: string;
+  readonly resumePrint: string;
+  readonly rightsUpdated: (agents: number, jobs: number) => string;
+  readonly selectPrinter: string;
+  readonly sending: string;
+  readonly serverUnreachable: string;
+  readonly serverUnreachableCheck: string;
+  readonly sheetsTotal: string;
+  readonly specificPages: string;
+  readonly testAndAdd: string;
+  readonly totalLabel: string;
+  readonly udpPorts: string;
+  readonly validate: string;
+
+  // Actions
+  readonly actionCancel: string;
+  readonly actionClose: string;
+  readonly actionDelete: string;
+  readonly actionNo: string;
+  readonly actionRetry: string;
+  readonly actionSave: string;
+  readonly actionYes: string;
+
+  // Administration
+  readonly adminPtAddAgent: string;
+  readonly adminPtAddMember: string;
+  readonly adminPtAddTarif: string;
+  readonly adminPtAddressLabel: string;
+  readonly adminPtAgentDeleted: string;
+  readonly adminPtAgentFormHint: string;
+  readonly adminPtAgentIdLabel: string;
+  readonly adminPtAgentIdShort: (id: string) => string;
+  readonly adminPtAgentRegistered: string;
+  readonly adminPtAgentUpdated: string;
+  readonly adminPtAllPointsTitle: string;
+  readonly adminPtAmountInvalid: string;
+  readonly adminPtAmountPerSheet: string;
+  readonly adminPtAmountRequired: string;
+  readonly adminPtBillableDisabled: string;
+  readonly adminPtBillableEnabled: string;
+  readonly adminPtBillableOff: string;
+  readonly adminPtBillableOn: string;
+  readonly adminPtBillablePoint: string;
+  readonly adminPtBillableToggleFailed: string;
+  readonly adminPtBlock: string;
+  readonly adminPtChange: string;
+  readonly adminPtChooseOwner: string;
+  readonly adminPtComputerNameLabel: string;
+  readonly adminPtCreatePoint: string;
+  readonly adminPtCreatePointButton: string;
+  readonly adminPtCurrentOwner: string;
+  readonly adminPtDeleteAgentConfirm: (name: string) => string;
+  readonly adminPtDeleteAgentTitle: string;
+  readonly adminPtDeleteTarifConfirm: string;
+  readonly adminPtDeleteTarifTitle: string;
+  readonly adminPtDisplayNameLabel: string;
+  readonly adminPtEdit: string;
+  readonly adminPtEditAgentTitle: string;
+  readonly adminPtEditPoint: string;
+  readonly adminPtEditPointTitle: string;
+  readonly adminPtEditTarifTitle: string;
+  readonly adminPtEmpty: string;
+  readonly adminPtEmptyCanCreate: string;
+  readonly adminPtGteMin: string;
+  readonly adminPtInteger: string;
+  readonly adminPtIntegerRequired: string;
+  readonly adminPtManageMembersAgents: string;
+  readonly adminPtMeLabel: string;
+  readonly adminPtMemberBlocked: string;
+  readonly adminPtMemberUpdated: string;
+  readonly adminPtMemberValidated: string;
+  readonly adminPtMyPointsTitle: string;
+  readonly adminPtNameLabel: string;
+  readonly adminPtNewPointTitle: string;
+  readonly adminPtNewTarifTitle: string;
+  readonly adminPtNoAgents: string;
+  readonly adminPtNoMembers: string;
+  readonly adminPtNoTarifs: string;
+  readonly adminPtNonBillable: string;
+  readonly adminPtOwnerLabel: string;
+  readonly adminPtOwnerSearchTitle: string;
+  readonly adminPtOwnerSelf: (name: string) => string;
+  readonly adminPtPointCreated: string;
+  readonly adminPtPointUpdated: string;
+  readonly adminPtPrinterCount: (count: number) => string;
+  readonly adminPtRegister: string;
+  readonly adminPtRegisterAgentTitle: string;
+  readonly adminPtRegisterTarif: string;
+  readonly adminPtRemove: string;
+  readonly adminPtRemoveMemberConfirm: (name: string) => string;
+  readonly adminPtRemoveMemberTitle: string;
+  readonly adminPtSheetsMax: string;
+  readonly adminPtSheetsMin: string;
+  readonly adminPtSheetsRange: (min: string, max: string) => string;
+  readonly adminPtSimplex: string;
+  readonly adminPtStatusBlocked: string;
+  readonly adminPtStatusValidated: string;
+  readonly adminPtTabAgents: string;
+  readonly adminPtTabHistory: string;
+  readonly adminPtTabMembers: string;
+  readonly adminPtTabTarifs: string;
+  readonly adminPtTarifDeleted: string;
+  readonly adminPtTarifRegistered: string;
+  readonly adminPtTarifUpdated: string;
+  readonly adminPtThisAgent: string;
+  readonly adminPtThisUser: string;
+  readonly adminPtUnlimited: string;
+  readonly adminPtUpdate: string;
+  readonly adminPtUpdateTarif: string;
+  readonly adminPtUser: string;
+  readonly adminPtUserAdded: (name: string) => string;
+  readonly adminPtUserNumber: (id: string) => string;
+  readonly adminPtValidate: string;
+
+  // Agents and printers
+  readonly agentAddedNoResponse: (address: string) => string;
+  readonly agentLabel: string;
+  readonly agentReachableAdded: (address: string) => string;
+  readonly agentPrInstalledPrinters: string;
+  readonly agentPrNoPrinters: string;
+  readonly agentPrPrinterNumber: (id: string) => string;
+  readonly agentPrToggleFailed: string;
+
+  // Account deletion
+  readonly deleteAccountButton: string;
+  readonly deleteAccountConfirmBody: string;
+  readonly deleteAccountConfirmTitle: string;
+  readonly deleteAccountTitle: string;
+  readonly deleteAccountWarning: string;
+
+  // Local diagnostics
+  readonly diagAgentsFound: (count: number) => string;
+  readonly diagAuthorizedAgentsForPoint: (point: string, count: number) => string;
+  readonly diagIpHint: string;
+  readonly diagLanTitle: string;
+  readonly diagNoResponse: (address: string) => string;
+  readonly diagProvisioningOk: string;
+  readonly diagReachableAuthorized: (address: string) => string;
+  readonly diagReachableNotWhitelisted: (address: string) => string;
+  readonly diagSavedTargets: string;
+  readonly diagServerAuthTitle: string;
+  readonly diagServerUnreachable: string;
+  readonly diagTestAndSave: string;
+  readonly diagTesting: (address: string) => string;
+  readonly diagTitle: string;
+
+  // Print history
+  readonly histCancelConfirm: string;
+  readonly histCancelPrint: string;
+  readonly histCannotCancel: string;
+  readonly histClientNumber: (id: string) => string;
+  readonly histDateAtTime: (date: string, time: string) => string;
+  readonly histDateLabel: string;
+  readonly histInvoiceTitle: string;
+  readonly histNoPrintsOnPoint: string;
+  readonly histPricePerSheet: string;
+  readonly histPrintCancelled: string;
+  readonly histSheetsPrinted: string;
+  readonly histToday: string;
+  readonly histViewInvoice: string;
+  readonly histYesCancel: string;
+  readonly histYesterday: string;
+  readonly histYouAdmin: string;
+
+  // Home
+  readonly homeBlockedSnack: string;
+  readonly homeIntro: string;
+  readonly homeOwnedBadge: string;
+  readonly homePendingSnack: string;
+  readonly homeStepConfirm: string;
+  readonly homeStepPay: string;
+  readonly homeStepPoint: string;
+  readonly homeTapToSeePrints: string;
+  readonly homeWelcome: (name: string) => string;
+  readonly homeWelcomeNoName: string;
+
+  // Identity documents
+  readonly idCni: string;
+  readonly idPassport: string;
+  readonly idTypeTitle: string;
+
+  // Balance
+  readonly insufficientBalanceInline: string;
+  readonly insufficientBalanceRetry: string;
+
+  // Joining
+  readonly joinAction: string;
+  readonly joinNoPointsFound: string;
+  readonly joinPoint: string;
+  readonly joinPointFallbackName: string;
+  readonly joinSearchHint: string;
+  readonly joinTitle: string;
+  readonly joinedPoint: (name: string) => string;
+
+  // Landing
+  readonly landingIntroBody: string;
+  readonly landingIntroTagline1: string;
+  readonly landingIntroTagline2: string;
+  readonly landingIntroTitle: string;
+  readonly landingNext: string;
+  readonly landingSkip: string;
+  readonly landingStart: string;
+  readonly landingStep1Body: string;
+  readonly landingStep1Title: string;
+  readonly landingStep2Body: string;
+  readonly landingStep2Title: string;
+  readonly landingStep3Body: string;
+  readonly landingStep3Title: string;
+  readonly landingStep4Body: string;
+  readonly landingStep4Title: string;
+  readonly landingStep5Body: string;
+  readonly landingStep5Title: string;
+  readonly landingStep6Body: string;
+  readonly landingStep6Title: string;
+  readonly landingValueSecure: string;
+  readonly landingValueSharing: string;
+  readonly landingValueWhatsapp: string;
+
+  // Local printing
+  readonly localEnable: string;
+  readonly localPrint: string;
+  readonly localPrintFailed: (error: string) => string;
+  readonly localPrintPrivacyNote: string;
+  readonly localPrintTooltip: string;
+
+  // Drawer
+  readonly managePoints: string;
+  readonly manageUsers: string;
+  readonly menuCopyright: (year: number, publisherName: string) => string;
+
+  // Code verification
+  readonly otpSentTo: (destination: string) => string;
+  readonly otpTitle: string;
+
+  // Pages
+  readonly pagesField: string;
+  readonly pagesLabel: (count: number) => string;
+  readonly pagesRangeHelper: (count: number) => string;
+  readonly pagesRangeHelperGeneric: string;
+  readonly pagesRangeHint: string;
+  readonly pagesToPrint: string;
+
+  // Passwords
+  readonly password: string;
+  readonly passwordMinLength: string;
+  readonly passwordsDoNotMatch: string;
+
+  // Printing
+  readonly printDocumentTitle: (name: string) => string;
+  readonly printDocumentTooltip: string;
+  readonly printNotBilled: string;
+  readonly printNotBilledDetail: string;
+  readonly printOnLan: string;
+  readonly printSentSuccess: string;
+  readonly printerSection: string;
+
+  // Profile
+  readonly profileChangePassword: string;
+  readonly profileConfirmNewPassword: string;
+  readonly profileEmailReadonly: string;
+  readonly profileInfoUpdated: string;
+  readonly profileNewPassword: string;
+  readonly profileNoChanges: string;
+  readonly profileOldPassword: string;
+  readonly profilePasswordChangedInfo: string;
+  readonly profilePersonalInfo: string;
+  readonly profileSaveInfo: string;
+  readonly profileSecurity: string;
+
+  // Registration
+  readonly registerSubtitle: string;
+  readonly registerTitle: string;
+
+  // Remote printing
+  readonly remotePrint: string;
+  readonly remotePrintNote: string;
+
+  // Reprint
+  readonly reprintDeleteConfirm: (name: string) => string;
+  readonly reprintDeleteFailed: string;
+  readonly reprintDeleteSuccess: string;
+  readonly reprintDeleteTitle: string;
+  readonly reprintDocumentFallback: (id: string) => string;
+  readonly reprintEmpty: string;
+  readonly reprintErrorDetail: (error: string) => string;
+  readonly reprintThisDocument: string;
+  readonly reprintTitle: string;
+
+  // Sharing
+  readonly shareChooseMode: string;
+  readonly shareChoosePoint: string;
+  readonly shareNoPointMessage: string;
+  readonly shareTitle: string;
+  readonly shareUploading: string;
+
+  // Document sources
+  readonly sourceFileSubtitle: string;
+  readonly sourceFileTitle: string;
+  readonly sourceIdSubtitle: string;
+  readonly sourceIdTitle: string;
+  readonly sourceScanSubtitle: string;
+  readonly sourceScanTitle: string;
+
+  // Job statuses
+  readonly statusCancelled: string;
+  readonly statusCreated: string;
+  readonly statusDone: string;
+  readonly statusFailed: string;
+  readonly statusInProgress: string;
+  readonly statusPending: string;
+
+  // Update prompt
+  readonly updateAvailableBody: string;
+  readonly updateAvailableTitle: string;
+  readonly updateLater: string;
+  readonly updateRequiredBody: string;
+
+  // Users
+  readonly usersAccountActivatedInfo: string;
+  readonly usersAccountCreated: (role: string) => string;
+  readonly usersCreateAccount: string;
+  readonly usersEditTitle: string;
+  readonly usersEmailInvalid: string;
+  readonly usersEmailOrPhoneRequired: string;
+  readonly usersEmpty: string;
+  readonly usersNewAccountTitle: string;
+  readonly usersNewAdmin: string;
+  readonly usersRoleAdmin: string;
+  readonly usersRoleAgent: string;
+  readonly usersRoleLabel: string;
+  readonly usersRoleSuperAdmin: string;
+  readonly usersRoleUser: string;
+  readonly usersSearchHint: string;
+  readonly usersSuperAdminNotEditable: string;
+  readonly usersTitle: string;
+  readonly usersUpdated: string;
+
+  // Wallet
+  readonly walletAvailableBalance: string;
+  readonly walletBalance: string;
+  readonly walletCode: (code: string) => string;
+  readonly walletNoTransactions: string;
+  readonly walletTitle: string;
+  readonly walletTransactionsHistory: string;
+
+  // Keys whose text is the same as another key's in every language
+  /** Same text as `walletTitle`. */
+  readonly myWallet: string;
+  /** Same text as `localPrint`. */
+  readonly localSettingsTitle: string;
+  /** Same text as `joinPointFallbackName`. */
+  readonly adminPtUnnamedPoint: string;
+  /** Same text as `joinPointFallbackName`. */
+  readonly homePointFallbackName: string;
+  /** Same text as `formatField`. */
+  readonly adminPtFormatLabel: string;
+  /** Same text as `password`. */
+  readonly usersPasswordLabel: string;
+  /** Same text as `passwordMinLength`. */
+  readonly usersPasswordMinLength: string;
+  /** Same text as `usersEmailOrPhoneRequired`. */
+  readonly registerEmailOrPhoneRequired: string;
+  /** Same text as `adminPtUser`. */
+  readonly usersUnnamedUser: string;
+  /** Same text as `documentSection`. */
+  readonly homeStepDocument: string;
+  /** Same text as `optionsSection`. */
+  readonly homeStepOptions: string;
+  /** Same text as `adminPtUpdate`. */
+  readonly updateNow: string;
+}
