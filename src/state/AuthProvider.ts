@@ -1,0 +1,92 @@
+import { AuthenticatedUser } from '../models/AuthenticatedUser';
+import { TokenStorage } from './TokenStorage';
+
+export interface AuthState {
+  currentUser: AuthenticatedUser | null;
+  /** A sign-in is in progress. */
+  isLoading: boolean;
+  /** Text of the last sign-in failure. */
+  errorMessage: string | null;
+}
+
+type Listener = () => void;
+
+/**
+ * The session state holder, one per application run. Screens subscribe to it (see
+ * `useAuth`); every change bumps `version`, which is the snapshot React compares.
+ */
+export class AuthProvider {
+  private state: AuthState = { currentUser: null, isLoading: false, errorMessage: null };
+  private readonly listeners = new Set<Listener>();
+  private revision = 0;
+
+  get currentUser(): AuthenticatedUser | null {
+    return this.state.currentUser;
+  }
+
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+
+  get errorMessage(): string | null {
+    return this.state.errorMessage;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.state.currentUser !== null;
+  }
+
+  /** Changes on every notification; stable in between. */
+  get version(): number {
+    return this.revision;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): number => this.revision;
+
+  /** Applies a change and notifies every subscriber. */
+  protected setState(patch: Partial<AuthState>): void {
+    this.state = { ...this.state, ...patch };
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // login(login, password): Promise<boolean> belongs here, beside the account service: it sets
+  // isLoading, stores the session with TokenStorage.save, and leaves a failure's text
+  // unchanged in errorMessage (never raises), all through setState.
+
+  /** Restores the stored session; the backend is not asked (a stale token shows up on the first request). */
+  async tryAutoLogin(): Promise<void> {
+    const user = await TokenStorage.getUser();
+    this.setState({ currentUser: user });
+  }
+
+  /** Forgets the session; where to go next is the caller's. */
+  async logout(): Promise<void> {
+    await TokenStorage.clear();
+    this.setState({ currentUser: null });
+  }
+
+  /**
+   * Updates the local copy of the profile after the backend accepted the change; values not
+   * given stay as they are. Does nothing without a signed-in user.
+   */
+  async updateLocalProfile(name?: string | null, phoneNumber?: string | null): Promise<void> {
+    const user = this.state.currentUser;
+    if (!user) return;
+    const updated = new AuthenticatedUser({
+      ...user,
+      name: name ?? user.name,
+      phoneNumber: phoneNumber ?? user.phoneNumber,
+    });
+    // Stored first, so a failing write leaves memory and storage agreeing.
+    await TokenStorage.save(updated);
+    this.setState({ currentUser: updated });
+  }
+}
