@@ -1,0 +1,133 @@
+import { HomePointModel } from '../../models/HomePointModel';
+import type { UserRole } from '../../models/UserRole';
+import {
+  avatarLetter,
+  buildHomeTiles,
+  canManageFromCache,
+  canManageOnline,
+  canPrint,
+  firstWord,
+  homeMenuEntries,
+  lastPrintLabel,
+} from './homeTiles';
+
+const now = new Date(2025, 5, 15, 10, 30); // 15 June 2025, 10:30 local time
+
+const point = (pointId: number, extra: Partial<ConstructorParameters<typeof HomePointModel>[0]> = {}) =>
+  new HomePointModel({ pointId, name: `P${pointId}`, ...extra });
+
+describe('buildHomeTiles', () => {
+  test('a point printed locally yesterday comes before one printed on the backend last week', () => {
+    const tiles = buildHomeTiles(
+      [point(1, { lastPrintDate: new Date(2025, 5, 8, 9, 0) }), point(2)],
+      new Map([[2, new Date(2025, 5, 14, 18, 5)]]),
+    );
+    expect(tiles.map((t) => t.pointId)).toEqual([2, 1]);
+    expect(lastPrintLabel(tiles[0].lastPrint!, now)).toBe('hier à 18:05');
+  });
+
+  test('the later of the backend and local dates counts', () => {
+    const backend = new Date(2025, 5, 10, 8, 0);
+    const local = new Date(2025, 5, 12, 8, 0);
+    const [a, b] = buildHomeTiles(
+      [point(1, { lastPrintDate: backend }), point(2, { lastPrintDate: local })],
+      new Map([[1, local], [2, backend]]),
+    );
+    expect(a.lastPrint).toBe(local);
+    expect(b.lastPrint).toBe(local);
+  });
+
+  test('dated tiles first, newest first; equal and missing dates keep the backend order', () => {
+    const d1 = new Date(2025, 0, 1);
+    const d2 = new Date(2025, 0, 2);
+    const tiles = buildHomeTiles(
+      [
+        point(1),
+        point(2, { lastPrintDate: d1 }),
+        point(3),
+        point(4, { lastPrintDate: new Date(d2) }),
+        point(5, { lastPrintDate: new Date(d1) }),
+        point(6, { lastPrintDate: new Date(d2) }),
+        point(7),
+      ],
+      new Map(),
+    );
+    expect(tiles.map((t) => t.pointId)).toEqual([4, 6, 2, 5, 1, 3, 7]);
+  });
+
+  test.each([
+    ['owned point', { kind: 'OWNED' }, 'owned', null, true],
+    ['membership without a status', {}, 'member', 'INACTIVE', false],
+    ['active membership', { memberStatus: 'ACTIVE' }, 'member', 'ACTIVE', true],
+    ['blocked membership', { memberStatus: 'LOCKED' }, 'member', 'LOCKED', false],
+    ['owned point keeps no member status', { kind: 'owned', memberStatus: 'LOCKED' }, 'owned', null, true],
+  ])('%s', (_label, extra, kind, status, printable) => {
+    const [tile] = buildHomeTiles([point(1, extra)], new Map());
+    expect(tile.kind).toBe(kind);
+    expect(tile.memberStatus).toBe(status);
+    expect(canPrint(tile)).toBe(printable);
+  });
+});
+
+describe('lastPrintLabel', () => {
+  test.each([
+    [new Date(2025, 5, 15, 0, 0), "aujourd'hui à 00:00"],
+    [new Date(2025, 5, 15, 23, 59), "aujourd'hui à 23:59"],
+    [new Date(2025, 5, 14, 7, 3), 'hier à 07:03'],
+    [new Date(2025, 5, 13, 23, 59), 'le 13/06/2025'],
+    [new Date(2024, 11, 31, 12, 0), 'le 31/12/2024'],
+    [new Date(2025, 5, 16, 9, 0), 'le 16/06/2025'],
+    [new Date(2025, 0, 2, 9, 0), 'le 02/01/2025'],
+  ])('%p is %p', (date, label) => {
+    expect(lastPrintLabel(date, now)).toBe(label);
+  });
+
+  test('yesterday across the turn of the year', () => {
+    expect(lastPrintLabel(new Date(2024, 11, 31, 22, 15), new Date(2025, 0, 1, 0, 5))).toBe('hier à 22:15');
+  });
+});
+
+describe('side menu by role', () => {
+  const administration = (role: UserRole, canManage: boolean) =>
+    homeMenuEntries(role, canManage).filter((e) => e === 'managePoints' || e === 'manageUsers');
+
+  test.each<[string, UserRole, number, string[]]>([
+    ['super admin with nothing manageable', 'SUPER_ADMIN', 0, ['managePoints', 'manageUsers']],
+    ['admin with nothing manageable', 'ADMIN', 0, ['managePoints']],
+    ['owner with role USER', 'USER', 2, ['managePoints']],
+    ['plain member', 'USER', 0, []],
+    ['agent account', 'AGENT', 0, []],
+  ])('%s', (_label, role, manageable, expected) => {
+    expect(administration(role, canManageOnline(role, manageable))).toEqual(expected);
+  });
+
+  test('offline, a USER manages only when a cached point is owned', () => {
+    const owned = [point(1), point(2, { kind: 'OWNED' })];
+    const member = [point(1), point(2, { memberStatus: 'ACTIVE' })];
+    expect(administration('USER', canManageFromCache(owned))).toEqual(['managePoints']);
+    expect(administration('USER', canManageFromCache(member))).toEqual([]);
+  });
+
+  test('entries keep their order around the administration ones', () => {
+    expect(homeMenuEntries('SUPER_ADMIN', true)).toEqual([
+      'myProfile',
+      'myWallet',
+      'managePoints',
+      'manageUsers',
+      'localSettingsTitle',
+      'language',
+    ]);
+  });
+});
+
+describe('names', () => {
+  test.each([
+    ['  awa diop ', 'A', 'awa'],
+    ['', '?', ''],
+    [null, '?', ''],
+    ['émile', 'É', 'émile'],
+  ])('%p gives avatar %p and first word %p', (name, letter, word) => {
+    expect(avatarLetter(name)).toBe(letter);
+    expect(firstWord(name)).toBe(word);
+  });
+});
