@@ -31,3 +31,13 @@ export interface AppConfig {
   /** Installed version name, e.g. "1.0.0". */
   appVersion: string;
 }
+
+/** The device's preferred languages, most preferred first, as BCP 47 tags ("fr-CA"). */
+export interface DeviceLanguages {
+  preferred(): string[];
+}
+
+/** Lays the whole app out left to right or right to left, in the given language. */
+export interface TextDirection {
+  apply(rtl: boolean, languageTag: string): void;
+}

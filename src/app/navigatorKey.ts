@@ -1,0 +1,21 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+/** The root navigator, reachable from code that lives outside any screen. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+type ResetTarget = {
+  [K in keyof RootStackParamList]: RootStackParamList[K] extends undefined
+    ? { name: K; params?: undefined }
+    : { name: K; params: RootStackParamList[K] };
+}[keyof RootStackParamList];
+
+/**
+ * Replaces the whole stack by one screen, so that going back cannot return to what was shown
+ * before (after sign-in, logout, account deletion).
+ */
+export function resetStackTo(target: ResetTarget): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+}

@@ -1,0 +1,15 @@
+// The screens of the one navigation stack and the values each one takes.
+export type RootStackParamList = {
+  Splash: undefined;
+  Landing: undefined;
+  Login: undefined;
+  /** `destination` is the e-mail or phone the code went to (and the login to sign in with). */
+  Otp: { destination: string; password: string };
+  Register: undefined;
+  UserHome: undefined;
+  JoinPoint: undefined;
+  Profile: undefined;
+  Wallet: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
