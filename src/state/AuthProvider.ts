@@ -1,4 +1,5 @@
 import { AuthenticatedUser } from '../models/AuthenticatedUser';
+import { authService, type AuthService } from '../services/authService';
 import { TokenStorage } from './TokenStorage';
 
 export interface AuthState {
@@ -57,9 +58,26 @@ export class AuthProvider {
     for (const listener of [...this.listeners]) listener();
   }
 
-  // login(login, password): Promise<boolean> belongs here, beside the account service: it sets
-  // isLoading, stores the session with TokenStorage.save, and leaves a failure's text
-  // unchanged in errorMessage (never raises), all through setState.
+  /** `accounts` is the account service signing in; tests give one bound to their own backend. */
+  constructor(private readonly accounts: Pick<AuthService, 'login'> = authService) {}
+
+  /**
+   * Signs in and stores the session. Never raises: a failure gives false and leaves its text
+   * in `errorMessage` unchanged, since the sign-in screen looks for "activ" in it.
+   */
+  async login(login: string, password: string): Promise<boolean> {
+    this.setState({ isLoading: true, errorMessage: null });
+    try {
+      const user = await this.accounts.login(login, password);
+      await TokenStorage.save(user);
+      this.setState({ currentUser: user, isLoading: false });
+      return true;
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      this.setState({ errorMessage: text.replace(/^ApiException: /, ''), isLoading: false });
+      return false;
+    }
+  }
 
   /** Restores the stored session; the backend is not asked (a stale token shows up on the first request). */
   async tryAutoLogin(): Promise<void> {
