@@ -47,7 +47,7 @@ export function localDateTime(y: number, mo: number, d: number, h = 0, mi = 0, s
  * writes its local date-times. Anything else, including impossible dates, gives null.
  */
 export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text.trim());
+  const m = ISO_DATE_TIME.exec(text);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const h = m[4] === undefined ? 0 : Number(m[4]);
