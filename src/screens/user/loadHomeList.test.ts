@@ -1,0 +1,113 @@
+import { ScriptedBackend } from '../../../test/scriptedBackend';
+import { AuthenticatedUser } from '../../models/AuthenticatedUser';
+import type { UserRole } from '../../models/UserRole';
+import { NodePreferences } from '../../platform/preferences';
+import { AdminService } from '../../services/adminService';
+import { AppVersionService } from '../../services/appVersionService';
+import { ClientPointsService } from '../../services/clientPointsService';
+import { HomeCache } from '../../services/homeCache';
+import { loadHomeList, type HomeDeps } from './useUserHome';
+
+const backend = new ScriptedBackend();
+const prefs = new NodePreferences(undefined);
+let started: string[] = [];
+let localDates = new Map<number, Date>();
+let deps: HomeDeps;
+
+beforeAll(async () => {
+  await backend.start();
+  deps = {
+    points: new ClientPointsService(backend.client),
+    admin: new AdminService(backend.client),
+    cache: new HomeCache(prefs),
+    versions: new AppVersionService(backend.client, () => '1.0.0'),
+    local: {
+      lastLocalJobDates: async () => localDates,
+      startProvisioning: () => void started.push('provisioning'),
+      startSync: () => void started.push('sync'),
+    },
+  };
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  prefs.clear();
+  started = [];
+  localDates = new Map();
+});
+
+const userAs = (role: UserRole) => new AuthenticatedUser({ id: 3, role, token: 't' });
+const home = [
+  { pointId: 1, name: 'Membre', memberStatus: 'ACTIVE', lastPrintDate: '2025-06-01T10:00:00' },
+  { pointId: 2, name: 'A moi', kind: 'OWNED' },
+];
+
+function serveHome(manageable: unknown[] = []) {
+  backend.on('GET', '/api/user-point/user/3/home', ScriptedBackend.ok(home));
+  backend.on('GET', '/api/point-impression/createdByOrAdmin/3', ScriptedBackend.ok(manageable));
+}
+
+test.each<[UserRole, unknown[], boolean, boolean]>([
+  ['SUPER_ADMIN', [], true, false],
+  ['ADMIN', [], false, true],
+  ['USER', [{ id: 2 }], true, true],
+  ['USER', [], false, true],
+])('%s with %p manageable: canManage %p (manageable asked: %p)', async (role, manageable, canManage, asked) => {
+  serveHome(manageable);
+  const result = await loadHomeList(userAs(role), deps);
+  expect(result.canManage).toBe(canManage);
+  expect(result.showingCache).toBe(false);
+  expect(backend.seen.some((s) => s.url.startsWith('/api/point-impression/createdByOrAdmin'))).toBe(asked);
+});
+
+test('a successful load caches the list, merges local dates and starts provisioning and sync', async () => {
+  serveHome();
+  localDates = new Map([[2, new Date(2025, 5, 2, 9, 0)]]);
+  const result = await loadHomeList(userAs('USER'), deps);
+  expect(result.points.map((t) => [t.pointId, t.kind])).toEqual([[2, 'owned'], [1, 'member']]);
+  expect(started).toEqual(['provisioning', 'sync']);
+  expect(JSON.parse((await prefs.getString('home_points_cache_3'))!)).toHaveLength(2);
+});
+
+test.each<[string, UserRole, boolean]>([
+  ['a USER owning a cached point', 'USER', true],
+  ['a SUPER_ADMIN (cache decides, the menu adds the role)', 'SUPER_ADMIN', true],
+])('offline with a cache: %s', async (_label, role, canManage) => {
+  serveHome();
+  await loadHomeList(userAs(role), deps);
+  started = [];
+  backend.on('GET', '/api/user-point/user/3/home', { status: 500, body: { status: 'ERROR', message: 'panne' } });
+  const result = await loadHomeList(userAs(role), deps);
+  expect(result).toMatchObject({ showingCache: true, errorText: null, canManage });
+  expect(result.points.map((t) => t.name)).toEqual(['Membre', 'A moi']);
+  expect(started).toEqual([]);
+});
+
+test('offline with a cache of memberships only: no management', async () => {
+  await prefs.setString('home_points_cache_3', JSON.stringify([home[0]]));
+  backend.on('GET', '/api/user-point/user/3/home', { status: 503, body: { status: 'ERROR' } });
+  backend.on('GET', '/api/point-impression/createdByOrAdmin/3', ScriptedBackend.ok([{ id: 9 }]));
+  const result = await loadHomeList(userAs('USER'), deps);
+  expect(result).toMatchObject({ showingCache: true, canManage: false });
+});
+
+test('a failure without a cache shows its text', async () => {
+  backend.on('GET', '/api/user-point/user/3/home', ScriptedBackend.ok([]));
+  backend.on('GET', '/api/point-impression/createdByOrAdmin/3', { status: 401, body: {} });
+  const result = await loadHomeList(userAs('USER'), deps);
+  expect(result).toEqual({
+    points: [],
+    canManage: false,
+    showingCache: false,
+    errorText: 'Session expirée, veuillez vous reconnecter.',
+  });
+});
+
+test('a failing local store counts as a failed load', async () => {
+  serveHome();
+  const broken: HomeDeps = { ...deps, local: { ...deps.local, lastLocalJobDates: () => Promise.reject(new Error('db locked')) } };
+  const result = await loadHomeList(userAs('USER'), broken);
+  // The list was cached before the local store failed, so it still shows, as offline.
+  expect(result).toMatchObject({ showingCache: true, errorText: null });
+  expect(started).toEqual([]);
+});

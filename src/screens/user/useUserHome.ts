@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AuthenticatedUser } from '../../models/AuthenticatedUser';
+import type { HomePointModel } from '../../models/HomePointModel';
+import { adminService, type AdminService } from '../../services/adminService';
+import { ApiException } from '../../services/ApiException';
+import { appVersionService, type AppVersionCheck, type AppVersionService } from '../../services/appVersionService';
+import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
+import { homeCache, type HomeCache } from '../../services/homeCache';
+import { buildHomeTiles, canManageFromCache, canManageOnline, type HomeTile } from './homeTiles';
+import { localHomeHooks, type LocalHomeHooks } from './localHomeHooks';
+
+/** What a failure shows the user: an `ApiException`'s message, else the error's own text. */
+export function failureText(e: unknown): string {
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof Error) return e.message || String(e);
+  return String(e);
+}
+
+export interface HomeDeps {
+  points: Pick<ClientPointsService, 'getHomePoints'>;
+  admin: Pick<AdminService, 'getManageablePoints'>;
+  cache: Pick<HomeCache, 'save' | 'load'>;
+  versions: Pick<AppVersionService, 'check' | 'installedVersion'>;
+  local: LocalHomeHooks;
+}
+
+export const defaultHomeDeps: HomeDeps = {
+  points: clientPointsService,
+  admin: adminService,
+  cache: homeCache,
+  versions: appVersionService,
+  local: localHomeHooks,
+};
+
+export interface HomeListState {
+  points: HomeTile[];
+  canManage: boolean;
+  showingCache: boolean;
+  errorText: string | null;
+}
+
+/**
+ * One load of the home list. Online: the backend's list (cached for later), merged with the
+ * local print dates, and the LAN provisioning and sync kicked off. Offline: the cached list
+ * when there is one, else the failure's text.
+ */
+export async function loadHomeList(user: AuthenticatedUser, deps: HomeDeps): Promise<HomeListState> {
+  try {
+    const [home, manageable] = await Promise.all([
+      deps.points.getHomePoints(user.id),
+      user.role === 'SUPER_ADMIN' ? Promise.resolve([]) : deps.admin.getManageablePoints(user.id),
+    ]);
+    const canManage = canManageOnline(user.role, manageable.length);
+    await deps.cache.save(user.id, home);
+    const tiles = buildHomeTiles(home, await deps.local.lastLocalJobDates());
+    // Neither is awaited: the list is shown at once, they only prepare local printing.
+    deps.local.startProvisioning();
+    deps.local.startSync();
+    return { points: tiles, canManage, showingCache: false, errorText: null };
+  } catch (failure) {
+    const [cached, localDates] = await Promise.all([
+      deps.cache.load(user.id),
+      deps.local.lastLocalJobDates().catch(() => new Map<number, Date>()),
+    ]);
+    if (!cached) return { points: [], canManage: false, showingCache: false, errorText: failureText(failure) };
+    return {
+      points: buildHomeTiles(cached, localDates),
+      canManage: canManageFromCache(cached as HomePointModel[]),
+      showingCache: true,
+      errorText: null,
+    };
+  }
+}
+
+export interface UserHomeState extends HomeListState {
+  loading: boolean;
+  appVersion: string;
+}
+
+/** The home's state: the list and its loads, the installed version and the update prompt. */
+export function useUserHome(user: AuthenticatedUser | null, deps: HomeDeps = defaultHomeDeps) {
+  const [state, setState] = useState<UserHomeState>({
+    loading: true,
+    errorText: null,
+    points: [],
+    canManage: false,
+    showingCache: false,
+    appVersion: '',
+  });
+  const [update, setUpdate] = useState<AppVersionCheck | null>(null);
+  const mounted = useRef(true);
+  const userRef = useRef(user);
+  userRef.current = user;
+
+  const reload = useCallback(async () => {
+    const current = userRef.current;
+    if (!current) return;
+    setState((s) => ({ ...s, loading: true, errorText: null }));
+    // Loads are not serialised: whichever finishes last decides what is shown.
+    const result = await loadHomeList(current, deps);
+    if (mounted.current) setState((s) => ({ ...s, ...result, loading: false }));
+  }, [deps]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    void deps.versions.installedVersion().then((v) => {
+      if (mounted.current) setState((s) => ({ ...s, appVersion: v }));
+    });
+    // After the first frame: the update prompt must not hold up the list.
+    const frame = setTimeout(() => {
+      void deps.versions.check().then((check) => {
+        if (check?.updateAvailable && mounted.current) setUpdate(check);
+      });
+    }, 0);
+    return () => {
+      mounted.current = false;
+      clearTimeout(frame);
+    };
+  }, [deps, reload]);
+
+  /** Closes the update prompt; a forced update cannot be closed. */
+  const dismissUpdate = useCallback(() => {
+    setUpdate((u) => (u && !u.forceUpdate ? null : u));
+  }, []);
+
+  return { state, reload, update, dismissUpdate };
+}
