@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -136,6 +138,8 @@ function urlHost(host: string): string {
 export async function startAgent(options: AgentOptions = {}): Promise<RunningAgent> {
   const settings = resolveAgentOptions(options);
   const jobs = new AcceptedJobs(settings.dataDir);
+  // Created up front so that whoever watches the folder finds it before the first job.
+  if (settings.printCommand === null) fs.mkdirSync(settings.outDir, { recursive: true });
   const app = Fastify({ logger: false });
   try {
     await app.register(cors, { origin: [...settings.webOrigins], methods: ['GET', 'POST'] });

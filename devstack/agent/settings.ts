@@ -46,7 +46,8 @@ export class AgentSettingError extends Error {
   override name = 'AgentSettingError';
 }
 
-export const DEFAULT_DATA_DIR = 'var/agent';
+/** The repository's var/agent, whatever folder the agent is started from. */
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', 'var', 'agent');
 export const DEFAULT_SKEW_SECONDS = 30;
 export const DEFAULT_MAX_DOC_BYTES = 64 * 1024 * 1024;
 
@@ -119,7 +120,10 @@ export function resolveAgentOptions(options: AgentOptions = {}): ResolvedAgentOp
   };
 }
 
-function parseNumber(env: NodeJS.ProcessEnv, key: string): number | undefined {
+/** The environment variables the agent reads; process.env in production. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+function parseNumber(env: Environment, key: string): number | undefined {
   const raw = env[key];
   if (raw === undefined || raw.trim() === '') return undefined;
   const value = Number(raw);
@@ -127,7 +131,7 @@ function parseNumber(env: NodeJS.ProcessEnv, key: string): number | undefined {
   return value;
 }
 
-function parseJson(env: NodeJS.ProcessEnv, key: string): unknown {
+function parseJson(env: Environment, key: string): unknown {
   const raw = env[key];
   if (raw === undefined || raw.trim() === '') return undefined;
   try {
@@ -141,7 +145,7 @@ function parseJson(env: NodeJS.ProcessEnv, key: string): unknown {
  * The print command is an argument list, never a shell line: a JSON array of texts, or a
  * single program path used as it stands.
  */
-function parseCommand(env: NodeJS.ProcessEnv): string[] | null {
+function parseCommand(env: Environment): string[] | null {
   const raw = env.ORVELA_AGENT_PRINT_CMD;
   if (raw === undefined || raw.trim() === '') return null;
   if (!raw.trim().startsWith('[')) return [raw.trim()];
@@ -152,17 +156,17 @@ function parseCommand(env: NodeJS.ProcessEnv): string[] | null {
   return value as string[];
 }
 
-function parseOrigins(env: NodeJS.ProcessEnv): string[] | undefined {
+function parseOrigins(env: Environment): string[] | undefined {
   const raw = env.ORVELA_WEB_ORIGINS;
   if (raw === undefined || raw.trim() === '') return undefined;
   return raw
     .split(',')
-    .map((origin: string) => origin.trim())
+    .map((origin: string) => origin.trim().replace(/\/+$/, ''))
     .filter((origin: string) => origin !== '');
 }
 
 /** Reads the agent's settings from the environment; unset ones keep their defaults. */
-export function agentOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): AgentOptions {
+export function agentOptionsFromEnv(env: Environment = process.env): AgentOptions {
   const dataDir = env.ORVELA_AGENT_DATA_DIR?.trim() || undefined;
   return {
     agentId: env.ORVELA_AGENT_ID || undefined,

@@ -1,0 +1,213 @@
+// `npm start`: the whole system on one machine, offline. Starts the stand-in backend and the
+// stand-in print agent, builds the web app and serves it, prints where everything is and the
+// demo accounts, and stops everything on Ctrl-C or as soon as one part dies.
+//
+//   node scripts/dev.mjs            build the web app into dist/ and serve it
+//   node scripts/dev.mjs --no-build serve the dist/ already there
+//   node scripts/dev.mjs --dev      run the Expo dev server instead (live reload)
+//
+// Settings are the parts' own environment variables (README files under devstack/), plus
+// ORVELA_WEB_PORT for the web app (default 8081).
+/* global setTimeout, fetch, AbortSignal */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { serveWeb } from './serveWeb.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = new Set(process.argv.slice(2));
+const devServer = args.has('--dev');
+const skipBuild = args.has('--no-build');
+for (const arg of args) {
+  if (!['--dev', '--no-build'].includes(arg)) {
+    console.error(`[dev] unknown option ${arg} (known: --dev, --no-build)`);
+    process.exit(2);
+  }
+}
+
+const { DEMO_ACCOUNTS, DEMO_AGENT, DEMO_PASSWORD, DEV_PORTS } = await tsImport('../devstack/demo.ts', import.meta.url);
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', DO_NOT_TRACK: '1' };
+const webPort = Number(env.ORVELA_WEB_PORT || DEV_PORTS.web);
+const backendPort = Number(env.ORVELA_BACKEND_PORT || DEV_PORTS.backend);
+const agentPort = Number(env.ORVELA_AGENT_PORT || DEV_PORTS.agentHttp);
+const agentUdpPort = Number(env.ORVELA_AGENT_UDP_PORT || DEV_PORTS.agentUdp);
+// The backend and the agent answer CORS for exactly the web app's origins.
+env.ORVELA_WEB_ORIGINS ||= `http://127.0.0.1:${webPort},http://localhost:${webPort}`;
+env.ORVELA_BACKEND_ORIGIN ||= `http://127.0.0.1:${backendPort}`;
+
+const tsxLoader = pathToFileURL(path.join(ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
+const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/** @type {Map<string, import('node:child_process').ChildProcess>} */
+const children = new Map();
+let stopping = false;
+let web = null;
+
+function say(line) {
+  console.log(`[dev] ${line}`);
+}
+
+/** Copies a child's output line by line, tagged with its name unless it tags itself. */
+function relay(name, stream, sink) {
+  const tag = `[${name}]`;
+  readline.createInterface({ input: stream }).on('line', (line) => {
+    sink.write(line.startsWith(tag) ? `${line}\n` : `${tag} ${line}\n`);
+  });
+}
+
+function start(name, argv, { interactive = false } = {}) {
+  const child = spawn(process.execPath, argv, {
+    cwd: ROOT,
+    env,
+    stdio: interactive ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+  });
+  children.set(name, child);
+  if (!interactive) {
+    relay(name, child.stdout, process.stdout);
+    relay(name, child.stderr, process.stderr);
+  }
+  child.on('error', (error) => {
+    say(`${name} could not start: ${error.message}`);
+    stop(1);
+  });
+  child.on('exit', (code, signal) => {
+    children.delete(name);
+    if (stopping) {
+      if (children.size === 0) finish();
+      return;
+    }
+    say(`${name} stopped (${signal ?? `code ${code}`}); stopping the rest`);
+    stop(code === 0 ? 1 : (code ?? 1));
+  });
+  return child;
+}
+
+function runToEnd(name, argv) {
+  return new Promise((resolve, reject) => {
+    const child = start(name, argv);
+    child.removeAllListeners('exit');
+    child.on('exit', (code, signal) => {
+      children.delete(name);
+      if (stopping) {
+        if (children.size === 0) finish();
+        reject(new Error('stopped'));
+      } else if (code === 0) {
+        resolve();
+      } else {
+        reject(new Error(`${name} failed (${signal ?? `code ${code}`})`));
+      }
+    });
+  });
+}
+
+let exitCode = 0;
+let finished = false;
+async function finish() {
+  if (finished) return;
+  finished = true;
+  if (web) await web.close().catch(() => {});
+  process.exit(exitCode);
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  exitCode = code;
+  if (children.size === 0) {
+    finish();
+    return;
+  }
+  for (const child of children.values()) child.kill('SIGTERM');
+  // A part that ignores SIGTERM is not allowed to keep the terminal.
+  const timer = setTimeout(() => {
+    for (const child of children.values()) child.kill('SIGKILL');
+  }, 5000);
+  timer.unref();
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+/** Waits until an HTTP server answers at url (any status), or the part dies. */
+async function waitForHttp(name, url, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!stopping) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${name} did not answer at ${url} within ${timeoutMs / 1000} s`);
+      await new Promise((resolve) => {
+        const timer = setTimeout(resolve, 200);
+        timer.unref();
+      });
+    }
+  }
+  throw new Error('stopped');
+}
+
+function requireFile(relative) {
+  if (!fs.existsSync(path.join(ROOT, relative))) {
+    say(`${relative} is missing`);
+    process.exit(1);
+  }
+}
+
+async function main() {
+  requireFile('node_modules/tsx/dist/loader.mjs');
+  requireFile('devstack/backend/main.ts');
+  requireFile('devstack/agent/main.ts');
+
+  // One process per part (tsx as a loader, not as a wrapper) so that a signal reaches the part itself.
+  start('backend', ['--import', tsxLoader, 'devstack/backend/main.ts']);
+  start('agent', ['--import', tsxLoader, 'devstack/agent/main.ts']);
+
+  const backendUrl = env.ORVELA_BACKEND_ORIGIN;
+  const agentUrl = `http://127.0.0.1:${agentPort}`;
+  const ready = Promise.all([
+    waitForHttp('backend', backendUrl),
+    waitForHttp('agent', `${agentUrl}/api/local/ping`),
+  ]);
+
+  let webUrl;
+  if (devServer) {
+    await ready;
+    start('expo', [expoCli, 'start', '--web', '--port', String(webPort), '--host', 'localhost'], { interactive: true });
+    webUrl = `http://localhost:${webPort}`;
+  } else {
+    if (!skipBuild) {
+      say('building the web app into dist/ ...');
+      await runToEnd('web-build', [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist']);
+    }
+    web = await serveWeb({ root: path.join(ROOT, 'dist'), host: '127.0.0.1', port: webPort });
+    webUrl = web.url;
+    await ready;
+  }
+
+  const roles = { superAdmin: 'super administrator', owner: 'point owner', member: 'member', inactive: 'inactive account' };
+  const lines = [
+    '',
+    'Orvela is running',
+    `  web app   ${webUrl}`,
+    `  backend   ${backendUrl}`,
+    `  agent     ${DEMO_AGENT.agentId}  ${agentUrl}  (discovery on udp ${env.ORVELA_AGENT_UDP_HOST || '127.0.0.1'}:${agentUdpPort})`,
+    `Demo accounts (password ${DEMO_PASSWORD}):`,
+    ...Object.entries(DEMO_ACCOUNTS).map(([role, email]) => `  ${email.padEnd(22)} ${roles[role] ?? role}`),
+    'Press Ctrl-C to stop.',
+    '',
+  ];
+  console.log(lines.join('\n'));
+}
+
+main().catch((error) => {
+  if (error.message !== 'stopped') {
+    say(error.message);
+    stop(1);
+  }
+});
