@@ -1,0 +1,1 @@
+export { lanChannel } from './lanChannel';

@@ -1,0 +1,40 @@
+import { isJsonObject } from '../../models/json';
+import { KnownAgent } from '../../models/local/KnownAgent';
+import { FormatError } from '../FormatError';
+import { apiClient, type ApiClient } from '../apiClient';
+import { localPrintDb, type LocalPrintDb } from './LocalPrintDb';
+import { localDebug } from './log';
+
+export const PROVISIONING_PATH = '/api/local-print/provisioning';
+
+function readAgents(data: unknown): KnownAgent[] {
+  if (!Array.isArray(data)) throw new FormatError('Provisionnement : "data" doit être un tableau.');
+  return data.filter(isJsonObject).map((entry) => KnownAgent.fromProvisioning(entry));
+}
+
+/** Downloads the agents this user may print on directly, with their secrets and tariffs. */
+export class LocalProvisioningService {
+  constructor(
+    private readonly api: ApiClient = apiClient,
+    private readonly db: LocalPrintDb = localPrintDb,
+  ) {}
+
+  /**
+   * Replaces the stored agents with the backend's set and returns how many there are now, or
+   * -1 on any failure, the stored agents then left exactly as they were. Never raises.
+   */
+  async refresh(): Promise<number> {
+    try {
+      const result = await this.api.get(PROVISIONING_PATH, readAgents);
+      const agents = result.data ?? [];
+      await this.db.replaceKnownAgents(agents);
+      localDebug(`provisioning: ${agents.length} agent(s) ${agents.map((a) => a.agentId).join(', ')}`);
+      return agents.length;
+    } catch (error) {
+      localDebug(`provisioning failed: ${error instanceof Error ? error.name : 'error'}`);
+      return -1;
+    }
+  }
+}
+
+export const localProvisioningService = new LocalProvisioningService();
