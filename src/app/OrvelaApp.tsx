@@ -1,9 +1,59 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MessageBarProvider } from '../components/MessageBar';
+import { isRtl, lookupAppLocalizations, resolveLocale } from '../l10n';
+import { L10nContext, useChosenLocale } from '../l10n/useL10n';
+import { deviceLanguages } from '../platform/deviceLanguages';
+import { textDirection } from '../platform/textDirection';
+import { AuthContext } from '../state/authContext';
+import { AuthProvider } from '../state/AuthProvider';
+import { LocaleProvider } from '../state/LocaleProvider';
+import { LocaleProviderContext } from './localeContext';
+import { navigatorKey } from './navigatorKey';
+import { RootNavigator } from './RootNavigator';
+import { AppTheme } from './theme';
+
+/** The application root: the two state holders, the language in force, the theme and the one navigator. */
 export function OrvelaApp() {
+  const [auth] = useState(() => new AuthProvider());
+  const [localeProvider] = useState(() => {
+    const provider = new LocaleProvider();
+    // Not awaited: the first frames may show the device's language until the stored choice arrives.
+    void provider.load();
+    return provider;
+  });
+  const chosen = useChosenLocale(localeProvider);
+  const locale = resolveLocale(chosen, deviceLanguages.preferred());
+  const rtl = isRtl(locale);
+  // During render, not in an effect, so that the very first frame already has its direction.
+  useMemo(() => textDirection.apply(rtl, locale), [rtl, locale]);
+  const t = lookupAppLocalizations(locale);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Orvela</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.light.paper}>
+        <L10nContext.Provider value={t}>
+          <AuthContext.Provider value={auth}>
+            <LocaleProviderContext.Provider value={localeProvider}>
+              <MessageBarProvider>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={AppTheme.light.navigation}
+                  direction={rtl ? 'rtl' : 'ltr'}
+                  documentTitle={{ formatter: () => t.appTitle }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </MessageBarProvider>
+            </LocaleProviderContext.Provider>
+          </AuthContext.Provider>
+        </L10nContext.Provider>
+      </PaperProvider>
+      <StatusBar style="light" />
+    </SafeAreaProvider>
   );
 }

@@ -7,7 +7,8 @@ export type RootStackParamList = {
   Otp: { destination: string; password: string };
   Register: undefined;
   UserHome: undefined;
-  JoinPoint: undefined;
+  /** Closes with true after a join (through `resultKey`, see components/screenResult). */
+  JoinPoint: { resultKey?: string } | undefined;
   Profile: undefined;
   Wallet: undefined;
 };

@@ -1,0 +1,28 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useL10n } from '../l10n/useL10n';
+import { LandingScreen } from '../screens/LandingScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { OtpScreen } from '../screens/auth/OtpScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { UserHomeScreen } from '../screens/user/UserHomeScreen';
+import type { RootStackParamList } from './routes';
+import { AppTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Every screen of the app, on its one stack. */
+export function RootNavigator() {
+  const t = useL10n();
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={AppTheme.light.screenOptions}>
+      <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false, title: t.appTitle }} />
+      <Stack.Screen name="Landing" component={LandingScreen} options={{ headerShown: false, title: t.appTitle }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false, title: t.login }} />
+      <Stack.Screen name="Register" component={RegisterScreen} options={{ title: '' }} />
+      <Stack.Screen name="Otp" component={OtpScreen} options={{ title: t.otpTitle }} />
+      <Stack.Screen name="UserHome" component={UserHomeScreen} options={{ title: t.appTitle }} />
+    </Stack.Navigator>
+  );
+}

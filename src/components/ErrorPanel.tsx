@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { AppColors } from '../app/theme';
+import { useL10n } from '../l10n/useL10n';
+
+export interface ErrorPanelProps {
+  /** The failure's text: an `ApiException`'s message or the screen's generic text. */
+  message: string;
+  onRetry: () => void;
+}
+
+/** What a screen shows instead of its content when loading it failed. */
+export function ErrorPanel({ message, onRetry }: ErrorPanelProps) {
+  const t = useL10n();
+  return (
+    <View style={styles.panel} testID="error-panel">
+      <Icon source="alert-circle-outline" size={48} color={AppColors.titleBar} />
+      <Text variant="bodyLarge" style={styles.text}>
+        {message}
+      </Text>
+      <Button mode="contained" onPress={onRetry} buttonColor={AppColors.primary} textColor={AppColors.onBrand} icon="refresh">
+        {t.actionRetry}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLocaleProvider } from '../app/localeContext';
+import { AppColors } from '../app/theme';
+import { LANGUAGE_TABLE, languageCodeOf } from '../l10n';
+import { useChosenLocale, useL10n } from '../l10n/useL10n';
+
+export interface LanguageSheetProps {
+  visible: boolean;
+  /** Called when the sheet closes, by a choice or by dismissing it. */
+  onDismiss: () => void;
+}
+
+/**
+ * The language choice: one row per language under its own name, the chosen one checked.
+ * Picking a row switches the whole app at once; dismissing changes nothing.
+ */
+export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
+  const t = useL10n();
+  const provider = useLocaleProvider();
+  const chosen = useChosenLocale(provider);
+  const insets = useSafeAreaInsets();
+  const chosenCode = chosen === null ? null : languageCodeOf(chosen);
+
+  const pick = (code: string) => {
+    onDismiss();
+    void provider.setLocale(code);
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.modal}
+        contentContainerStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
+        testID="language-sheet"
+      >
+        <View style={styles.grab} />
+        <View style={styles.header}>
+          <Icon source="translate" size={22} color={AppColors.titleBar} />
+          <Text variant="titleMedium" style={styles.headerText}>
+            {t.chooseLanguage}
+          </Text>
+        </View>
+        {LANGUAGE_TABLE.map(({ code, name }) => {
+          const selected = code === chosenCode;
+          return (
+            <Pressable
+              key={code}
+              onPress={() => pick(code)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected }}
+              accessibilityLabel={name}
+              testID={`language-${code}`}
+            >
+              <Text variant="bodyLarge" style={[styles.name, selected && styles.selectedName]}>
+                {name}
+              </Text>
+              {selected ? <Icon source="check" size={22} color={AppColors.primary} /> : null}
+            </Pressable>
+          );
+        })}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 8,
+    marginTop: 'auto',
+  },
+  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4CDD3', marginBottom: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingBottom: 8 },
+  headerText: { fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 14 },
+  pressed: { backgroundColor: '#EEF6FB' },
+  name: { flex: 1 },
+  selectedName: { fontWeight: '600', color: AppColors.titleBar },
+});

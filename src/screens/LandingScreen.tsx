@@ -1,0 +1,232 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import { AppColors } from '../app/theme';
+import { LanguageButton } from '../components/LanguageButton';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { isRtl } from '../l10n';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { useL10n } from '../l10n/useL10n';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Landing'>;
+
+import logo from '../../assets/images/logo_color.png';
+
+const BLUE = AppColors.primary;
+const GREEN = AppColors.accentGreen;
+const PAGE_COUNT = 7;
+
+interface _StepData {
+  number: number;
+  icon: string;
+  title: string;
+  body: string;
+}
+
+function steps(t: AppLocalizations): _StepData[] {
+  return [
+    { number: 1, icon: 'account-plus', title: t.landingStep1Title, body: t.landingStep1Body },
+    { number: 2, icon: 'store', title: t.landingStep2Title, body: t.landingStep2Body },
+    { number: 3, icon: 'file-upload', title: t.landingStep3Title, body: t.landingStep3Body },
+    { number: 4, icon: 'tune-variant', title: t.landingStep4Title, body: t.landingStep4Body },
+    { number: 5, icon: 'clipboard-check-outline', title: t.landingStep5Title, body: t.landingStep5Body },
+    { number: 6, icon: 'wallet', title: t.landingStep6Title, body: t.landingStep6Body },
+  ];
+}
+
+/** The onboarding pager: the service on an intro page, then the printing journey in six steps. */
+export function LandingScreen({ navigation }: Props) {
+  const t = useL10n();
+  const window = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(window.width);
+  const [index, setIndex] = useState(0);
+  const pager = useRef<FlatList<number>>(null);
+
+  const goToLogin = () => navigation.replace('Login');
+  const onLayout = (e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const shown = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+    const page = Math.min(PAGE_COUNT - 1, Math.max(0, shown));
+    if (page !== index) setIndex(page);
+  };
+  const next = () => {
+    if (index >= PAGE_COUNT - 1) {
+      goToLogin();
+      return;
+    }
+    pager.current?.scrollToOffset({ offset: (index + 1) * pageWidth, animated: true });
+    // The scroll events settle the index as well; setting it now keeps the button label in step.
+    setIndex(index + 1);
+  };
+
+  const stepList = steps(t);
+  const rtl = isRtl(t.localeName);
+  const renderPage = ({ item }: { item: number }) => (
+    <View style={[styles.page, { width: pageWidth, direction: rtl ? 'rtl' : 'ltr' }]} testID={`landing-page-${item}`}>
+      {item === 0 ? <IntroPage t={t} /> : <StepPage step={stepList[item - 1]} />}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.topBar}>
+        <LanguageButton />
+        <Button onPress={goToLogin} textColor={AppColors.titleBar} testID="landing-skip">
+          {t.landingSkip}
+        </Button>
+      </View>
+      <View style={styles.pagerBox} onLayout={onLayout}>
+        <FlatList
+          ref={pager}
+          // Pages always run left to right so that offsets mean the same in both directions.
+          style={styles.ltr}
+          data={[0, 1, 2, 3, 4, 5, 6]}
+          keyExtractor={(n) => String(n)}
+          renderItem={renderPage}
+          extraData={`${pageWidth}|${t.localeName}`}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+          testID="landing-pager"
+        />
+      </View>
+      <View style={[styles.dots, styles.ltr]}>
+        {Array.from({ length: PAGE_COUNT }, (_, i) => (
+          <Dot key={i} active={i === index} />
+        ))}
+      </View>
+      <View style={styles.bottom}>
+        <PrimaryButton
+          label={index === PAGE_COUNT - 1 ? t.landingStart : t.landingNext}
+          onPress={next}
+          testID="landing-next"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function Dot({ active }: { active: boolean }) {
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration: 250, useNativeDriver: false }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 22] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.25, 1] });
+  return <Animated.View style={[styles.dot, { width, opacity }]} testID={active ? 'landing-dot-active' : undefined} />;
+}
+
+function IntroPage({ t }: { t: AppLocalizations }) {
+  return (
+    <ScrollView contentContainerStyle={styles.intro}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text variant="headlineSmall" style={styles.title}>
+        {t.landingIntroTitle}
+      </Text>
+      <Text variant="titleMedium" style={styles.centred}>
+        {t.landingIntroTagline1}
+        <Text variant="titleMedium" style={styles.tagline2}>
+          {t.landingIntroTagline2}
+        </Text>
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centred, styles.body]}>
+        {t.landingIntroBody}
+      </Text>
+      <View style={styles.cards}>
+        <ValueCard icon="lan" color={BLUE} label={t.landingValueSharing} />
+        <ValueCard icon="chat" color={GREEN} label={t.landingValueWhatsapp} />
+        <ValueCard icon="shield-check" color={AppColors.darkBlue} label={t.landingValueSecure} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function ValueCard({ icon, color, label }: { icon: string; color: string; label: string }) {
+  return (
+    <View style={styles.card}>
+      <View style={[styles.cardIcon, { backgroundColor: color }]}>
+        <Icon source={icon} size={22} color={AppColors.onBrand} />
+      </View>
+      <Text variant="labelMedium" style={styles.centred} numberOfLines={2}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function StepPage({ step }: { step: _StepData }) {
+  const accent = step.number % 2 === 1 ? BLUE : GREEN;
+  return (
+    <ScrollView contentContainerStyle={styles.step}>
+      <View style={[styles.disc, { backgroundColor: `${accent}22` }]}>
+        <Icon source={step.icon} size={42} color={accent} />
+      </View>
+      <View style={[styles.badge, { backgroundColor: accent }]}>
+        <Text style={styles.badgeText}>{step.number}</Text>
+      </View>
+      <Text variant="titleLarge" style={[styles.centred, styles.stepTitle]}>
+        {step.title}
+      </Text>
+      <Text variant="bodyLarge" style={styles.centred}>
+        {step.body}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
+  pagerBox: { flex: 1 },
+  ltr: { direction: 'ltr' },
+  page: { flex: 1 },
+  intro: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
+  logo: { height: 88, width: 88 },
+  title: { fontWeight: '700', textAlign: 'center', color: AppColors.titleBar },
+  centred: { textAlign: 'center' },
+  tagline2: { fontWeight: '700', color: GREEN },
+  body: { opacity: 0.8 },
+  cards: { flexDirection: 'row', gap: 10, marginTop: 8, alignSelf: 'stretch' },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 6,
+    gap: 8,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  step: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  disc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', marginTop: -22 },
+  badgeText: { color: AppColors.onBrand, fontWeight: '700' },
+  stepTitle: { fontWeight: '700' },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, paddingVertical: 14 },
+  dot: { height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
+  bottom: { paddingHorizontal: 24, paddingBottom: 16 },
+});

@@ -1,0 +1,37 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/routes';
+import { AppColors } from '../app/theme';
+import { useMountedRef } from '../components/useMountedRef';
+import { useAuth } from '../state/authContext';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
+
+/** Restores the stored session (without asking the backend) and hands over to the first real screen. */
+export function SplashScreen({ navigation }: Props) {
+  const auth = useAuth();
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    const checkSession = async () => {
+      await auth.tryAutoLogin();
+      if (!mounted.current) return;
+      navigation.replace(auth.currentUser ? 'UserHome' : 'Landing');
+    };
+    void checkSession();
+    // Runs once, when the splash first appears.
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <ActivityIndicator color={AppColors.primary} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+});

@@ -1,0 +1,104 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../app/routes';
+import { AppColors } from '../../app/theme';
+import { AppTextField } from '../../components/AppTextField';
+import { useMessageBar } from '../../components/MessageBar';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { useMountedRef } from '../../components/useMountedRef';
+import { useL10n } from '../../l10n/useL10n';
+import { authService } from '../../services/authService';
+import { useAuth } from '../../state/authContext';
+import { accountFailureText } from './accountErrors';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Otp'>;
+
+/** Entry of the one-time code that activates an account, followed by an automatic sign-in. */
+export function OtpScreen({ navigation, route }: Props) {
+  const { destination: login, password } = route.params;
+  const t = useL10n();
+  const auth = useAuth();
+  const bar = useMessageBar();
+  const mounted = useMountedRef();
+  const [code, setCode] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [resending, setResending] = useState(false);
+
+  const submit = async () => {
+    const typed = code.trim();
+    if (typed === '') {
+      bar.show(t.enterCode);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await authService.validateOtp(login, typed);
+      if (!mounted.current) return;
+      const ok = await auth.login(login, password);
+      if (!mounted.current) return;
+      if (ok) {
+        navigation.reset({ index: 0, routes: [{ name: 'UserHome' }] });
+      } else {
+        bar.show(t.accountActivated);
+        navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+      }
+    } catch (e) {
+      if (mounted.current) bar.show(accountFailureText(e, t));
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const resend = async () => {
+    setResending(true);
+    try {
+      await authService.resendOtp(login);
+      if (mounted.current) bar.show(t.newCodeSent);
+    } catch (e) {
+      if (mounted.current) bar.show(accountFailureText(e, t));
+    } finally {
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text variant="bodyLarge" style={styles.sentTo} testID="otp-sent-to">
+        {t.otpSentTo(login)}
+      </Text>
+      <AppTextField
+        label=""
+        value={code}
+        onChangeText={setCode}
+        keyboardType="number-pad"
+        maxLength={6}
+        placeholder="______"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+        inputStyle={styles.code}
+        testID="otp-code"
+      />
+      <PrimaryButton label={t.validate} onPress={() => void submit()} busy={submitting} testID="otp-validate" />
+      <Button
+        onPress={() => void resend()}
+        disabled={resending}
+        textColor={AppColors.titleBar}
+        style={styles.link}
+        testID="otp-resend"
+      >
+        {resending ? t.sending : t.resendCode}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 24 },
+  sentTo: { textAlign: 'center', marginBottom: 24 },
+  code: { fontSize: 28, letterSpacing: 8, textAlign: 'center' },
+  link: { marginTop: 12 },
+});
