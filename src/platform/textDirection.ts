@@ -2,5 +2,5 @@ import type { TextDirection } from './types';
 
 // Nothing is laid out under Node.
 export const textDirection = {
-  apply(): void {},
+  apply(_rtl: boolean, _languageTag: string): void {},
 } satisfies TextDirection;
