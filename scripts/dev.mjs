@@ -32,7 +32,8 @@ for (const arg of args) {
 
 const { DEMO_ACCOUNTS, DEMO_AGENT, DEMO_PASSWORD, DEV_PORTS } = await tsImport('../devstack/demo.ts', import.meta.url);
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', DO_NOT_TRACK: '1' };
+// EXPO_NO_TYPESCRIPT_SETUP keeps the dev server from rewriting tsconfig.json at every start.
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', DO_NOT_TRACK: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
 const webPort = Number(env.ORVELA_WEB_PORT || DEV_PORTS.web);
 const backendPort = Number(env.ORVELA_BACKEND_PORT || DEV_PORTS.backend);
 const agentPort = Number(env.ORVELA_AGENT_PORT || DEV_PORTS.agentHttp);
@@ -178,7 +179,7 @@ async function main() {
   let webUrl;
   if (devServer) {
     await ready;
-    start('expo', [expoCli, 'start', '--web', '--port', String(webPort), '--host', 'localhost'], { interactive: true });
+    start('expo', [expoCli, 'start', '--port', String(webPort), '--host', 'localhost'], { interactive: true });
     webUrl = `http://localhost:${webPort}`;
   } else {
     if (!skipBuild) {
