@@ -1,0 +1,29 @@
+// The published app version, and the development helpers that tests and browser journeys
+// use (only when the setting turns them on).
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+import { asObject, badRequest, ok, optText } from '../http';
+import { readOutbox } from '../outbox';
+
+export function appRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Public: the version prompt carries nothing private.
+  app.get('/api/app/version', { config: { public: true } }, async () => ok({ ...ctx.appVersion }));
+
+  if (!ctx.settings.devEndpoints) return;
+
+  app.get('/dev/outbox', { config: { public: true } }, async () => ok(readOutbox(ctx.settings.dataDir)));
+
+  app.put('/dev/app-version', { config: { public: true } }, async (req) => {
+    const o = asObject(req.body);
+    const latestVersion = optText(o, 'latestVersion', 40);
+    if (latestVersion !== null && latestVersion.trim() === '') throw badRequest('Version vide.');
+    ctx.appVersion = {
+      latestVersion: latestVersion ?? ctx.appVersion.latestVersion,
+      minVersion: 'minVersion' in o ? optText(o, 'minVersion', 40) : ctx.appVersion.minVersion,
+      message: 'message' in o ? optText(o, 'message', 500) : ctx.appVersion.message,
+      androidUrl: optText(o, 'androidUrl', 500) ?? ctx.appVersion.androidUrl,
+    };
+    return ok({ ...ctx.appVersion });
+  });
+}
