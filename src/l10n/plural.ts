@@ -23,14 +23,17 @@ const builtInRules: Record<Locale, PluralSelect> = {
   de: (n) => (n === 1 ? 'one' : 'other'),
   en: (n) => (n === 1 ? 'one' : 'other'),
   es: (n) => (n === 1 ? 'one' : n !== 0 && n % 1_000_000 === 0 ? 'many' : 'other'),
-  fr: (n) => (n === 0 || n === 1 ? 'one' : n !== 0 && n % 1_000_000 === 0 ? 'many' : 'other'),
+  fr: (n) => (n === 0 || n === 1 ? 'one' : n % 1_000_000 === 0 ? 'many' : 'other'),
   zh: () => 'other',
 };
 
 const cache = new Map<Locale, PluralSelect>();
 
 /** The runtime's plural rules for a language when it has them, the built-in ones otherwise. */
-export function pluralRulesFor(locale: Locale, intl: { PluralRules?: typeof Intl.PluralRules } = Intl): PluralSelect {
+export function pluralRulesFor(
+  locale: Locale,
+  intl: { PluralRules?: typeof Intl.PluralRules } = (globalThis as { Intl?: typeof Intl }).Intl ?? {},
+): PluralSelect {
   if (intl.PluralRules === undefined) return builtInRules[locale];
   const rules = new intl.PluralRules(locale);
   return (n) => rules.select(n) as PluralCategory;
