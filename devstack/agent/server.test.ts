@@ -225,3 +225,29 @@ describe('print command', () => {
     }
   });
 });
+
+describe('upload limits and part shapes', () => {
+  let agent: Awaited<ReturnType<typeof startAgent>>;
+
+  beforeAll(async () => {
+    agent = await startAgent(options({ maxDocBytes: 1024 }));
+  });
+  afterAll(() => agent.close());
+
+  it('accepts metadata sent as a file part, as browsers send a Blob', async () => {
+    const [meta, doc] = jobParts(job());
+    const reply = await postParts(agent.httpUrl, [{ ...meta, filename: 'blob' }, doc]);
+    expect(reply.body).toMatchObject({ statut: 'TERMINE', nbFeuilles: 1 });
+  });
+
+  it('refuses a document over the size limit with 413', async () => {
+    const reply = await postParts(agent.httpUrl, jobParts(job({ document: Buffer.alloc(4096, 1) })));
+    expect(reply).toMatchObject({ status: 413, body: { statut: 'ECHEC', nbFeuilles: 0 } });
+  });
+
+  it('refuses a form with too many parts', async () => {
+    const parts = jobParts(job());
+    const reply = await postParts(agent.httpUrl, [...parts, ...parts, ...parts, ...parts]);
+    expect(reply).toMatchObject({ status: 400, body: { statut: 'ECHEC', nbFeuilles: 0 } });
+  });
+});

@@ -71,7 +71,11 @@ async function readUpload(request: FastifyRequest): Promise<{ metaText: string; 
       }
     }
   } catch (error) {
-    if ((error as FastifyError).statusCode === 413) throw refusal(413, 'Document trop volumineux.');
+    const code = (error as FastifyError).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refusal(413, 'Document trop volumineux.');
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      throw refusal(400, 'Requête invalide : parties en trop.');
+    }
     throw refusal(400, 'Requête invalide : envoi multipart illisible.');
   }
   if (metaText === undefined) throw refusal(400, 'Requête invalide : partie « meta » manquante.');
