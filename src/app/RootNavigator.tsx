@@ -6,7 +6,10 @@ import { SplashScreen } from '../screens/SplashScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OtpScreen } from '../screens/auth/OtpScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { JoinPointScreen } from '../screens/user/JoinPointScreen';
 import { UserHomeScreen } from '../screens/user/UserHomeScreen';
+import { WalletScreen } from '../screens/user/WalletScreen';
+import { ProfileScreen } from '../screens/auth/ProfileScreen';
 import type { RootStackParamList } from './routes';
 import { AppTheme } from './theme';
 
@@ -23,6 +26,9 @@ export function RootNavigator() {
       <Stack.Screen name="Register" component={RegisterScreen} options={{ title: '' }} />
       <Stack.Screen name="Otp" component={OtpScreen} options={{ title: t.otpTitle }} />
       <Stack.Screen name="UserHome" component={UserHomeScreen} options={{ title: t.appTitle }} />
+      <Stack.Screen name="JoinPoint" component={JoinPointScreen} options={{ title: t.joinTitle }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: t.myProfile }} />
+      <Stack.Screen name="Wallet" component={WalletScreen} options={{ title: t.walletTitle }} />
     </Stack.Navigator>
   );
 }

@@ -109,7 +109,7 @@ function DrawerItem(p: { icon: string; label: string; onPress: () => void; color
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFillObject, flexDirection: 'row' },
+  overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   panel: { width: 300, maxWidth: '85%', backgroundColor: '#FFFFFF', elevation: 16 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   header: { backgroundColor: AppColors.titleBar, padding: 20, gap: 6 },

@@ -1,18 +1,351 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Divider, FAB, Icon, IconButton, Text } from 'react-native-paper';
 
+import type { RootStackParamList } from '../../app/routes';
+import { resetStackTo } from '../../app/navigatorKey';
+import { AppColors } from '../../app/theme';
+import { HomeDrawer } from '../../components/HomeDrawer';
+import { LanguageSheet } from '../../components/LanguageSheet';
+import { useMessageBar } from '../../components/MessageBar';
+import { awaitScreenResult } from '../../components/screenResult';
+import { UpdateDialog } from '../../components/UpdateDialog';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { useL10n } from '../../l10n/useL10n';
+import { appConfig } from '../../platform/appConfig';
 import { useAuth } from '../../state/authContext';
+import {
+  avatarLetter,
+  canPrint,
+  firstWord,
+  homeMenuEntries,
+  lastPrintLabel,
+  type HomeMenuEntry,
+  type HomeTile,
+} from './homeTiles';
+import { defaultHomeDeps, useUserHome, type HomeDeps } from './useUserHome';
 
-// Stand-in until the real home lands: it shows who is signed in.
-export function UserHomeScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'UserHome'> & {
+  /** Tests give their own services and clock. */
+  deps?: HomeDeps;
+  now?: () => Date;
+};
+
+const ORANGE = '#EF6C00';
+const RED = '#D32F2F';
+const AMBER = '#FFE082';
+const LIGHT_BLUE = '#B3E5FC';
+
+// Screens reached from the menu that only some builds register; an entry shows once its
+// screen exists on the stack.
+const ENTRY_ROUTES: Partial<Record<HomeMenuEntry, string>> = {
+  managePoints: 'AdminPoints',
+  manageUsers: 'UsersManagement',
+  localSettingsTitle: 'LocalSettings',
+};
+
+type LooseNavigate = (name: string, params?: object) => void;
+
+/** The signed-in user's start screen: their points, the side menu and the update prompt. */
+export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () => new Date() }: Props) {
+  const t = useL10n();
   const auth = useAuth();
+  const bar = useMessageBar();
+  const user = auth.currentUser;
+  const { state, reload, update, dismissUpdate } = useUserHome(user, deps);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [languageOpen, setLanguageOpen] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: t.appTitle,
+      headerLeft: () => (
+        <IconButton icon="menu" iconColor={AppColors.onBrand} onPress={() => setMenuOpen(true)} accessibilityLabel="menu" testID="home-menu" />
+      ),
+    });
+  }, [navigation, t]);
+
+  const routeNames: string[] = navigation.getState()?.routeNames ?? [];
+  const navigateLoose = navigation.navigate as unknown as LooseNavigate;
+
+  const openJoin = useCallback(async () => {
+    const { resultKey, result } = awaitScreenResult<boolean>();
+    navigation.navigate('JoinPoint', { resultKey });
+    if ((await result) === true) void reload();
+  }, [navigation, reload]);
+
+  const openTile = (tile: HomeTile) => {
+    if (!canPrint(tile)) {
+      bar.show(tile.memberStatus === 'LOCKED' ? t.homeBlockedSnack : t.homePendingSnack);
+      return;
+    }
+    if (!routeNames.includes('PointHistory')) return;
+    navigateLoose('PointHistory', {
+      pointId: tile.pointId,
+      pointName: tile.name ?? t.homePointFallbackName,
+      address: tile.address,
+      whatsapp: tile.whatsapp,
+      facturable: tile.facturable,
+      directPrint: tile.directPrint,
+      isOwner: tile.kind === 'owned',
+    });
+    // The conversation screen may have printed: reload when the home is back.
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      void reload();
+    });
+  };
+
+  const openStore = async () => {
+    const url = update?.info.androidUrl ? update.info.androidUrl : appConfig.storeUrl;
+    try {
+      await Linking.openURL(url);
+    } catch {
+      bar.show(t.cannotOpenStore);
+    }
+  };
+
+  const logout = async () => {
+    await auth.logout();
+    resetStackTo({ name: 'Landing' });
+  };
+
+  const entries = useMemo(() => {
+    const handlers: Record<HomeMenuEntry, () => void> = {
+      myProfile: () => navigation.navigate('Profile'),
+      myWallet: () => navigation.navigate('Wallet'),
+      managePoints: () => {
+        navigateLoose('AdminPoints');
+        const unsubscribe = navigation.addListener('focus', () => {
+          unsubscribe();
+          void reload();
+        });
+      },
+      manageUsers: () => navigateLoose('UsersManagement'),
+      localSettingsTitle: () => navigateLoose('LocalSettings'),
+      language: () => setLanguageOpen(true),
+    };
+    return homeMenuEntries(user?.role ?? 'USER', state.canManage)
+      .filter((key) => {
+        const route = ENTRY_ROUTES[key];
+        return route === undefined || routeNames.includes(route);
+      })
+      .map((key) => ({ key, onPress: handlers[key] }));
+  }, [navigation, navigateLoose, reload, routeNames, state.canManage, user?.role]);
+
+  const header = (
+    <View>
+      <WelcomeHeader t={t} name={user?.name ?? null} />
+      {state.showingCache ? (
+        <View style={styles.offline} testID="offline-band">
+          <Icon source="cloud-off-outline" size={16} color="#5D4037" />
+          <Text variant="bodySmall" style={styles.offlineText}>
+            Hors‑ligne — liste en cache
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  let body: React.ReactElement | null = null;
+  if (state.loading) {
+    body = <ActivityIndicator style={styles.loading} testID="home-loading" />;
+  } else if (state.errorText !== null) {
+    body = (
+      <View style={styles.centered} testID="home-error">
+        <Icon source="cloud-off-outline" size={48} color={AppColors.titleBar} />
+        <Text variant="bodyLarge" style={styles.centeredText}>
+          {state.errorText}
+        </Text>
+        <Button mode="contained" buttonColor={AppColors.primary} textColor={AppColors.onBrand} icon="refresh" onPress={() => void reload()}>
+          {t.actionRetry}
+        </Button>
+      </View>
+    );
+  } else if (state.points.length === 0) {
+    body = (
+      <View style={styles.centered} testID="home-empty">
+        <Icon source="store-outline" size={56} color={AppColors.titleBar} />
+        <Text variant="titleMedium">{t.noPointsTitle}</Text>
+        <Text variant="bodyMedium" style={styles.centeredText}>
+          {t.noPointsBody}
+        </Text>
+        <Button mode="contained" buttonColor={AppColors.primary} textColor={AppColors.onBrand} onPress={() => void openJoin()}>
+          {t.joinPoint}
+        </Button>
+      </View>
+    );
+  }
+
+  const today = now();
   return (
     <View style={styles.page} testID="user-home">
-      <Text variant="titleMedium">{auth.currentUser?.name ?? auth.currentUser?.email ?? ''}</Text>
+      <FlatList
+        data={body ? [] : state.points}
+        keyExtractor={(tile) => String(tile.pointId)}
+        ListHeaderComponent={
+          <>
+            {header}
+            {body}
+          </>
+        }
+        renderItem={({ item }) => <PointTile tile={item} t={t} now={today} onPress={() => openTile(item)} />}
+        ItemSeparatorComponent={Divider}
+        ListFooterComponent={<View style={styles.fabSpace} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
+        testID="home-list"
+      />
+      <FAB
+        icon="store-plus"
+        style={styles.fab}
+        color={AppColors.onBrand}
+        onPress={() => void openJoin()}
+        accessibilityLabel={t.joinPoint}
+        testID="home-join"
+      />
+      <HomeDrawer
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        user={user}
+        entries={entries}
+        onProfile={() => navigation.navigate('Profile')}
+        onLogout={() => void logout()}
+        onDeleteAccount={() => navigation.navigate('Profile')}
+        year={today.getFullYear()}
+        publisherName={appConfig.publisherName}
+        appVersion={state.appVersion}
+      />
+      <LanguageSheet visible={languageOpen} onDismiss={() => setLanguageOpen(false)} />
+      <UpdateDialog check={update} onLater={dismissUpdate} onUpdate={() => void openStore()} />
     </View>
   );
 }
 
+const STEPS: { icon: string; label: (t: AppLocalizations) => string }[] = [
+  { icon: 'store-outline', label: (t) => t.homeStepPoint },
+  { icon: 'upload', label: (t) => t.homeStepDocument },
+  { icon: 'cog-outline', label: (t) => t.homeStepOptions },
+  { icon: 'clipboard-check-outline', label: (t) => t.homeStepConfirm },
+  { icon: 'wallet-outline', label: (t) => t.homeStepPay },
+];
+
+function WelcomeHeader({ t, name }: { t: AppLocalizations; name: string | null }) {
+  const first = firstWord(name);
+  return (
+    <View style={styles.welcome} testID="home-welcome">
+      <Text variant="titleLarge" style={styles.welcomeTitle}>
+        {first === '' ? t.homeWelcomeNoName : t.homeWelcome(first)}
+      </Text>
+      <Text variant="bodyMedium" style={styles.welcomeIntro}>
+        {t.homeIntro}
+      </Text>
+      <View style={styles.steps}>
+        {STEPS.map((step, i) => (
+          <View key={step.icon} style={styles.stepWrap}>
+            {i > 0 ? <View style={styles.stepLine} /> : null}
+            <View style={styles.step}>
+              <View style={styles.stepIcon}>
+                <Icon source={step.icon} size={18} color={AppColors.onBrand} />
+                <Text style={styles.stepNumber}>{i + 1}</Text>
+              </View>
+              <Text variant="labelSmall" numberOfLines={1} style={styles.stepLabel}>
+                {step.label(t)}
+              </Text>
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function PointTile({ tile, t, now, onPress }: { tile: HomeTile; t: AppLocalizations; now: Date; onPress: () => void }) {
+  const owned = tile.kind === 'owned';
+  const name = tile.name ?? t.homePointFallbackName;
+  const printable = canPrint(tile);
+  let subtitle: React.ReactElement;
+  if (!owned && tile.memberStatus !== 'ACTIVE') {
+    const locked = tile.memberStatus === 'LOCKED';
+    subtitle = (
+      <View style={styles.subtitleRow}>
+        <Icon source={locked ? 'block-helper' : 'timer-sand'} size={14} color={locked ? RED : ORANGE} />
+        <Text variant="bodySmall" style={{ color: locked ? RED : ORANGE }}>
+          {locked ? t.blockedAccess : t.pendingValidation}
+        </Text>
+      </View>
+    );
+  } else {
+    subtitle = (
+      <View>
+        <Text variant="bodySmall" numberOfLines={1} style={styles.subtitle}>
+          {tile.address ?? t.homeTapToSeePrints}
+        </Text>
+        {tile.lastPrint ? (
+          <View style={styles.subtitleRow}>
+            <Icon source="history" size={14} color="#6B7A83" />
+            <Text variant="bodySmall" style={styles.subtitle} testID="tile-last-print">
+              {lastPrintLabel(tile.lastPrint, now)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={onPress} style={({ pressed }) => [styles.tile, pressed && styles.pressed]} testID={`home-point-${tile.pointId}`} accessibilityRole="button">
+      <Avatar.Text
+        size={44}
+        label={avatarLetter(name)}
+        style={{ backgroundColor: owned ? AppColors.darkBlue : LIGHT_BLUE }}
+        color={owned ? AppColors.onBrand : AppColors.darkBlue}
+      />
+      <View style={styles.tileBody}>
+        <View style={styles.tileTitleRow}>
+          <Text variant="titleMedium" numberOfLines={2} style={styles.tileName}>
+            {name}
+          </Text>
+          {owned ? (
+            <View style={styles.badge} testID="owned-badge">
+              <Text variant="labelSmall" style={styles.badgeText}>
+                {t.homeOwnedBadge}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {subtitle}
+      </View>
+      {printable ? <Icon source="chevron-right" size={24} color="#90A4AE" /> : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.background },
+  loading: { marginTop: 48 },
+  centered: { alignItems: 'center', padding: 32, gap: 12 },
+  centeredText: { textAlign: 'center' },
+  offline: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: AMBER, paddingHorizontal: 16, paddingVertical: 4 },
+  offlineText: { color: '#5D4037' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.fab },
+  fabSpace: { height: 96 },
+  welcome: { padding: 16, gap: 6 },
+  welcomeTitle: { fontWeight: '700', color: AppColors.titleBar },
+  welcomeIntro: { color: '#455A64' },
+  steps: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
+  stepWrap: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  stepLine: { height: 2, width: 10, backgroundColor: LIGHT_BLUE, marginTop: 17 },
+  step: { flex: 1, alignItems: 'center', gap: 4 },
+  stepIcon: { width: 36, height: 36, borderRadius: 18, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { position: 'absolute', right: -2, top: -4, fontSize: 10, fontWeight: '700', color: AppColors.darkBlue },
+  stepLabel: { color: '#37474F' },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  pressed: { backgroundColor: '#EEF6FB' },
+  tileBody: { flex: 1, gap: 2 },
+  tileTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  tileName: { flexShrink: 1 },
+  badge: { backgroundColor: AppColors.darkBlue, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  badgeText: { color: AppColors.onBrand },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  subtitle: { color: '#6B7A83' },
 });

@@ -1,3 +1,5 @@
+import { localPrintDb } from '../../services/local/LocalPrintDb';
+
 // What the home needs from local (LAN) printing: the newest local job per point, and the
 // provisioning refresh and job sync it starts after each successful load.
 
@@ -11,7 +13,7 @@ export interface LocalHomeHooks {
 }
 
 export const localHomeHooks: LocalHomeHooks = {
-  lastLocalJobDates: async () => new Map(),
+  lastLocalJobDates: () => localPrintDb.lastLocalJobDates(),
   startProvisioning: () => {},
   startSync: () => {},
 };

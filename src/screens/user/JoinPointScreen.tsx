@@ -1,0 +1,137 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Divider, Searchbar, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../app/routes';
+import { AppColors } from '../../app/theme';
+import { useMessageBar } from '../../components/MessageBar';
+import { settleScreenResult } from '../../components/screenResult';
+import { useL10n } from '../../l10n/useL10n';
+import type { PointImpressionModel } from '../../models/PointImpressionModel';
+import { useAuth } from '../../state/authContext';
+import { avatarLetter } from './homeTiles';
+import { defaultJoinDeps, useJoinPoint, type JoinDeps } from './useJoinPoint';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'JoinPoint'> & { deps?: JoinDeps };
+
+/** Finds a print point by name and asks to join it; closes with true after a join. */
+export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: Props) {
+  const t = useL10n();
+  const auth = useAuth();
+  const bar = useMessageBar();
+  const resultKey = route.params?.resultKey;
+  const { state, setQuery, retry, onScrollPosition, join, joined } = useJoinPoint(
+    auth.currentUser,
+    {
+      onJoined: (point) => {
+        bar.show(t.joinedPoint(point.name ?? ''));
+        settleScreenResult(resultKey, true);
+        navigation.goBack();
+      },
+      onJoinFailed: (text) => bar.show(text),
+    },
+    deps,
+  );
+
+  // Leaving by the back button or gesture answers with whether a join succeeded.
+  const joinedRef = useRef(joined);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, joinedRef.current.current)),
+    [navigation, resultKey],
+  );
+
+  let content: React.ReactElement;
+  if (state.loading) {
+    content = <ActivityIndicator style={styles.loading} testID="join-loading" />;
+  } else if (state.errorText !== null) {
+    content = (
+      <View style={styles.centered} testID="join-error">
+        <Text variant="bodyLarge" style={styles.centeredText}>
+          {state.errorText}
+        </Text>
+        <Button mode="contained" buttonColor={AppColors.primary} textColor={AppColors.onBrand} onPress={retry}>
+          {t.actionRetry}
+        </Button>
+      </View>
+    );
+  } else if (state.results.length === 0) {
+    content = (
+      <Text style={styles.empty} testID="join-empty">
+        {t.joinNoPointsFound}
+      </Text>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={state.results}
+        keyExtractor={(p, i) => (p.id === null ? `none-${i}` : String(p.id))}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => (
+          <JoinRow point={item} joining={item.id !== null && state.joiningIds.has(item.id)} onJoin={() => void join(item)} />
+        )}
+        ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} size="small" testID="join-more" /> : null}
+        onScroll={(e) => {
+          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+          onScrollPosition(contentOffset.y, layoutMeasurement.height, contentSize.height);
+        }}
+        scrollEventThrottle={100}
+        keyboardShouldPersistTaps="handled"
+        testID="join-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="join-point">
+      <Searchbar
+        placeholder={t.joinSearchHint}
+        value={state.query}
+        onChangeText={setQuery}
+        icon="magnify"
+        style={styles.search}
+        testID="join-search"
+      />
+      {content}
+    </View>
+  );
+}
+
+function JoinRow({ point, joining, onJoin }: { point: PointImpressionModel; joining: boolean; onJoin: () => void }) {
+  const t = useL10n();
+  const name = point.name ?? t.joinPointFallbackName;
+  return (
+    <Pressable onPress={joining ? undefined : onJoin} style={styles.row} testID={`join-row-${point.id}`}>
+      <Avatar.Text size={40} label={avatarLetter(point.name)} style={styles.avatar} color={AppColors.darkBlue} />
+      <View style={styles.rowBody}>
+        <Text variant="titleMedium">{name}</Text>
+        {point.address ? (
+          <Text variant="bodySmall" numberOfLines={1} style={styles.address}>
+            {point.address}
+          </Text>
+        ) : null}
+      </View>
+      {joining ? (
+        <ActivityIndicator size="small" />
+      ) : (
+        <Button mode="contained-tonal" onPress={onJoin} testID={`join-action-${point.id}`}>
+          {t.joinAction}
+        </Button>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  search: { margin: 12, backgroundColor: '#FFFFFF' },
+  loading: { marginTop: 48 },
+  more: { padding: 16 },
+  centered: { alignItems: 'center', padding: 32, gap: 12 },
+  centeredText: { textAlign: 'center' },
+  empty: { textAlign: 'center', marginTop: 48, color: '#6B7A83' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  avatar: { backgroundColor: '#B3E5FC' },
+  rowBody: { flex: 1 },
+  address: { color: '#6B7A83' },
+});
