@@ -11,14 +11,16 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+/** scrypt's CPU/memory cost N; each hash records its own, so a change applies to new hashes. */
+export const DEFAULT_SCRYPT_COST = 16384;
 const KEY_LENGTH = 32;
 
 /** Encoded as scrypt$N$r$p$salt$hash (Base64 parts). */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+  const params = { N: cost, r: 8, p: 1 };
+  const hash = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, params);
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 export async function verifyPassword(password: string, encoded: string): Promise<boolean> {
@@ -35,10 +37,14 @@ export async function verifyPassword(password: string, encoded: string): Promise
 }
 
 /** A hash to compare against when the login names no account, so both paths cost the same. */
-let decoyHash: Promise<string> | null = null;
-export function decoyPasswordHash(): Promise<string> {
-  decoyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
-  return decoyHash;
+const decoyHashes = new Map<number, Promise<string>>();
+export function decoyPasswordHash(cost = DEFAULT_SCRYPT_COST): Promise<string> {
+  let h = decoyHashes.get(cost);
+  if (!h) {
+    h = hashPassword(crypto.randomBytes(16).toString('hex'), cost);
+    decoyHashes.set(cost, h);
+  }
+  return h;
 }
 
 export function newToken(): string {

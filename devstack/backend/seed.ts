@@ -60,7 +60,7 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     { key: 'koffi', name: 'Koffi Mensah', email: 'koffi@orvela.test', phone: null, role: 'ADMIN', statut: 'ACTIVE' },
     { key: 'agent', name: 'Poste Accueil', email: 'agent@orvela.test', phone: null, role: 'AGENT', statut: 'ACTIVE' },
   ];
-  const hashes = await Promise.all(people.map(() => hashPassword(DEMO_PASSWORD)));
+  const hashes = await Promise.all(people.map(() => hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost)));
 
   // Documents are written before the transaction (file writing is asynchronous).
   const docSpecs: { key: string; user: string; filename: string; pages: number; daysAgo: number }[] = [

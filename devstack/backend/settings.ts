@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { DEV_PORTS, DEV_WEB_ORIGINS } from '../demo';
+import { DEFAULT_SCRYPT_COST } from './security';
 
 export interface AppVersionSettings {
   latestVersion: string;
@@ -27,6 +28,8 @@ export interface BackendSettings {
   devEndpoints: boolean;
   /** Request logging (method, address, status; never bodies or headers). */
   log: boolean;
+  /** scrypt cost of new password hashes (an option only: tests lower it to stay fast). */
+  scryptCost: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -67,5 +70,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     seed: flag(env.ORVELA_SEED, true),
     devEndpoints: flag(env.ORVELA_DEV_ENDPOINTS, false),
     log: flag(env.ORVELA_BACKEND_LOG, false),
+    scryptCost: DEFAULT_SCRYPT_COST,
   };
 }

@@ -141,7 +141,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = optText(o, 'password', 200) ?? '';
     const user = userByLogin(db, login);
     // Same work whether or not the account exists.
-    const good = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
+    const good = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash(ctx.settings.scryptCost)));
     if (!user || !good) return sendError(reply, 401, 'Identifiants incorrects');
     if (user.statut === 'INACTIVE') return sendError(reply, 403, NOT_ACTIVATED);
     if (user.statut === 'LOCKED') return sendError(reply, 403, 'Votre compte est bloqué. Contactez l’administrateur.');
@@ -177,30 +177,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = (optText(o, 'password', 50) ?? '').trim();
     const refused = badRequest('Code de validation incorrect ou expiré.');
     if (!user || user.statut === 'LOCKED') throw refused;
-    return db.transaction(() => {
+    // A failed try is recorded (it must not roll back with the refusal), so refusals are
+    // thrown once the transaction has committed.
+    const outcome = db.transaction((): string => {
       const otp = liveOtp(ctx, user.id);
-      if (!otp) throw refused;
+      if (!otp) return 'refused';
       if (!sameHash(otp.code_hash, otpHash(otp.id, code))) {
         if (otp.attempts + 1 >= OTP_MAX_ATTEMPTS) {
           db.prepare('DELETE FROM otps WHERE id = ?').run(otp.id);
-          throw badRequest('Trop d’essais avec ce code. Demandez un nouveau code.');
+          return 'exhausted';
         }
         db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(otp.id);
-        throw refused;
+        return 'refused';
       }
       db.prepare('DELETE FROM otps WHERE user_id = ?').run(user.id);
       if (otp.purpose === 'PASSWORD' && otp.pending_password_hash) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(otp.pending_password_hash, user.id);
         // Sessions opened with the old password end with it.
         db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-        return ok('Mot de passe modifié.', 'Mot de passe modifié.');
+        return 'Mot de passe modifié.';
       }
       if (user.statut === 'INACTIVE') {
         db.prepare("UPDATE users SET statut = 'ACTIVE' WHERE id = ?").run(user.id);
-        return ok('Compte activé.', 'Compte activé.');
+        return 'Compte activé.';
       }
-      return ok('Code validé.', 'Code validé.');
+      return 'Code validé.';
     })();
+    if (outcome === 'refused') throw refused;
+    if (outcome === 'exhausted') throw badRequest('Trop d’essais avec ce code. Demandez un nouveau code.');
+    return ok(outcome, outcome);
   });
 
   app.post('/api/utilisateur/create', pub, async (req) => {
@@ -210,7 +215,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { email, phone } = readContact(o);
     const password = readNewPassword(o, 'password');
     // Self-registration always makes a plain user, whatever role the body names.
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, ctx.settings.scryptCost);
     try {
       const user = db.transaction(() => {
         const u = insertUser(ctx, { name, email, phone, role: 'USER', statut: 'INACTIVE', hash });
@@ -233,7 +238,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const oldPassword = optText(o, 'oldPassword', 200) ?? '';
     const newPassword = readNewPassword(o, 'newPassword');
     if (!(await verifyPassword(oldPassword, me.password_hash))) throw badRequest('Mot de passe actuel incorrect.');
-    const pending = await hashPassword(newPassword);
+    const pending = await hashPassword(newPassword, ctx.settings.scryptCost);
     db.transaction(() => issueCode(ctx, me, 'PASSWORD', pending))();
     return ok(true, 'Un code de confirmation vous a été envoyé pour valider le nouveau mot de passe.');
   });
@@ -333,7 +338,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { email, phone } = readContact(o);
     const password = readNewPassword(o, 'password');
     const role = oneOf(optText(o, 'role', 20) ?? 'USER', ['USER', 'AGENT', 'ADMIN'] as const, 'role')!;
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, ctx.settings.scryptCost);
     try {
       const user = db.transaction(() => insertUser(ctx, { name, email, phone, role, statut: 'ACTIVE', hash }))();
       return ok(userJson(user), 'Compte créé et activé.');
