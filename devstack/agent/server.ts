@@ -8,7 +8,7 @@ import { canonicalText, decryptDocument, macMatches, sha256Hex } from './jobCryp
 import { JobRefused, readJobMeta } from './jobMeta';
 import { AcceptedJobs } from './jobStore';
 import { startDiscoveryResponder } from './discovery';
-import { deliver } from './printOutput';
+import { deliver, type PrintableJob } from './printOutput';
 import { resolveAgentOptions, type AgentOptions, type ResolvedAgentOptions } from './settings';
 import { documentPageCount, selectedPageCount, sheetCount } from './sheets';
 
@@ -117,7 +117,17 @@ async function handlePrint(request: FastifyRequest, settings: ResolvedAgentOptio
     throw refusal(400, `Aucune page du document ne correspond à la sélection « ${meta.pageSelectionnee} ».`);
   }
   const nbFeuilles = sheetCount(pages, meta.nbCopies, meta.rectoVerso);
-  const job = { ...meta, printerName: printer.name, nbFeuilles };
+  const job: PrintableJob = {
+    jobId: meta.jobId,
+    printerName: printer.name,
+    nbCopies: meta.nbCopies,
+    modeCouleur: meta.modeCouleur,
+    rectoVerso: meta.rectoVerso,
+    typeFormat: meta.typeFormat,
+    pageSelectionnee: meta.pageSelectionnee,
+    documentFilename: meta.documentFilename,
+    nbFeuilles,
+  };
   try {
     const { file } = await deliver(job, document, settings.outDir, settings.printCommand, settings.now());
     settings.log(`job ${meta.jobId} printed on "${printer.name}": ${nbFeuilles} sheet(s)${file ? ` -> ${file}` : ''}`);
