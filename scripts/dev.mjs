@@ -132,6 +132,10 @@ function stop(code = 0) {
   timer.unref();
 }
 
+// Last resort: never leave a part running behind this process.
+process.on('exit', () => {
+  for (const child of children.values()) child.kill('SIGTERM');
+});
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
@@ -175,6 +179,9 @@ async function main() {
     waitForHttp('backend', backendUrl),
     waitForHttp('agent', `${agentUrl}/api/local/ping`),
   ]);
+  // Awaited below; until then a failure must not count as unhandled (which would end this
+  // process before the parts are stopped).
+  ready.catch(() => {});
 
   let webUrl;
   if (devServer) {
