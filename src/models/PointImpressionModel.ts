@@ -1,4 +1,4 @@
-import { asJsonObject, firstPresentKey, readAnyText, readBoolOpt, readIntOpt, type JsonObject } from './json';
+import { asJsonObject, readAnyText, readBoolOpt, readIntOpt, type JsonObject } from './json';
 
 export interface PointImpressionFields {
   id?: number | null;
@@ -36,7 +36,9 @@ export class PointImpressionModel {
   static fromJson(json: unknown): PointImpressionModel {
     const o = asJsonObject(json, 'PointImpressionModel');
     // The creator is not kept, but a wrongly typed one still means the answer is not a point.
-    readIntOpt(o, firstPresentKey(o, 'createdById', 'createdBy'));
+    // "createdBy" is only the older name: a "createdById" sent as null still wins over it,
+    // whatever shape "createdBy" has.
+    readIntOpt(o, o.createdById !== undefined ? 'createdById' : 'createdBy');
     return new PointImpressionModel({
       id: readIntOpt(o, 'id'),
       name: readAnyText(o, 'name'),

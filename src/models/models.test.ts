@@ -109,6 +109,7 @@ describe('backend records', () => {
     ['point createdById checked', PointImpressionModel.fromJson, { createdById: 'x' }, JsonTypeError],
     ['point createdBy checked when createdById absent', PointImpressionModel.fromJson, { createdBy: 'x' }, JsonTypeError],
     ['point createdBy ignored when createdById set', PointImpressionModel.fromJson, { createdById: 3, createdBy: { id: 3 } }, { id: null }],
+    ['point createdBy ignored when createdById is null', PointImpressionModel.fromJson, { createdById: null, createdBy: { id: 3 } }, { id: null }],
     ['point facturable as text fails', PointImpressionModel.fromJson, { facturable: 'true' }, JsonTypeError],
     ['point adminId as text fails', PointImpressionModel.fromJson, { adminId: '1' }, JsonTypeError],
     // Membership
