@@ -73,7 +73,7 @@ export async function upload(
   field = 'file',
 ): Promise<Answer> {
   const form = new FormData();
-  form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), filename);
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), filename);
   const res = await fetch(`${backend.url}/api/document/upload`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
