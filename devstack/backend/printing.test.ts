@@ -168,13 +168,12 @@ describe('saving a job prices it from the point’s bands', () => {
   });
 
   it.each([
-    ['copies as text', { nbCopies: '2' }, 'nbCopies'],
-    ['an unknown colour mode', { modeCouleur: 'SEPIA' }, 'modeCouleur'],
-    ['a bad page range', { pageSelectionnee: '1-' }, 'Sélection de pages invalide'],
-    ['a printer that is not usable', { imprimanteId: -1 }, 'imprimante'],
+    ['copies as text', () => ({ nbCopies: '2' }), 'nbCopies'],
+    ['an unknown colour mode', () => ({ modeCouleur: 'SEPIA' }), 'modeCouleur'],
+    ['a bad page range', () => ({ pageSelectionnee: '1-' }), 'Sélection de pages invalide'],
+    ['a printer that is not usable', () => ({ imprimanteId: ids.brother }), 'imprimante'],
   ])('refuses %s, naming the problem', async (_what, change, words) => {
-    const body = { ...jobBody({ documentId: doc.id!, pointImpressionId: ids.plateau }), ...change };
-    if (change.imprimanteId === -1) body.imprimanteId = ids.brother;
+    const body = { ...jobBody({ documentId: doc.id!, pointImpressionId: ids.plateau }), ...change() };
     await expect(api.post('/api/impression/save', body, ImpressionModel.fromJson)).rejects.toThrow(words);
   });
 
