@@ -126,6 +126,12 @@ describe('shared texts', () => {
     expect(render(catalog, a)).toBe(render(catalog, b, a));
   });
 
+  // The coincidence is particular to those languages; elsewhere the two wordings say different things.
+  test.each(sharedWithin.map(([a, b, locales]) => [a, b, locales] as const))('%s and %s differ outside %j', (a, b, locales) => {
+    const others = all.filter((c) => !locales.includes(c.localeName));
+    expect(others.filter((c) => render(c, a) === render(c, b, a)).map((c) => c.localeName)).toEqual([]);
+  });
+
   test('German confirms with "Bestätigen" and approves with "Freigeben"', () => {
     const de = lookupAppLocalizations('de');
     expect([de.validate, de.homeStepConfirm, de.adminPtValidate]).toEqual(['Bestätigen', 'Bestätigen', 'Freigeben']);

@@ -87,7 +87,7 @@ export const zh: AppLocalizations = {
   testAndAdd: '测试并添加',
   totalLabel: '合计',
   udpPorts: 'UDP 发现端口',
-  validate: '确认',
+  validate: '验证',
 
   // Actions
   actionCancel: '取消',
@@ -187,7 +187,7 @@ export const zh: AppLocalizations = {
   adminPtUser: '用户',
   adminPtUserAdded: (name) => `已添加 ${name}。`,
   adminPtUserNumber: (id) => `用户 #${id}`,
-  adminPtValidate: '确认',
+  adminPtValidate: '验证',
 
   // Agents and printers
   agentAddedNoResponse: (address) => `已添加，但 ${address} 暂无响应。`,
@@ -365,7 +365,7 @@ export const zh: AppLocalizations = {
 
   // Sharing
   shareChooseMode: '您想如何打印？',
-  shareChoosePoint: '选择打印点',
+  shareChoosePoint: '请选择打印点',
   shareNoPointMessage: '您的文档已保存，但您还没有打印点。\n加入一个打印点即可打印。',
   shareTitle: '打印分享的文件',
   shareUploading: '正在上传文档...',
