@@ -180,8 +180,10 @@ export const de: AppLocalizations = {
   adminPtTarifDeleted: 'Tarif gelöscht.',
   adminPtTarifRegistered: 'Tarif gespeichert.',
   adminPtTarifUpdated: 'Tarif aktualisiert.',
-  adminPtThisAgent: 'diesen Agenten',
-  adminPtThisUser: 'diesen Benutzer',
+  // These stand in for a missing name, which German puts first in its delete and remove
+  // confirmations, so they open the sentence.
+  adminPtThisAgent: 'Diesen Agenten',
+  adminPtThisUser: 'Diesen Benutzer',
   adminPtUnlimited: 'unbegrenzt',
   adminPtUpdate: 'Aktualisieren',
   adminPtUpdateTarif: 'Tarif aktualisieren',
