@@ -53,7 +53,7 @@ export const fr: AppLocalizations = {
   login: 'Se connecter',
   loginSubtitle: 'Connectez-vous pour commencer à imprimer',
   logout: 'Se déconnecter',
-  manualFallback: "Secours manuel (IP:port de l'agent)",
+  manualFallback: "Saisie manuelle de secours (IP:port de l'agent)",
   myProfile: 'Mon profil',
   newCodeSent: 'Un nouveau code vous a été envoyé.',
   noLocalAgent: 'Aucun agent local joignable.',
@@ -204,7 +204,7 @@ export const fr: AppLocalizations = {
   deleteAccountButton: 'Supprimer mon compte',
   deleteAccountConfirmBody: 'Cette action est définitive et irréversible. Voulez-vous vraiment supprimer votre compte ?',
   deleteAccountConfirmTitle: 'Supprimer le compte ?',
-  deleteAccountTitle: 'Zone sensible',
+  deleteAccountTitle: 'Zone de danger',
   deleteAccountWarning: 'La suppression de votre compte est définitive : votre profil, vos documents et votre historique seront effacés.',
 
   // Local diagnostics
@@ -244,12 +244,12 @@ export const fr: AppLocalizations = {
   // Home
   homeBlockedSnack: "Vous êtes bloqué sur ce point d'impression.",
   homeIntro: "Retrouvez ici tout le parcours d'impression, du choix du point jusqu'au paiement.",
-  homeOwnedBadge: 'Propriétaire',
+  homeOwnedBadge: 'Mon point',
   homePendingSnack: 'Adhésion en attente de validation par le propriétaire du point.',
   homeStepConfirm: 'Confirmer',
   homeStepPay: 'Payer',
   homeStepPoint: 'Point',
-  homeTapToSeePrints: 'Touchez pour voir vos impressions',
+  homeTapToSeePrints: 'Appuyez pour voir vos impressions',
   homeWelcome: (name) => `Bienvenue, ${name} 👋`,
   homeWelcomeNoName: 'Bienvenue 👋',
 
@@ -273,7 +273,7 @@ export const fr: AppLocalizations = {
 
   // Landing
   landingIntroBody: 'Imprimez facilement depuis WhatsApp, optimisez le partage des imprimantes et simplifiez la vie de votre équipe et de vos clients.',
-  landingIntroTagline1: 'Connectez. Imprimez. Payez. ',
+  landingIntroTagline1: 'Connectez-vous. Imprimez. Payez. ',
   landingIntroTagline2: 'Tout simplement.',
   landingIntroTitle: "L'impression réinventée",
   landingNext: 'Suivant',
