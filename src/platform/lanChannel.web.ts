@@ -1,1 +1,8 @@
-export { lanChannel } from './lanChannel';
+import type { LanChannel } from './localTypes';
+
+// A browser cannot steer the device's routing: the calls do nothing.
+export const lanChannel = {
+  async invoke(_method: 'bindWifi' | 'unbindWifi') {
+    return undefined;
+  },
+} satisfies LanChannel;
