@@ -176,6 +176,18 @@ describe('ApiClient requests', () => {
     expect(hanging.length).toBe(before + 1);
   });
 
+  it('decides a refused session on the status alone, even when the body never ends', async () => {
+    const quick = new ApiClient({ origin: client.origin, timeoutMs: 300 });
+    reply = (res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.write('{"status":');
+      hanging.push(res);
+    };
+    await expect(quick.get('/api/me', mustNotParse)).rejects.toEqual(
+      new ApiException('Session expirée, veuillez vous reconnecter.'),
+    );
+  });
+
   it('lets transport failures through as they are', async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));

@@ -152,7 +152,8 @@ export class ApiClient {
     const url = this.uri(path).toString();
     const init: RequestInit = { method, headers: await this.headers(withAuth) };
     if (body !== undefined) init.body = JSON.stringify(body);
-    const { status, text } = await fetchText(url, init, this.timeoutMs, this.fetchImpl);
+    // A refused session is decided on the status alone: its body is never read.
+    const { status, text } = await fetchText(url, init, this.timeoutMs, this.fetchImpl, (s) => s !== 401 && s !== 403);
     return decodeResponse(status, text, parse);
   }
 }
