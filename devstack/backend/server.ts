@@ -74,7 +74,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
 
   // Bodies are JSON; an empty body (the app's PUT and DELETE calls send none) counts as absent.
-  app.removeContentTypeParser('application/json');
+  // Only JSON and multipart bodies are read (a plain-text body would dodge the browser's preflight).
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
