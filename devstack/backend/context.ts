@@ -175,7 +175,7 @@ export function moveForJob(ctx: Ctx, userId: number, jobId: number, amount: numb
   if (amount > 0 && w.solde < amount) {
     throw new ApiError(
       400,
-      `Solde insuffisant : cette impression coûte ${fcfa(amount)} et votre solde est de ${fcfa(w.solde)}. Rechargez votre portefeuille.`,
+      `Solde insuffisant : ${fcfa(amount)} à débiter pour cette impression, solde disponible ${fcfa(w.solde)}. Rechargez le portefeuille puis réessayez.`,
     );
   }
   ctx.db.prepare('UPDATE wallets SET solde = solde - ? WHERE id = ?').run(amount, w.id);

@@ -148,11 +148,13 @@ CREATE TABLE transactions (
 `;
 
 const SCHEMA_VERSION = 1;
+const DB_FILE = 'backend.sqlite';
+export const DB_FILES = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`];
 
 /** Opens (creating when needed) the database of a data folder; `created` tells a fresh one. */
 export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'backend.sqlite'));
+  const db = new Database(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
@@ -160,7 +162,7 @@ export function openDatabase(dataDir: string): { db: Db; created: boolean } {
   if (version === SCHEMA_VERSION) return { db, created: false };
   if (version !== 0) {
     db.close();
-    throw new Error(`Base ${dataDir}/backend.sqlite : version de schéma ${version} inconnue.`);
+    throw new Error(`Base ${path.join(dataDir, DB_FILE)} : version de schéma ${version} inconnue.`);
   }
   db.transaction(() => {
     db.exec(SCHEMA);

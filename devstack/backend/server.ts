@@ -1,11 +1,14 @@
 // The stand-in backend: a Fastify server over the backend's own SQLite database in a data
 // folder, speaking the app's envelope on every answer.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 
 import { createContext, type Ctx, userOfRequest } from './context';
-import { type Db, openDatabase } from './db';
+import { DB_FILES, type Db, openDatabase } from './db';
 import { ApiError, sendError } from './http';
 import { lastCodeFor, type OtpPurpose, type OutboxMessage, readOutbox } from './outbox';
 import { accountRoutes } from './routes/accounts';
@@ -65,6 +68,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (created && settings.seed) await seedDemo(ctx);
   } catch (e) {
     db.close();
+    // A half-seeded folder would never be seeded again: start it afresh next time.
+    if (created) for (const f of DB_FILES) fs.rmSync(path.join(settings.dataDir, f), { force: true });
     throw e;
   }
 

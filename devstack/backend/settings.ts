@@ -50,14 +50,21 @@ function text(value: string | undefined): string | null {
   return value === undefined || value.trim() === '' ? null : value.trim();
 }
 
+/** The app's web origins; a wildcard is refused, the backend never answers every origin. */
+function webOrigins(value: string | undefined): string[] {
+  const list = (text(value)?.split(',') ?? DEV_WEB_ORIGINS).map((o) => o.trim().replace(/\/+$/, '')).filter((o) => o !== '');
+  if (list.some((o) => o.includes('*'))) {
+    throw new Error('ORVELA_WEB_ORIGINS : indiquez les origines une à une, « * » n’est pas accepté.');
+  }
+  return list;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   return {
     host: text(env.ORVELA_BACKEND_HOST) ?? '127.0.0.1',
     port: num(env.ORVELA_BACKEND_PORT, DEV_PORTS.backend, 'ORVELA_BACKEND_PORT'),
     dataDir: path.resolve(text(env.ORVELA_DATA_DIR) ?? path.join(REPO_ROOT, 'var')),
-    webOrigins: (text(env.ORVELA_WEB_ORIGINS)?.split(',') ?? DEV_WEB_ORIGINS)
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter((o) => o !== ''),
+    webOrigins: webOrigins(env.ORVELA_WEB_ORIGINS),
     printDelayMs: num(env.ORVELA_PRINT_DELAY_MS, 1500, 'ORVELA_PRINT_DELAY_MS'),
     uploadLimitBytes: Math.round(num(env.ORVELA_UPLOAD_LIMIT_MB, 50, 'ORVELA_UPLOAD_LIMIT_MB') * 1024 * 1024),
     agentAuthHours: num(env.ORVELA_AGENT_AUTH_HOURS, 24, 'ORVELA_AGENT_AUTH_HOURS'),

@@ -53,29 +53,43 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     fs.mkdirSync(dir, { recursive: true });
 
     let stored: { name: string; filename: string; size: number } | null = null;
+    let writing: string | null = null;
     let tooLarge = false;
-    const parts = req.parts({ limits: { fileSize: limitBytes, files: 5, fields: 20 } });
+    // A connection that drops mid-file leaves the file stream waiting for ever: end it.
+    let reading: { destroy(error?: Error): void } | null = null;
+    const onClose = () => {
+      if (!req.raw.complete) reading?.destroy(new Error('Envoi interrompu'));
+    };
+    req.raw.on('close', onClose);
     try {
-      for await (const part of parts) {
+      for await (const part of req.parts({ limits: { fileSize: limitBytes, files: 5, fields: 20 } })) {
         if (part.type !== 'file') continue;
+        reading = part.file;
         if (part.fieldname !== 'file' || stored || tooLarge) {
-          part.file.resume();
-          await new Promise((resolve) => part.file.on('end', resolve));
+          for await (const _chunk of part.file) {
+            // other file parts are read through and dropped
+          }
           continue;
         }
         const name = `${crypto.randomUUID()}.bin`;
-        const target = path.join(dir, name);
-        await pipeline(part.file, fs.createWriteStream(target, { mode: 0o600 }));
+        writing = path.join(dir, name);
+        await pipeline(part.file, fs.createWriteStream(writing, { mode: 0o600 }));
         if (part.file.truncated) {
           tooLarge = true;
-          fs.rmSync(target, { force: true });
+          fs.rmSync(writing, { force: true });
         } else {
-          stored = { name, filename: cleanFilename(part.filename), size: fs.statSync(target).size };
+          stored = { name, filename: cleanFilename(part.filename), size: fs.statSync(writing).size };
         }
+        writing = null;
       }
     } catch (e) {
+      if (writing) fs.rmSync(writing, { force: true });
       if (stored) fs.rmSync(path.join(dir, stored.name), { force: true });
-      throw e;
+      if ((e as { statusCode?: number }).statusCode === 413) throw e;
+      // A cut connection or a broken form: nothing was kept.
+      throw badRequest('Envoi du document incomplet ou mal formé.');
+    } finally {
+      req.raw.off('close', onClose);
     }
     if (tooLarge) {
       return reply.code(413).send({
