@@ -110,7 +110,6 @@ describe('requests cut short', () => {
     try {
       const token = await b.login(DEMO_ACCOUNTS.member);
       const docs = b.db.prepare('SELECT COUNT(*) AS n FROM documents').get();
-      const t0 = Date.now();
       const { port } = new URL(b.url);
       await new Promise<void>((resolve) => {
         const s = net.connect(Number(port), '127.0.0.1', () => {

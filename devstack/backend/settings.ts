@@ -59,7 +59,7 @@ function webOrigins(value: string | undefined): string[] {
   return list;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): BackendSettings {
   return {
     host: text(env.ORVELA_BACKEND_HOST) ?? '127.0.0.1',
     port: num(env.ORVELA_BACKEND_PORT, DEV_PORTS.backend, 'ORVELA_BACKEND_PORT'),
