@@ -146,6 +146,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user.statut === 'INACTIVE') return sendError(reply, 403, NOT_ACTIVATED);
     if (user.statut === 'LOCKED') return sendError(reply, 403, 'Votre compte est bloqué. Contactez l’administrateur.');
     const token = newToken();
+    db.prepare('DELETE FROM tokens WHERE expires_ms <= ?').run(ctx.now().getTime());
     db.prepare('INSERT INTO tokens (token_hash, user_id, expires_ms) VALUES (?, ?, ?)').run(
       tokenHash(token),
       user.id,
