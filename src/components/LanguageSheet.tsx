@@ -52,8 +52,8 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
               key={code}
               onPress={() => pick(code)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected }}
+              role="option"
+              aria-selected={selected}
               accessibilityLabel={name}
               testID={`language-${code}`}
             >
