@@ -1,4 +1,7 @@
 import { localPrintDb } from '../../services/local/LocalPrintDb';
+import { localProvisioningService } from '../../services/local/LocalProvisioningService';
+import { localSyncService } from '../../services/local/LocalSyncService';
+import { localDebug } from '../../services/local/log';
 
 // What the home needs from local (LAN) printing: the newest local job per point, and the
 // provisioning refresh and job sync it starts after each successful load.
@@ -12,8 +15,13 @@ export interface LocalHomeHooks {
   startSync(): void;
 }
 
+// Nobody waits for these, so a failure must end here rather than as an unhandled rejection.
+const quietly = (what: string, run: () => Promise<unknown>) => () => {
+  run().catch((e: unknown) => localDebug(`${what} failed after home load: ${e instanceof Error ? e.name : 'error'}`));
+};
+
 export const localHomeHooks: LocalHomeHooks = {
   lastLocalJobDates: () => localPrintDb.lastLocalJobDates(),
-  startProvisioning: () => {},
-  startSync: () => {},
+  startProvisioning: quietly('provisioning', () => localProvisioningService.refresh()),
+  startSync: quietly('sync', () => localSyncService.syncPending()),
 };
