@@ -27,8 +27,38 @@ export function formatUtcIso(date: Date): string {
   );
 }
 
+// The form this app writes, "YYYY-MM-DDTHH:MM:SS.mmm" (local), is read without the general
+// parser: history screens map thousands of rows at a time.
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+function storedForm(text: string): Date | null {
+  if (text.length !== 23 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+    return null;
+  }
+  const y = digits(text, 0, 4);
+  const mo = digits(text, 5, 2);
+  const d = digits(text, 8, 2);
+  const h = digits(text, 11, 2);
+  const mi = digits(text, 14, 2);
+  const s = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  // Anything unusual (a year before 100, day 29 and later, a bad digit) goes to the general parser.
+  if (y < 100 || mo < 1 || mo > 12 || d < 1 || d > 28 || h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59 || ms < 0) {
+    return null;
+  }
+  return new Date(y, mo - 1, d, h, mi, s, ms);
+}
+
 /** Parses ISO-8601 text (local without a zone, else the named instant); null when it does not parse. */
 export function parseIso(text: string | null | undefined): Date | null {
   if (text === null || text === undefined || text === '') return null;
-  return parseIsoDateTime(text);
+  return storedForm(text) ?? parseIsoDateTime(text);
 }

@@ -31,6 +31,33 @@ export interface LocalAgentClientDeps {
   /** Milliseconds since the epoch. */
   now?: () => number;
   timeouts?: { pingMs?: number; printersMs?: number; printMs?: number };
+  /**
+   * Hand the print body to fetch as a stream of views rather than as one array. Node's fetch
+   * copies an array body whole before sending it; browsers and React Native accept only the
+   * array. On by default under Node.
+   */
+  streamBody?: boolean;
+}
+
+const STREAM_SLICE = 256 * 1024;
+
+function runsOnNode(): boolean {
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+function bodyStream(body: Uint8Array): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= body.length) {
+        controller.close();
+        return;
+      }
+      const end = Math.min(body.length, at + STREAM_SLICE);
+      controller.enqueue(body.subarray(at, end));
+      at = end;
+    },
+  });
 }
 
 /** The options of `printJob`, after the agent and the secret. */
@@ -58,6 +85,7 @@ export class LocalAgentClient {
   private readonly pingMs: number;
   private readonly printersMs: number;
   private readonly printMs: number;
+  private readonly streamBody: boolean;
 
   constructor(deps: LocalAgentClientDeps = {}) {
     this.lan = deps.lan ?? lanNetwork;
@@ -68,6 +96,7 @@ export class LocalAgentClient {
     this.pingMs = deps.timeouts?.pingMs ?? PING_TIMEOUT_MS;
     this.printersMs = deps.timeouts?.printersMs ?? PRINTERS_TIMEOUT_MS;
     this.printMs = deps.timeouts?.printMs ?? PRINT_TIMEOUT_MS;
+    this.streamBody = deps.streamBody ?? runsOnNode();
   }
 
   /**
@@ -162,12 +191,17 @@ export class LocalAgentClient {
     const timer = setTimeout(() => controller.abort(), this.printMs);
     let response: Response;
     try {
-      response = await this.fetchImpl(url, {
-        method: 'POST',
-        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-        body: body as Uint8Array<ArrayBuffer>,
-        signal: controller.signal,
-      });
+      const contentType = `multipart/form-data; boundary=${boundary}`;
+      const init: RequestInit = this.streamBody
+        ? ({
+            method: 'POST',
+            headers: { 'Content-Type': contentType, 'Content-Length': String(body.length) },
+            body: bodyStream(body),
+            duplex: 'half',
+            signal: controller.signal,
+          } as RequestInit)
+        : { method: 'POST', headers: { 'Content-Type': contentType }, body: body as Uint8Array<ArrayBuffer>, signal: controller.signal };
+      response = await this.fetchImpl(url, init);
     } catch (e) {
       if (controller.signal.aborted) throw new TimeoutError(url, this.printMs);
       throw e;
