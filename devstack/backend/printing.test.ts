@@ -36,7 +36,7 @@ beforeAll(async () => {
 afterAll(() => b.close());
 
 async function uploadPdf(token: string, pages: number, name = `doc-${pages}.pdf`): Promise<DocumentModel> {
-  const a = await upload(b, token, await makePdf(pages), name);
+  const a = await upload(b, token, makePdf(pages), name);
   expect(a.status).toBe('SUCCESS');
   return DocumentModel.fromJson(a.data);
 }
@@ -84,7 +84,7 @@ describe('documents', () => {
 
   it.each([
     ['a damaged PDF', async () => upload(b, member, new TextEncoder().encode('%PDF-1.4 garbage'), 'x.pdf'), 400],
-    ['a form without the "file" part', async () => upload(b, member, await makePdf(1), 'x.pdf', 'document'), 400],
+    ['a form without the "file" part', async () => upload(b, member, makePdf(1), 'x.pdf', 'document'), 400],
     ['a file above the size limit', async () => upload(b, member, new Uint8Array(400 * 1024), 'big.pdf'), 413],
     ['a JSON body', async () => b.call('POST', '/api/document/upload', { token: member, body: { file: 'x' } }), 400],
   ])('refuses %s with a clear envelope and stores nothing', async (_what, send, http) => {
@@ -156,7 +156,7 @@ describe('saving a job prices it from the point’s bands', () => {
 
   it('prices nothing at a point that does not bill', async () => {
     const admin = await b.login(DEMO_ACCOUNTS.superAdmin);
-    const adminDoc = DocumentModel.fromJson((await upload(b, admin, await makePdf(3), 'gratuit.pdf')).data);
+    const adminDoc = DocumentModel.fromJson((await upload(b, admin, makePdf(3), 'gratuit.pdf')).data);
     const job = await save(client(admin), jobBody({ documentId: adminDoc.id!, pointImpressionId: ids.campus, modeCouleur: 'COLOR' }));
     expect(job).toMatchObject({ nbFeuilleImprimer: 3, montantFeuille: 0, montantTotal: 0 });
   });

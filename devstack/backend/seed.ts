@@ -62,7 +62,7 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
   ];
   const hashes = await Promise.all(people.map(() => hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost)));
 
-  // Documents are written before the transaction (file writing is asynchronous).
+  // The files are written first; a failed seed leaves only unreferenced files behind.
   const docSpecs: { key: string; user: string; filename: string; pages: number; daysAgo: number }[] = [
     { key: 'rapport', user: 'member', filename: 'rapport-annuel-2025.pdf', pages: 12, daysAgo: 8 },
     { key: 'cv', user: 'member', filename: 'cv-fatou-sarr.pdf', pages: 2, daysAgo: 1 },
@@ -77,14 +77,12 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
   ];
   const dir = documentsDir(ctx);
   fs.mkdirSync(dir, { recursive: true });
-  const files = await Promise.all(
-    docSpecs.map(async (d) => {
-      const bytes = await makePdf(d.pages, d.filename.replace(/\.pdf$/, ''));
-      const name = `${crypto.randomUUID()}.bin`;
-      fs.writeFileSync(path.join(dir, name), bytes, { mode: 0o600 });
-      return { name, size: bytes.length };
-    }),
-  );
+  const files = docSpecs.map((d) => {
+    const bytes = makePdf(d.pages, d.filename.replace(/\.pdf$/, ''));
+    const name = `${crypto.randomUUID()}.bin`;
+    fs.writeFileSync(path.join(dir, name), bytes, { mode: 0o600 });
+    return { name, size: bytes.length };
+  });
 
   db.transaction(() => {
     const user: Record<string, number> = {};
