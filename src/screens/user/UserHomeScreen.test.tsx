@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MessageBarProvider } from '../../components/MessageBar';
+import { AuthenticatedUser } from '../../models/AuthenticatedUser';
+import { AppVersionInfo } from '../../models/AppVersionInfo';
+import { HomePointModel } from '../../models/HomePointModel';
+import { PointImpressionModel } from '../../models/PointImpressionModel';
+import type { UserRole } from '../../models/UserRole';
+import { secureStore } from '../../platform/secureStore';
+import type { AppVersionCheck } from '../../services/appVersionService';
+import { AuthContext } from '../../state/authContext';
+import { AuthProvider } from '../../state/AuthProvider';
+import { TokenStorage } from '../../state/TokenStorage';
+import { LocaleProviderContext } from '../../app/localeContext';
+import { LocaleProvider } from '../../state/LocaleProvider';
+import type { HomeDeps } from './useUserHome';
+import { UserHomeScreen } from './UserHomeScreen';
+
+const now = new Date(2025, 5, 15, 10, 30);
+
+function fakeDeps(o: { home?: HomePointModel[]; manageable?: number; check?: AppVersionCheck | null; local?: Map<number, Date> }): HomeDeps {
+  return {
+    points: { getHomePoints: async () => o.home ?? [] },
+    admin: { getManageablePoints: async () => Array.from({ length: o.manageable ?? 0 }, (_, i) => new PointImpressionModel({ id: i })) },
+    cache: { save: async () => {}, load: async () => null },
+    versions: { check: async () => o.check ?? null, installedVersion: async () => '1.0.0' },
+    local: { lastLocalJobDates: async () => o.local ?? new Map(), startProvisioning: () => {}, startSync: () => {} },
+  };
+}
+
+async function renderHome(role: UserRole, deps: HomeDeps, routeNames: string[] = ['UserHome', 'Profile', 'Wallet']) {
+  secureStore.clear();
+  const auth = new AuthProvider();
+  await TokenStorage.save(new AuthenticatedUser({ id: 3, name: 'Fatou Sarr', email: 'f@x.test', role, token: 't' }));
+  await auth.tryAutoLogin();
+  const navigation = {
+    setOptions: (o: { headerLeft?: () => { props: { onPress: () => void } } }) => {
+      if (o.headerLeft) openMenuButton = o.headerLeft();
+    },
+    navigate: jest.fn(),
+    addListener: () => () => {},
+    getState: () => ({ routeNames }),
+  };
+  render(
+    <PaperProvider>
+      <AuthContext.Provider value={auth}>
+        <LocaleProviderContext.Provider value={new LocaleProvider()}>
+          <MessageBarProvider>
+            {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
+            <UserHomeScreen navigation={navigation as any} route={{ key: 'h', name: 'UserHome' } as any} deps={deps} now={() => now} />
+          </MessageBarProvider>
+        </LocaleProviderContext.Provider>
+      </AuthContext.Provider>
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  return navigation;
+}
+
+test('tiles by last print, with labels, marks and the pending message', async () => {
+  await renderHome(
+    'USER',
+    fakeDeps({
+      home: [
+        new HomePointModel({ pointId: 1, name: 'Semaine', memberStatus: 'ACTIVE', lastPrintDate: new Date(2025, 5, 8, 9, 0) }),
+        new HomePointModel({ pointId: 2, name: 'Local', memberStatus: 'ACTIVE' }),
+        new HomePointModel({ pointId: 3 }),
+        new HomePointModel({ pointId: 4, name: 'Bloque', memberStatus: 'LOCKED' }),
+        new HomePointModel({ pointId: 5, name: 'Mien', kind: 'OWNED' }),
+      ],
+      local: new Map([[2, new Date(2025, 5, 14, 18, 5)]]),
+    }),
+  );
+  const ids = screen.getAllByTestId(/^home-point-/).map((n) => n.props.testID);
+  expect(ids).toEqual(['home-point-2', 'home-point-1', 'home-point-3', 'home-point-4', 'home-point-5']);
+  expect(within(screen.getByTestId('home-point-2')).getByText('hier à 18:05')).toBeTruthy();
+  expect(within(screen.getByTestId('home-point-1')).getByText('le 08/06/2025')).toBeTruthy();
+  const unnamed = within(screen.getByTestId('home-point-3'));
+  expect(unnamed.getByText('Print point')).toBeTruthy();
+  expect(unnamed.getByText('P')).toBeTruthy();
+  expect(unnamed.getByText('Pending validation')).toBeTruthy();
+  expect(within(screen.getByTestId('home-point-4')).getByText('Access blocked')).toBeTruthy();
+  expect(within(screen.getByTestId('home-point-5')).getByText('Owned')).toBeTruthy();
+  expect(screen.getByText('Welcome, Fatou 👋')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('home-point-3'));
+  expect(await screen.findByText('Membership pending validation by the point owner.')).toBeTruthy();
+});
+
+describe('side menu by role', () => {
+  const allRoutes = ['UserHome', 'Profile', 'Wallet', 'AdminPoints', 'UsersManagement', 'LocalSettings'];
+  test.each<[string, UserRole, number, string[]]>([
+    ['super admin with nothing manageable', 'SUPER_ADMIN', 0, ['managePoints', 'manageUsers']],
+    ['admin', 'ADMIN', 0, ['managePoints']],
+    ['owner with role USER', 'USER', 1, ['managePoints']],
+    ['plain member', 'USER', 0, []],
+  ])('%s', async (_label, role, manageable, admin) => {
+    await renderHome(role, fakeDeps({ manageable }), allRoutes);
+    const entries = await openMenu();
+    expect(entries.filter((e) => e === 'managePoints' || e === 'manageUsers')).toEqual(admin);
+    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+  });
+
+  test('entries whose screens are not there yet are left out', async () => {
+    await renderHome('SUPER_ADMIN', fakeDeps({}));
+    expect(await openMenu()).toEqual(['myProfile', 'myWallet', 'language']);
+  });
+});
+
+test('a forced update cannot be put off; Update leaves it on screen', async () => {
+  const info = new AppVersionInfo({ latestVersion: '2.0.0', minVersion: '2.0.0', androidUrl: 'https://store.example/orvela' });
+  await renderHome('USER', fakeDeps({ check: { updateAvailable: true, forceUpdate: true, info } }));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(screen.getByText('An update is required to keep using the app.')).toBeTruthy();
+  expect(screen.queryByTestId('update-later')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('update-now'));
+  });
+  expect(screen.getByTestId('update-dialog')).toBeTruthy();
+});
+
+// The menu button lives in the title bar, which this test does not render: press it directly.
+let openMenuButton: { props: { onPress: () => void } } | null = null;
+async function openMenu(): Promise<string[]> {
+  await act(async () => openMenuButton!.props.onPress());
+  return screen.getAllByTestId(/^drawer-(?!avatar|backdrop|logout|deleteAccount|version)/).map((n) => String(n.props.testID).slice('drawer-'.length));
+}
