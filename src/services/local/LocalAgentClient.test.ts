@@ -187,6 +187,32 @@ describe('printJob', () => {
     expect(outcome.message.startsWith('Agent injoignable')).toBe(false);
   });
 
+  test('the array body of browsers and phones is accepted as well', async () => {
+    const arrayBody = new LocalAgentClient({ lan: new LanNetwork(), streamBody: false });
+    expect((await arrayBody.printJob(discovered, secret, request())).ok).toBe(true);
+  });
+
+  test('debug lines name the agent and counts, never the secret or the document', async () => {
+    const lines: string[] = [];
+    const debug = jest.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
+    process.env.ORVELA_DEBUG_LOCAL = '1';
+    try {
+      const marker = new TextEncoder().encode('SECRET-DOCUMENT-CONTENT');
+      await client.printJob(discovered, secret, request({ document: marker, pageSelectionnee: 'TOUTES' }));
+      await client.printers(discovered);
+    } finally {
+      delete process.env.ORVELA_DEBUG_LOCAL;
+      debug.mockRestore();
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line.startsWith('[LOCAL] ')).toBe(true);
+      expect(line).toContain(agent.agentId);
+      expect(line).not.toContain(DEMO_AGENT.printSecret);
+      expect(line).not.toContain('SECRET-DOCUMENT');
+    }
+  });
+
   test('a replayed job is refused', async () => {
     const job = request();
     expect((await client.printJob(discovered, secret, job)).ok).toBe(true);

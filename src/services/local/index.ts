@@ -8,6 +8,7 @@ export { LanDiscoveryService, lanDiscoveryService } from './LanDiscoveryService'
 export { LocalAgentClient, localAgentClient, type PrintJobRequest } from './LocalAgentClient';
 export { LocalCrypto, localCrypto } from './LocalCrypto';
 export { decodeBase64, encodeBase64 } from './base64';
+export { randomUuid } from './uuid';
 export { UNREACHABLE_PREFIX, isAgentHost, parseManualTarget } from './agentProtocol';
 export {
   completeWithManualTargets,
