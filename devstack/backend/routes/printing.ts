@@ -337,8 +337,7 @@ function readLocalJob(o: JsonObject) {
   const modeCouleur = oneOf(text('modeCouleur', 20), MODES_COULEUR, 'modeCouleur')!;
   const typeFormat = oneOf(text('typeFormat', 10), FORMATS, 'typeFormat')!;
   const statut = oneOf(text('statut', 20), ['TERMINE', 'ECHEC'] as const, 'statut')!;
-  const pages = optInt(o, 'pages');
-  void pages;
+  optInt(o, 'pages'); // type-checked only: the sheets are what the job is recorded with
   return {
     clientRef,
     pointId: reqInt(o, 'pointId'),
