@@ -5,7 +5,7 @@ import aesGcm from '../../../test/fixtures/crypto/aes-256-gcm.json';
 import hkdfCases from '../../../test/fixtures/crypto/hkdf-sha256.json';
 import hmacCases from '../../../test/fixtures/crypto/hmac-sha256.json';
 import { crypto as nodeCrypto } from '../../platform/crypto';
-import { crypto as nobleCrypto } from '../../platform/crypto.native';
+import { crypto as phoneCrypto, nobleCrypto } from '../../platform/crypto.native';
 import { crypto as webCrypto } from '../../platform/crypto.web';
 import type { CryptoPrimitives } from '../../platform/localTypes';
 import { canonicalText } from './agentProtocol';
@@ -19,6 +19,8 @@ const implementations: [string, CryptoPrimitives][] = [
   ['node:crypto', nodeCrypto],
   ['WebCrypto', webCrypto],
   ['noble', nobleCrypto],
+  // Without expo-crypto's native module (as here) the phone's seam falls back to noble.
+  ['phone seam', phoneCrypto],
 ];
 
 describe.each(implementations)('%s primitives', (_name, impl) => {
