@@ -104,6 +104,8 @@ async function sendBenchmarks(dir: string) {
       const local = new LocalCrypto();
       const cryptoOnly = await timeMedian(runs, async () => local.sha256Hex(await local.encryptDoc(secret, uuid(), doc)));
       record(`printJob ${size / MB} MB vs plain POST + phone-side encrypt and SHA-256`, signed, plain + cryptoOnly, 'ms', 1.3);
+      // The agent does the same work again (digest, then decryption) before it answers.
+      record(`printJob ${size / MB} MB vs plain POST + that crypto on both ends`, signed, plain + 2 * cryptoOnly, 'ms', 1.3);
     }
 
     // Run asynchronously: the agent lives in this process and must keep answering.
