@@ -12,10 +12,13 @@ import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useL10n } from '../../l10n/useL10n';
-import { authService } from '../../services/authService';
+import { authService, type AuthService } from '../../services/authService';
 import { useAuth } from '../../state/authContext';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'> & {
+  /** The account calls; tests bind them to their own backend. */
+  accounts?: Pick<AuthService, 'resendOtp'>;
+};
 
 import logo from '../../../assets/images/logo_white.png';
 
@@ -23,7 +26,7 @@ import logo from '../../../assets/images/logo_white.png';
 export const ACTIVATE_ACTION_LABEL = 'Activer';
 
 /** Sign-in, with the way to activate an account the backend reports as not activated. */
-export function LoginScreen({ navigation }: Props) {
+export function LoginScreen({ navigation, accounts = authService }: Props) {
   const t = useL10n();
   const auth = useAuth();
   const bar = useMessageBar();
@@ -38,7 +41,7 @@ export function LoginScreen({ navigation }: Props) {
 
   const activate = async (who: string, secret: string) => {
     try {
-      await authService.resendOtp(who);
+      await accounts.resendOtp(who);
     } catch {
       // The code screen offers a resend, so a failed request here is not worth a stop.
     }

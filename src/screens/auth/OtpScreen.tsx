@@ -10,14 +10,17 @@ import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useL10n } from '../../l10n/useL10n';
-import { authService } from '../../services/authService';
+import { authService, type AuthService } from '../../services/authService';
 import { useAuth } from '../../state/authContext';
 import { accountFailureText } from './accountErrors';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Otp'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Otp'> & {
+  /** The account calls; tests bind them to their own backend. */
+  accounts?: Pick<AuthService, 'resendOtp' | 'validateOtp'>;
+};
 
 /** Entry of the one-time code that activates an account, followed by an automatic sign-in. */
-export function OtpScreen({ navigation, route }: Props) {
+export function OtpScreen({ navigation, route, accounts = authService }: Props) {
   const { destination: login, password } = route.params;
   const t = useL10n();
   const auth = useAuth();
@@ -35,7 +38,7 @@ export function OtpScreen({ navigation, route }: Props) {
     }
     setSubmitting(true);
     try {
-      await authService.validateOtp(login, typed);
+      await accounts.validateOtp(login, typed);
       if (!mounted.current) return;
       const ok = await auth.login(login, password);
       if (!mounted.current) return;
@@ -55,7 +58,7 @@ export function OtpScreen({ navigation, route }: Props) {
   const resend = async () => {
     setResending(true);
     try {
-      await authService.resendOtp(login);
+      await accounts.resendOtp(login);
       if (mounted.current) bar.show(t.newCodeSent);
     } catch (e) {
       if (mounted.current) bar.show(accountFailureText(e, t));

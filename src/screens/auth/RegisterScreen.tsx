@@ -11,10 +11,13 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { useMountedRef } from '../../components/useMountedRef';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
-import { authService } from '../../services/authService';
+import { authService, type AuthService } from '../../services/authService';
 import { accountFailureText } from './accountErrors';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Register'> & {
+  /** The account calls; tests bind them to their own backend. */
+  accounts?: Pick<AuthService, 'register'>;
+};
 
 export interface RegisterForm {
   name: string;
@@ -39,7 +42,7 @@ export function validateRegisterForm(f: RegisterForm, t: AppLocalizations): Regi
 }
 
 /** Account creation; a created account goes on to the code screen. */
-export function RegisterScreen({ navigation }: Props) {
+export function RegisterScreen({ navigation, accounts = authService }: Props) {
   const t = useL10n();
   const bar = useMessageBar();
   const mounted = useMountedRef();
@@ -60,7 +63,7 @@ export function RegisterScreen({ navigation }: Props) {
     const login = email !== '' ? email : phone;
     setRunning(true);
     try {
-      await authService.register(email === '' ? null : email, form.name.trim(), password, phone === '' ? null : phone);
+      await accounts.register(email === '' ? null : email, form.name.trim(), password, phone === '' ? null : phone);
       if (mounted.current) navigation.replace('Otp', { destination: login, password });
     } catch (e) {
       if (mounted.current) bar.show(accountFailureText(e, t));
