@@ -13,12 +13,16 @@ import { acquireRunLock } from './runLock';
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(__dirname, 'artifacts', 'web');
 
-// --clear: the backend origin is baked in when a module is transformed, and Metro's cache
-// would otherwise keep the dev origin from an earlier build.
+// The backend origin is baked in when a module is transformed, and Metro's cache does not key
+// on it: the journeys' build keeps its own cache (Metro's lives under TMPDIR), so it neither
+// picks up the dev origin nor leaves the journeys' origin behind for a dev build.
+const E2E_TMPDIR = path.join(os.tmpdir(), 'orvela-e2e-build');
+
 function buildWeb(): void {
   // ORVELA_E2E_SKIP_BUILD=1 reuses the last build while iterating on journeys only.
   if (process.env.ORVELA_E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_BUILD_DIR], {
+  fs.mkdirSync(E2E_TMPDIR, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -27,6 +31,7 @@ function buildWeb(): void {
       EXPO_NO_TELEMETRY: '1',
       DO_NOT_TRACK: '1',
       ORVELA_BACKEND_ORIGIN: E2E_BACKEND_ORIGIN,
+      TMPDIR: E2E_TMPDIR,
     },
   });
 }
