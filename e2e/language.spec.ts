@@ -22,6 +22,7 @@ test.describe('browser in Canadian French', () => {
     await expect(page.getByText(fr.landingIntroTitle)).toBeVisible();
     await expect(page.getByTestId('landing-next')).toHaveText(fr.landingNext);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page).toHaveTitle(fr.appTitle);
   });
 });
 
