@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -85,6 +86,8 @@ export function LandingScreen({ navigation }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      {/* The landing is the one light screen under the status bar. */}
+      <StatusBar style="dark" />
       <View style={styles.topBar}>
         <LanguageButton />
         <Button onPress={goToLogin} textColor={AppColors.titleBar} testID="landing-skip">
