@@ -55,11 +55,16 @@ export function LandingScreen({ navigation }: Props) {
   const t = useL10n();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const [index, setIndex] = useState(0);
   const pager = useRef<FlatList<number>>(null);
 
   const goToLogin = () => navigation.replace('Login');
-  const onLayout = (e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => {
+    setPageWidth(e.nativeEvent.layout.width);
+    // Pages of a horizontal list do not stretch to its height by themselves.
+    setPageHeight(e.nativeEvent.layout.height);
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const shown = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
@@ -79,7 +84,7 @@ export function LandingScreen({ navigation }: Props) {
   const stepList = steps(t);
   const rtl = isRtl(t.localeName);
   const renderPage = ({ item }: { item: number }) => (
-    <View style={[styles.page, { width: pageWidth, direction: rtl ? 'rtl' : 'ltr' }]} testID={`landing-page-${item}`}>
+    <View style={[styles.page, { width: pageWidth, height: pageHeight, direction: rtl ? 'rtl' : 'ltr' }]} testID={`landing-page-${item}`}>
       {item === 0 ? <IntroPage t={t} /> : <StepPage step={stepList[item - 1]} />}
     </View>
   );
@@ -102,7 +107,7 @@ export function LandingScreen({ navigation }: Props) {
           data={[0, 1, 2, 3, 4, 5, 6]}
           keyExtractor={(n) => String(n)}
           renderItem={renderPage}
-          extraData={`${pageWidth}|${t.localeName}`}
+          extraData={`${pageWidth}|${pageHeight}|${t.localeName}`}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
