@@ -10,7 +10,9 @@
 // ORVELA_WEB_PORT for the web app (default 8081).
 /* global setTimeout, fetch, AbortSignal */
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -41,6 +43,11 @@ const agentUdpPort = Number(env.ORVELA_AGENT_UDP_PORT || DEV_PORTS.agentUdp);
 // The backend and the agent answer CORS for exactly the web app's origins.
 env.ORVELA_WEB_ORIGINS ||= `http://127.0.0.1:${webPort},http://localhost:${webPort}`;
 env.ORVELA_BACKEND_ORIGIN ||= `http://127.0.0.1:${backendPort}`;
+// The backend origin is baked into the bundle, and Metro's transform cache (under TMPDIR) does
+// not key on it: each origin gets a cache of its own, so a build never keeps another's address.
+const originKey = createHash('sha256').update(env.ORVELA_BACKEND_ORIGIN).digest('hex').slice(0, 12);
+env.TMPDIR = path.join(os.tmpdir(), `orvela-metro-${originKey}`);
+fs.mkdirSync(env.TMPDIR, { recursive: true });
 
 const tsxLoader = pathToFileURL(path.join(ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
