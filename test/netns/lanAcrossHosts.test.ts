@@ -127,6 +127,7 @@ async function twoPagePdf(): Promise<Uint8Array> {
 let workDir = '';
 let agent: ChildProcess | undefined;
 let agentOutput: Promise<Finished> | undefined;
+let probe: ChildProcess | undefined;
 let phone: ChildProcess | undefined;
 
 beforeAll(async () => {
@@ -148,17 +149,16 @@ beforeAll(async () => {
   agentOutput = collect(agent, 60_000);
   agentOutput.catch(() => undefined);
   // The host has no route to the namespaces, so readiness is asked from the phone's side.
-  const probe = collect(
-    nodeIn(NS_PHONE, 'test/netns/probe.ts', [`http://${AGENT_IP}:${AGENT_HTTP_PORT}/api/local/ping`, '15000'], childEnv({})),
-  );
-  const ready = await Promise.race([probe, agentOutput.then((end) => ({ ...end, agentEnded: true }))]);
+  probe = nodeIn(NS_PHONE, 'test/netns/probe.ts', [`http://${AGENT_IP}:${AGENT_HTTP_PORT}/api/local/ping`, '15000'], childEnv({}));
+  const probed = collect(probe);
+  probed.catch(() => undefined);
+  const ready = await Promise.race([probed, agentOutput.then((end) => ({ ...end, agentEnded: true }))]);
   if ('agentEnded' in ready) throw new Error(`the agent stopped (${ready.code}): ${ready.stdout}\n${ready.stderr}`);
   if (ready.code !== 0) throw new Error(`the agent never answered: ${ready.stderr}`);
 }, STEP_MS * 2);
 
 afterAll(async () => {
-  await stop(phone);
-  await stop(agent);
+  await Promise.all([probe, phone, agent].map(stop));
   await removeNamespaces();
   if (workDir !== '') fs.rmSync(workDir, { recursive: true, force: true });
 }, STEP_MS);
