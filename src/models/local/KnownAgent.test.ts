@@ -68,6 +68,26 @@ describe('server dates', () => {
   });
 });
 
+describe('stored expiry text', () => {
+  const plain = { seal: async (text: string) => text, open: async (text: string) => text };
+  test.each([
+    [[2030, 1, 15], '2030-01-15T00:00:00.000'],
+    [[2030, 1, 15, 8, 30], '2030-01-15T08:30:00.000'],
+    ['2030-01-15', '2030-01-15T00:00:00.000'],
+    ['2030-01-15T08:30:00', '2030-01-15T08:30:00.000'],
+    ['2030-01-15T08:30:00Z', '2030-01-15T08:30:00.000Z'],
+    ['2030-01-15T08:30:00.5+02:00', '2030-01-15T06:30:00.500Z'],
+    [null, null],
+  ])('%j is written %j and reads back as the same moment, written alike', async (value, text) => {
+    const agent = KnownAgent.fromProvisioning({ agentId: 'A', pointId: 1, authExpiresAt: value });
+    const row = await agent.toMap(plain);
+    expect(row.authExpiresAt).toBe(text);
+    const back = await KnownAgent.fromMap(row, plain);
+    expect(back.authExpiresAt).toEqual(agent.authExpiresAt);
+    expect((await back.toMap(plain)).authExpiresAt).toBe(text);
+  });
+});
+
 describe('expiry', () => {
   const at = (ms: number) => new KnownAgent({ agentId: 'A', pointId: 1, authExpiresAt: new Date(ms) });
   test('compares instants', () => {

@@ -1,7 +1,7 @@
 import { localDateTime } from '../backendDate';
 import { isJsonObject, JsonTypeError, jsonToText, jsonTypeName, type JsonObject } from '../json';
 import { TarificationModel } from '../TarificationModel';
-import { formatUtcIso, parseIso } from './isoDateTime';
+import { formatLocalIso, formatUtcIso, isoNamesZone, parseIso } from './isoDateTime';
 
 /** A `known_agents` row, columns in table order. */
 export interface KnownAgentRow {
@@ -29,6 +29,8 @@ export interface KnownAgentFields {
   printSecret?: string;
   kid?: number;
   authExpiresAt?: Date | null;
+  /** The expiry was given as a UTC instant (a text naming its zone); otherwise it is a local moment. */
+  authExpiresUtc?: boolean;
   tarifs?: readonly TarificationModel[];
 }
 
@@ -86,6 +88,8 @@ export class KnownAgent {
   readonly authExpiresAt: Date | null;
   /** The point's tariff bands, in the order that decides pricing ties. */
   readonly tarifs: readonly TarificationModel[];
+  // Kept out of the record's fields: it only decides how the expiry is written back.
+  readonly #expiresUtc: boolean;
 
   constructor(f: KnownAgentFields) {
     this.agentId = f.agentId;
@@ -95,6 +99,7 @@ export class KnownAgent {
     this.kid = f.kid ?? 1;
     this.authExpiresAt = f.authExpiresAt ?? null;
     this.tarifs = f.tarifs ?? [];
+    this.#expiresUtc = f.authExpiresUtc ?? false;
   }
 
   /** True once the authorisation's end has passed (instants compared, whatever the zone). */
@@ -139,6 +144,7 @@ export class KnownAgent {
       printSecret: jsonToText(entry.printSecret) ?? '',
       kid: truncatedNumber(entry, 'kid', 1),
       authExpiresAt: readServerDate(entry.authExpiresAt),
+      authExpiresUtc: typeof entry.authExpiresAt === 'string' && isoNamesZone(entry.authExpiresAt),
       tarifs: (tarifs ?? []).filter(isJsonObject).map((band) => TarificationModel.fromJson(band)),
     });
   }
@@ -151,8 +157,8 @@ export class KnownAgent {
       pointName: this.pointName,
       printSecret: await sealer.seal(this.printSecret),
       kid: this.kid,
-      // Written as the UTC instant, so the expiry stays right if the phone changes time zone.
-      authExpiresAt: this.authExpiresAt === null ? null : formatUtcIso(this.authExpiresAt),
+      // A UTC instant keeps its Z, a local moment (the server's array form) stays local.
+      authExpiresAt: this.authExpiresAt === null ? null : this.#expiresUtc ? formatUtcIso(this.authExpiresAt) : formatLocalIso(this.authExpiresAt),
       tarifsJson: JSON.stringify(this.tarifs.map((band) => band.toJson())),
     };
   }
@@ -172,6 +178,7 @@ export class KnownAgent {
       printSecret: typeof secret === 'string' && secret !== '' ? await sealer.open(secret) : '',
       kid: typeof kid === 'number' ? Math.trunc(kid) : 1,
       authExpiresAt: typeof row.authExpiresAt === 'string' ? parseIso(row.authExpiresAt) : null,
+      authExpiresUtc: typeof row.authExpiresAt === 'string' && isoNamesZone(row.authExpiresAt),
       tarifs: readTarifsJson(typeof row.tarifsJson === 'string' ? row.tarifsJson : null),
     });
   }

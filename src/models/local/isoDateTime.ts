@@ -57,6 +57,11 @@ function storedForm(text: string): Date | null {
   return new Date(y, mo - 1, d, h, mi, s, ms);
 }
 
+/** True when the ISO-8601 date-time text names its zone ("Z" or an offset): it denotes a UTC instant. */
+export function isoNamesZone(text: string): boolean {
+  return /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)$/i.test(text);
+}
+
 /** Parses ISO-8601 text (local without a zone, else the named instant); null when it does not parse. */
 export function parseIso(text: string | null | undefined): Date | null {
   if (text === null || text === undefined || text === '') return null;
