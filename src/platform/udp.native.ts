@@ -14,8 +14,13 @@ export const udp = {
         new Promise<void>((resolve, reject) => {
           const failed = (e: Error) => reject(e);
           socket.once('error', failed);
-          socket.bind(0, '0.0.0.0', () => {
+          // react-native-udp hands a failed bind's error to this callback as well.
+          socket.bind(0, '0.0.0.0', (e?: Error) => {
             socket.off('error', failed);
+            if (e) {
+              reject(e);
+              return;
+            }
             try {
               socket.setBroadcast(true);
               resolve();
