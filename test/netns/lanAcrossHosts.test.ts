@@ -30,6 +30,8 @@ const AGENT_IP = `${SUBNET}.1`;
 const PHONE_IP = `${SUBNET}.2`;
 // Not the dev default, so the port the phone learns can only have come from the reply.
 const AGENT_HTTP_PORT = 18093;
+// The children run without any ORVELA_ setting of ours, so the agent keeps its demo identity.
+const AGENT_ID = 'AG-DEMO-1';
 
 function run(file: string, args: readonly string[], timeoutMs = STEP_MS): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -182,9 +184,9 @@ test('the phone finds the agent by broadcast across the link, then prints on it'
   expect(report.interfaceAddresses).toEqual(expect.arrayContaining([PHONE_IP]));
   expect(report.ruleDestinations).toEqual(['255.255.255.255', `${SUBNET}.255`]);
   expect(report.sent).toEqual([{ address: `${SUBNET}.255`, port: 51733 }]);
-  expect(report.agents).toEqual([{ agentId: DEMO_AGENT.agentId, address: AGENT_IP, port: AGENT_HTTP_PORT }]);
-  expect(report.ping).toEqual({ agentId: DEMO_AGENT.agentId, address: AGENT_IP, port: AGENT_HTTP_PORT });
-  expect(report.printers).toEqual(DEMO_AGENT.printers.map(({ name }) => ({ agentId: DEMO_AGENT.agentId, name })));
+  expect(report.agents).toEqual([{ agentId: AGENT_ID, address: AGENT_IP, port: AGENT_HTTP_PORT }]);
+  expect(report.ping).toEqual({ agentId: AGENT_ID, address: AGENT_IP, port: AGENT_HTTP_PORT });
+  expect(report.printers).toEqual(DEMO_AGENT.printers.map(({ name }) => ({ agentId: AGENT_ID, name })));
   expect(report.outcome).toMatchObject({ ok: true, nbFeuilles: 2 });
   expect(fs.readFileSync(path.join(workDir, 'out', `${jobId}.pdf`)).equals(Buffer.from(document))).toBe(true);
 }, STEP_MS);
