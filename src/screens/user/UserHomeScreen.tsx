@@ -11,6 +11,7 @@ import { LanguageSheet } from '../../components/LanguageSheet';
 import { useMessageBar } from '../../components/MessageBar';
 import { awaitScreenResult } from '../../components/screenResult';
 import { UpdateDialog } from '../../components/UpdateDialog';
+import { useMountedRef } from '../../components/useMountedRef';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
 import { appConfig } from '../../platform/appConfig';
@@ -56,6 +57,7 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
   const { state, reload, update, dismissUpdate } = useUserHome(user, deps);
   const [menuOpen, setMenuOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
+  const mounted = useMountedRef();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -102,13 +104,13 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
     try {
       await Linking.openURL(url);
     } catch {
-      bar.show(t.cannotOpenStore);
+      if (mounted.current) bar.show(t.cannotOpenStore);
     }
   };
 
   const logout = async () => {
     await auth.logout();
-    resetStackTo({ name: 'Landing' });
+    if (mounted.current) resetStackTo({ name: 'Landing' });
   };
 
   const entries = useMemo(() => {

@@ -2,7 +2,9 @@ import { ScriptedBackend } from '../../../test/scriptedBackend';
 import { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import type { UserRole } from '../../models/UserRole';
 import { NodePreferences } from '../../platform/preferences';
+import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { AdminService } from '../../services/adminService';
+import { ApiException } from '../../services/ApiException';
 import { AppVersionService } from '../../services/appVersionService';
 import { ClientPointsService } from '../../services/clientPointsService';
 import { HomeCache } from '../../services/homeCache';
@@ -110,4 +112,51 @@ test('a failing local store counts as a failed load', async () => {
   // The list was cached before the local store failed, so it still shows, as offline.
   expect(result).toMatchObject({ showingCache: true, errorText: null });
   expect(started).toEqual([]);
+});
+
+describe('both requests end before the home decides', () => {
+  // Each request is held until the test lets it end, so the order of the ends is the test's.
+  function held<T>() {
+    let settle!: (outcome: { value: T } | { error: unknown }) => void;
+    const promise = new Promise<T>((resolve, reject) => {
+      settle = (o) => ('error' in o ? reject(o.error) : resolve(o.value));
+    });
+    return { promise, settle };
+  }
+  const turn = () => new Promise((r) => setImmediate(r));
+
+  test('a failed home list waits for the manageable points, then falls back', async () => {
+    const home = held<never>();
+    const manageable = held<PointImpressionModel[]>();
+    const heldDeps: HomeDeps = {
+      ...deps,
+      points: { getHomePoints: () => home.promise },
+      admin: { getManageablePoints: () => manageable.promise },
+    };
+    let done = false;
+    const load = loadHomeList(userAs('USER'), heldDeps).finally(() => (done = true));
+    home.settle({ error: new ApiException('panne') });
+    await turn();
+    expect(done).toBe(false);
+    manageable.settle({ value: [] });
+    expect(await load).toMatchObject({ errorText: 'panne', showingCache: false });
+  });
+
+  test.each([
+    ['the home list fails first', ['home', 'manageable'], 'home down'],
+    ['the manageable points fail first', ['manageable', 'home'], 'manageable down'],
+  ])('%s: its failure is shown', async (_label, order, shown) => {
+    const requests = { home: held<never>(), manageable: held<never>() };
+    const heldDeps: HomeDeps = {
+      ...deps,
+      points: { getHomePoints: () => requests.home.promise },
+      admin: { getManageablePoints: () => requests.manageable.promise },
+    };
+    const load = loadHomeList(userAs('USER'), heldDeps);
+    for (const name of order as ('home' | 'manageable')[]) {
+      requests[name].settle({ error: new ApiException(`${name} down`) });
+      await turn();
+    }
+    expect((await load).errorText).toBe(shown);
+  });
 });

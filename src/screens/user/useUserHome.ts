@@ -33,6 +33,21 @@ export const defaultHomeDeps: HomeDeps = {
   local: localHomeHooks,
 };
 
+/**
+ * Both values, once both requests have ended. A failure does not cut the other request short:
+ * the first failure to arrive is raised once both are over.
+ */
+async function bothSettled<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  let failure: { error: unknown } | null = null;
+  const note = (error: unknown): never => {
+    failure ??= { error };
+    throw error;
+  };
+  const [x, y] = await Promise.allSettled([a.catch(note), b.catch(note)]);
+  if (failure !== null) throw (failure as { error: unknown }).error;
+  return [(x as PromiseFulfilledResult<A>).value, (y as PromiseFulfilledResult<B>).value];
+}
+
 export interface HomeListState {
   points: HomeTile[];
   canManage: boolean;
@@ -47,10 +62,10 @@ export interface HomeListState {
  */
 export async function loadHomeList(user: AuthenticatedUser, deps: HomeDeps): Promise<HomeListState> {
   try {
-    const [home, manageable] = await Promise.all([
+    const [home, manageable] = await bothSettled(
       deps.points.getHomePoints(user.id),
       user.role === 'SUPER_ADMIN' ? Promise.resolve([]) : deps.admin.getManageablePoints(user.id),
-    ]);
+    );
     const canManage = canManageOnline(user.role, manageable.length);
     await deps.cache.save(user.id, home);
     const tiles = buildHomeTiles(home, await deps.local.lastLocalJobDates());
