@@ -17,7 +17,12 @@ export function SplashScreen({ navigation }: Props) {
 
   useEffect(() => {
     const checkSession = async () => {
-      await auth.tryAutoLogin();
+      try {
+        await auth.tryAutoLogin();
+      } catch {
+        // A protected store that cannot be read (key store locked or reset) must not keep the
+        // splash up for ever: no user was restored, so this is the landing.
+      }
       if (!mounted.current) return;
       navigation.replace(auth.currentUser ? 'UserHome' : 'Landing');
     };
