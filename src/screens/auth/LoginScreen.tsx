@@ -50,6 +50,8 @@ export function LoginScreen({ navigation, accounts = authService }: Props) {
   };
 
   const submit = async () => {
+    // The keyboard's submit key stays live while the button is disabled.
+    if (auth.isLoading) return;
     setChecked(true);
     if (loginError || passwordError) return;
     const who = login.trim();

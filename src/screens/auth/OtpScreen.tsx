@@ -31,6 +31,8 @@ export function OtpScreen({ navigation, route, accounts = authService }: Props) 
   const [resending, setResending] = useState(false);
 
   const submit = async () => {
+    // The keyboard's done key stays live while the button is disabled.
+    if (submitting) return;
     const typed = code.trim();
     if (typed === '') {
       bar.show(t.enterCode);

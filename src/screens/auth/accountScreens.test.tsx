@@ -46,6 +46,24 @@ function accountsOn(origin: string): AuthService {
   return new AuthService({ api: new ApiClient({ origin, fetchImpl: nodeFetch, tokenSource: async () => null }), fetchImpl: nodeFetch });
 }
 
+// A loopback server that holds every request until the test answers it.
+async function holdingServer() {
+  const held: ServerResponse[] = [];
+  const server = createServer((_req: IncomingMessage, res: ServerResponse) => void held.push(res));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const answer = (i: number, body: unknown, status = 200) => {
+    held[i].writeHead(status, { 'Content-Type': 'application/json' });
+    held[i].end(JSON.stringify(body));
+  };
+  const settle = () => new Promise((r) => setImmediate(r));
+  const stop = async () => {
+    server.closeAllConnections();
+    await new Promise<void>((r) => server.close(() => r()));
+  };
+  return { held, origin, answer, settle, stop };
+}
+
 const scripted = new ScriptedBackend();
 let accounts: AuthService;
 let auth: AuthProvider;
@@ -116,6 +134,24 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Identifiants incorrects')).toBeTruthy();
     expect(screen.queryByText('Activer')).toBeNull();
     expect(moves).toEqual([]);
+  });
+
+  test('the keyboard cannot start a second sign-in while one runs', async () => {
+    const slow = await holdingServer();
+    auth = new AuthProvider(accountsOn(slow.origin));
+    const { moves, navigation } = recordingNavigation();
+    show(<LoginScreen navigation={navigation} route={{ key: 'l', name: 'Login' }} accounts={accounts} />);
+    fireEvent.changeText(screen.getByTestId('login-field'), 'a');
+    fireEvent.changeText(screen.getByTestId('password-field'), 'b');
+    await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+    while (slow.held.length === 0) await slow.settle();
+    expect(screen.getByTestId('login-button-busy')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('password-field'), 'submitEditing'));
+    await act(async () => slow.answer(0, { status: 'SUCCESS', data: { id: 2, token: 't' } }));
+    await waitFor(() => expect(moves).toEqual([['reset', { index: 0, routes: [{ name: 'UserHome' }] }]]));
+    await act(slow.settle);
+    expect(slow.held).toHaveLength(1);
+    await slow.stop();
   });
 });
 
@@ -212,5 +248,25 @@ describe('OtpScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('otp-validate')));
     await waitFor(() => expect(moves).toEqual([['reset', { index: 0, routes: [{ name: 'UserHome' }] }]]));
     expect(auth.currentUser?.id).toBe(2);
+  });
+
+  test('the done key cannot send the code again while it is being checked', async () => {
+    const slow = await holdingServer();
+    const { moves, navigation } = recordingNavigation();
+    auth = new AuthProvider(accountsOn(slow.origin));
+    show(<OtpScreen navigation={navigation} route={route} accounts={accountsOn(slow.origin)} />);
+    fireEvent.changeText(screen.getByTestId('otp-code'), '123456');
+    await act(async () => fireEvent.press(screen.getByTestId('otp-validate')));
+    while (slow.held.length === 0) await slow.settle();
+    expect(screen.getByTestId('otp-validate-busy')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('otp-code'), 'submitEditing'));
+    await act(async () => slow.answer(0, { status: 'SUCCESS', data: 'ok' }));
+    while (slow.held.length < 2) await slow.settle();
+    await act(async () => slow.answer(1, { status: 'SUCCESS', data: { id: 2, token: 't' } }));
+    await waitFor(() => expect(moves).toEqual([['reset', { index: 0, routes: [{ name: 'UserHome' }] }]]));
+    await act(slow.settle);
+    // One code check, one sign-in.
+    expect(slow.held).toHaveLength(2);
+    await slow.stop();
   });
 });
