@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { AppColors } from '../app/theme';
+import { AppColors, AppTheme } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 
 export interface ErrorPanelProps {
@@ -19,7 +19,15 @@ export function ErrorPanel({ message, onRetry }: ErrorPanelProps) {
       <Text variant="bodyLarge" style={styles.text}>
         {message}
       </Text>
-      <Button mode="contained" onPress={onRetry} buttonColor={AppColors.primary} textColor={AppColors.onBrand} icon="refresh">
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        buttonColor={AppTheme.light.button.color}
+        textColor={AppTheme.light.button.textColor}
+        style={styles.retry}
+        labelStyle={AppTheme.light.button.label}
+        icon="refresh"
+      >
         {t.actionRetry}
       </Button>
     </View>
@@ -29,4 +37,5 @@ export function ErrorPanel({ message, onRetry }: ErrorPanelProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { textAlign: 'center' },
+  retry: { borderRadius: AppTheme.light.button.radius },
 });

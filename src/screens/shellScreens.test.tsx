@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { LocaleProviderContext } from '../app/localeContext';
+import { ErrorPanel } from '../components/ErrorPanel';
 import { LanguageButton } from '../components/LanguageButton';
 import { LanguageSheet } from '../components/LanguageSheet';
 import { MessageBarProvider } from '../components/MessageBar';
@@ -138,4 +139,12 @@ describe('language sheet', () => {
     fireEvent.press(screen.getByTestId('language-button'));
     expect(screen.getByText(en.chooseLanguage)).toBeTruthy();
   });
+});
+
+test('a load failure panel shows the failure and retries on "Retry"', () => {
+  const retries: string[] = [];
+  show(<ErrorPanel message="Erreur inconnue du serveur" onRetry={() => void retries.push('retry')} />);
+  expect(screen.getByText('Erreur inconnue du serveur')).toBeTruthy();
+  fireEvent.press(screen.getByText(en.actionRetry));
+  expect(retries).toEqual(['retry']);
 });
