@@ -35,6 +35,12 @@ type Bulk = Pick<CryptoPrimitives, 'sha256' | 'aesGcmEncrypt' | 'aesGcmDecrypt'>
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 const bytes = (text: string) => new Uint8Array(text.match(/../g)?.map((h) => parseInt(h, 16)) ?? []);
+/** The same bytes as a view in the middle of a larger buffer. */
+function within(data: Uint8Array): Uint8Array {
+  const host = new Uint8Array(data.length + 7).fill(0xa5);
+  host.set(data, 3);
+  return host.subarray(3, 3 + data.length);
+}
 
 // GCM test case 15 (AES-256, 96-bit IV) and SHA-256("abc"): the native path is used only when
 // it gives these exact bytes on this device.
@@ -67,8 +73,12 @@ async function loadNative(): Promise<Bulk | null> {
       },
     };
     if (hex(await native.sha256(new TextEncoder().encode('abc'))) !== KAT.abc) return null;
+    // The document's digest is taken over a view into the request body: the native side
+    // must honour a view's offset and length.
+    if (hex(await native.sha256(within(new TextEncoder().encode('abc')))) !== KAT.abc) return null;
     const sealed = await native.aesGcmEncrypt(KAT.key, KAT.iv, bytes(KAT.plain));
     if (hex(sealed) !== KAT.sealed) return null;
+    if (hex(await native.aesGcmEncrypt(KAT.key, KAT.iv, within(bytes(KAT.plain)))) !== KAT.sealed) return null;
     if (hex(await native.aesGcmDecrypt(KAT.key, KAT.iv, sealed)) !== KAT.plain) return null;
     return native;
   } catch {
