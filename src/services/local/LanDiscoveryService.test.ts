@@ -93,6 +93,34 @@ test('switched off: nothing is sent and nothing found', async () => {
   }
 });
 
+// The Node socket refuses every destination off loopback, so these sends never leave the
+// machine; the recorder only notes where each one was addressed, in order.
+function recordingUdp(): { udp: Udp; sent: string[] } {
+  const real = new NodeUdp(false);
+  const sent: string[] = [];
+  return {
+    sent,
+    udp: {
+      createSocket() {
+        const socket = real.createSocket();
+        return { ...socket, send: (data, port, address) => (sent.push(`${address}:${port}`), socket.send(data, port, address)) };
+      },
+    },
+  };
+}
+
+test.each([
+  ['the interfaces give their /24 broadcast after the global one', async () => ['10.1.2.3', '192.168.0.9', '127.0.0.1'], ['255.255.255.255', '10.1.2.255', '192.168.0.255']],
+  ['a failing interface listing leaves the global broadcast', async (): Promise<string[]> => Promise.reject(new Error('no list')), ['255.255.255.255']],
+])('every port in order, then every destination: %s', async (_name, ipv4Addresses, destinations) => {
+  const { udp, sent } = recordingUdp();
+  const settings = new LocalSettings(new NodePreferences(undefined));
+  await settings.setUdpPorts([5000, 51733]);
+  const service = new LanDiscoveryService({ settings, udp, netInterfaces: { ipv4Addresses }, lan: new LanNetwork(), collectMs: 1 });
+  expect(await service.discover()).toEqual([]);
+  expect(sent).toEqual([5000, 51733].flatMap((port) => destinations.map((d) => `${d}:${port}`)));
+});
+
 test('without UDP (the web) discovery finds nothing and does not raise', async () => {
   expect(await (await discovery([51733], { udp: webUdp })).discover()).toEqual([]);
 });
