@@ -6,6 +6,9 @@ const esm = ['@noble', 'fast-check', 'pure-rand'];
 const platformSeams = '^(\\.{1,2}/.*platform/[A-Za-z]+)$';
 
 module.exports = {
+  // A cold transform cache (a fresh clone in CI) makes a screen suite's first render load and
+  // transform most of React Native and Paper; that can take several seconds under full load.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
