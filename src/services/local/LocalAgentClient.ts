@@ -60,16 +60,8 @@ function bodyStream(body: Uint8Array): ReadableStream<Uint8Array> {
   });
 }
 
-/** The options of `printJob`, after the agent and the secret. */
-export interface PrintJobRequest {
-  jobId: string;
-  printerName: string;
-  nbCopies: number;
-  modeCouleur: string;
-  rectoVerso: boolean;
-  typeFormat: string;
-  pageSelectionnee: string;
-  documentFilename: string;
+/** The options of `printJob`, after the agent and the secret: the signed options and the bytes. */
+export interface PrintJobRequest extends Omit<SignedJob, 'agentId'> {
   document: Uint8Array;
 }
 
