@@ -1,25 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { startTestBackend, type TestBackend } from '../../../devstack/backend/testkit';
 import { DEMO_ACCOUNTS, DEMO_AGENT } from '../../../devstack/demo';
 import { KnownAgent } from '../../models/local/KnownAgent';
-import { crypto } from '../../platform/crypto';
-import { random } from '../../platform/random';
-import { MemorySecureStore } from '../../platform/secureStore';
-import { NodeSqlite } from '../../platform/sqlite';
 import { ApiClient } from '../apiClient';
-import { LocalPrintDb } from './LocalPrintDb';
 import { LocalProvisioningService } from './LocalProvisioningService';
-import { SecureStoreSealer } from './secretSealer';
 import { startCannedServer } from './testServer';
+import { useTempLocalDb } from './tempLocalDb';
 
 let backend: TestBackend;
 let token: string;
-let dir: string;
-let sqlite: NodeSqlite;
-let db: LocalPrintDb;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -27,34 +15,26 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'orvela-prov-'));
-  sqlite = new NodeSqlite({ dir });
-  db = new LocalPrintDb({ sqlite, sealer: new SecureStoreSealer(new MemorySecureStore(), crypto, random) });
-});
-afterEach(async () => {
-  await sqlite.closeAll();
-  rmSync(dir, { recursive: true, force: true });
-});
+const local = useTempLocalDb('orvela-prov-');
 
 const service = (origin: string, bearer: string | null = token) =>
-  new LocalProvisioningService(new ApiClient({ origin, tokenSource: async () => bearer, timeoutMs: 5000 }), db);
+  new LocalProvisioningService(new ApiClient({ origin, tokenSource: async () => bearer, timeoutMs: 5000 }), local.db);
 
 const previous = new KnownAgent({ agentId: 'OLD-1', pointId: 99, printSecret: 'c2VjcmV0' });
 
 async function storedIds(pointId: number) {
-  return (await db.agentsForPoint(pointId)).map((a) => a.agentId);
+  return (await local.db.agentsForPoint(pointId)).map((a) => a.agentId);
 }
 
 describe('against the stand-in backend', () => {
   test('stores the agents of the points the member may print at', async () => {
-    await db.replaceKnownAgents([previous]);
+    await local.db.replaceKnownAgents([previous]);
     const count = await service(backend.url).refresh();
     expect(count).toBeGreaterThan(0);
     const { point_id: pointId } = backend.db.prepare('SELECT point_id FROM agents WHERE agent_id = ?').get(DEMO_AGENT.agentId) as {
       point_id: number;
     };
-    const [agent] = await db.agentsForPoint(pointId);
+    const [agent] = await local.db.agentsForPoint(pointId);
     expect(agent.agentId).toBe(DEMO_AGENT.agentId);
     expect(agent.printSecret).toBe(DEMO_AGENT.printSecret);
     expect(agent.authExpiresAt!.getTime()).toBeGreaterThan(Date.now());
@@ -63,7 +43,7 @@ describe('against the stand-in backend', () => {
   });
 
   test('a refused session gives -1 and keeps the stored agents', async () => {
-    await db.replaceKnownAgents([previous]);
+    await local.db.replaceKnownAgents([previous]);
     expect(await service(backend.url, 'not-a-token').refresh()).toBe(-1);
     expect(await storedIds(99)).toEqual(['OLD-1']);
   });
@@ -72,7 +52,7 @@ describe('against the stand-in backend', () => {
 test('an unreachable backend gives -1 and keeps the stored agents', async () => {
   const server = await startCannedServer(200, '{}');
   await server.close();
-  await db.replaceKnownAgents([previous]);
+  await local.db.replaceKnownAgents([previous]);
   expect(await service(server.url).refresh()).toBe(-1);
   expect(await storedIds(99)).toEqual(['OLD-1']);
 });
@@ -91,7 +71,7 @@ test.each([
 ])('%s', async (_name, body, expected, kept, status = 200) => {
   const server = await startCannedServer(status, JSON.stringify(body));
   try {
-    await db.replaceKnownAgents([previous]);
+    await local.db.replaceKnownAgents([previous]);
     expect(await service(server.url).refresh()).toBe(expected);
     expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/local-print/provisioning' });
     expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);

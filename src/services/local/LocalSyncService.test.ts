@@ -1,25 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { startTestBackend, type TestBackend } from '../../../devstack/backend/testkit';
 import { DEMO_ACCOUNTS, DEMO_AGENT } from '../../../devstack/demo';
 import { LocalJob } from '../../models/local/LocalJob';
-import { crypto } from '../../platform/crypto';
-import { random } from '../../platform/random';
-import { MemorySecureStore } from '../../platform/secureStore';
-import { NodeSqlite } from '../../platform/sqlite';
 import { ApiClient } from '../apiClient';
-import { LocalPrintDb } from './LocalPrintDb';
 import { LocalSyncService } from './LocalSyncService';
-import { SecureStoreSealer } from './secretSealer';
 import { startCannedServer } from './testServer';
+import { useTempLocalDb } from './tempLocalDb';
 
 let backend: TestBackend;
 let token: string;
-let dir: string;
-let sqlite: NodeSqlite;
-let db: LocalPrintDb;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -27,17 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'orvela-sync-'));
-  sqlite = new NodeSqlite({ dir });
-  db = new LocalPrintDb({ sqlite, sealer: new SecureStoreSealer(new MemorySecureStore(), crypto, random) });
-});
-afterEach(async () => {
-  await sqlite.closeAll();
-  rmSync(dir, { recursive: true, force: true });
-});
+const local = useTempLocalDb('orvela-sync-');
 
-const service = (origin: string) => new LocalSyncService(new ApiClient({ origin, tokenSource: async () => token, timeoutMs: 5000 }), db);
+const service = (origin: string) => new LocalSyncService(new ApiClient({ origin, tokenSource: async () => token, timeoutMs: 5000 }), local.db);
 
 const t0 = new Date(2025, 5, 1, 9, 0, 0);
 const job = (jobId: string, minutes: number, pointId: number, f: Partial<ConstructorParameters<typeof LocalJob>[0]> = {}) =>
@@ -48,9 +28,9 @@ const job = (jobId: string, minutes: number, pointId: number, f: Partial<Constru
   });
 
 async function threeJobs(pointId = 5) {
-  await db.insertJob(job('c0ffee00-0000-4000-8000-000000000002', 2, pointId));
-  await db.insertJob(job('c0ffee00-0000-4000-8000-000000000001', 1, pointId, { statut: 'ECHEC', printedAt: null, nbFeuilles: 0, montantEstime: 0 }));
-  await db.insertJob(job('c0ffee00-0000-4000-8000-000000000003', 3, pointId));
+  await local.db.insertJob(job('c0ffee00-0000-4000-8000-000000000002', 2, pointId));
+  await local.db.insertJob(job('c0ffee00-0000-4000-8000-000000000001', 1, pointId, { statut: 'ECHEC', printedAt: null, nbFeuilles: 0, montantEstime: 0 }));
+  await local.db.insertJob(job('c0ffee00-0000-4000-8000-000000000003', 3, pointId));
 }
 
 test('nothing to send: no request, 0', async () => {
@@ -69,7 +49,7 @@ test('the stand-in backend records the jobs and they are marked synced', async (
   };
   await threeJobs(pointId);
   expect(await service(backend.url).syncPending()).toBe(3);
-  expect(await db.unsyncedJobs()).toEqual([]);
+  expect(await local.db.unsyncedJobs()).toEqual([]);
   const recorded = backend.db
     .prepare("SELECT client_ref, statut FROM impressions WHERE client_ref LIKE 'c0ffee00-%' ORDER BY client_ref")
     .all();
@@ -95,7 +75,7 @@ test.each([
   try {
     await threeJobs();
     expect(await service(server.url).syncPending()).toBe(expected);
-    expect((await db.unsyncedJobs()).length).toBe(marked ? 0 : 3);
+    expect((await local.db.unsyncedJobs()).length).toBe(marked ? 0 : 3);
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/impression/sync-local' });
     const sent = JSON.parse(request.body.toString('utf8'));
@@ -109,7 +89,7 @@ test.each([
 test('a single job still travels as an array', async () => {
   const server = await startCannedServer(200, '{"status":"SUCCESS","data":1}');
   try {
-    await db.insertJob(job('solo', 0, 5));
+    await local.db.insertJob(job('solo', 0, 5));
     await service(server.url).syncPending();
     expect(Array.isArray(JSON.parse(server.requests[0].body.toString('utf8')))).toBe(true);
   } finally {
