@@ -9,6 +9,10 @@ import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { JoinPointScreen } from '../screens/user/JoinPointScreen';
 import { UserHomeScreen } from '../screens/user/UserHomeScreen';
 import { WalletScreen } from '../screens/user/WalletScreen';
+import { ImpressionCreateScreen } from '../screens/user/ImpressionCreateScreen';
+import { PointHistoryScreen } from '../screens/user/PointHistoryScreen';
+import { PointReprintHistoryScreen } from '../screens/user/PointReprintHistoryScreen';
+import { PrintRecapScreen } from '../screens/user/PrintRecapScreen';
 import { ProfileScreen } from '../screens/auth/ProfileScreen';
 import type { RootStackParamList } from './routes';
 import { AppTheme } from './theme';
@@ -29,6 +33,14 @@ export function RootNavigator() {
       <Stack.Screen name="JoinPoint" component={JoinPointScreen} options={{ title: t.joinTitle }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: t.myProfile }} />
       <Stack.Screen name="Wallet" component={WalletScreen} options={{ title: t.walletTitle }} />
+      <Stack.Screen name="PointHistory" component={PointHistoryScreen} options={({ route }) => ({ title: route.params.pointName })} />
+      <Stack.Screen
+        name="ImpressionCreate"
+        component={ImpressionCreateScreen}
+        options={({ route }) => ({ title: t.printDocumentTitle(route.params.document.filename ?? '') })}
+      />
+      <Stack.Screen name="PrintRecap" component={PrintRecapScreen} options={{ title: t.recapTitle }} />
+      <Stack.Screen name="PointReprintHistory" component={PointReprintHistoryScreen} options={{ title: t.reprintTitle }} />
     </Stack.Navigator>
   );
 }

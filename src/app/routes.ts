@@ -1,4 +1,68 @@
 // The screens of the one navigation stack and the values each one takes.
+import type { DocumentModel } from '../models/DocumentModel';
+import type { ImpressionModel } from '../models/ImpressionModel';
+import type { ImprimanteModel } from '../models/ImprimanteModel';
+
+/** A print point's page, as the home hands it over. */
+export interface PointHistoryParams {
+  pointId: number;
+  pointName: string;
+  address: string | null;
+  whatsapp: string | null;
+  facturable: boolean;
+  directPrint: boolean;
+  /** The signed-in user owns the point. */
+  isOwner: boolean;
+}
+
+/** The composer: a document already on the backend, and what to prefill. */
+export interface ImpressionCreateParams {
+  document: DocumentModel;
+  printers: ImprimanteModel[];
+  pointId: number;
+  pointName: string;
+  facturable: boolean;
+  modeCouleur?: string | null;
+  rectoVerso?: boolean | null;
+  typeFormat?: string | null;
+  nbCopies?: number | null;
+  imprimanteId?: number | null;
+  directPrint: boolean;
+  /** The member's pending job the manager validates. */
+  validationOf?: ImpressionModel | null;
+  /** The job left in CREATE that is taken up again. */
+  resumeOf?: ImpressionModel | null;
+  /** Settled with true when a job was created or validated. */
+  resultKey?: string;
+}
+
+/** The recap: the options chosen in the composer. */
+export interface PrintRecapParams {
+  document: DocumentModel;
+  printer: ImprimanteModel | null;
+  validationOf: ImpressionModel | null;
+  resumeOf: ImpressionModel | null;
+  pointId: number;
+  pointName: string | null;
+  facturable: boolean;
+  modeCouleur: string;
+  rectoVerso: boolean;
+  typeFormat: string;
+  nbCopies: number;
+  orientation: string;
+  pageSelectionnee: string;
+  /** Settled with true after a confirmation, false when the user edits the options. */
+  resultKey?: string;
+}
+
+export interface PointReprintHistoryParams {
+  pointId: number;
+  pointName: string;
+  facturable: boolean;
+  directPrint: boolean;
+  /** Settled with true when a job was created from one of the documents. */
+  resultKey?: string;
+}
 export type RootStackParamList = {
   Splash: undefined;
   Landing: undefined;
@@ -11,6 +75,10 @@ export type RootStackParamList = {
   JoinPoint: { resultKey?: string } | undefined;
   Profile: undefined;
   Wallet: undefined;
+  PointHistory: PointHistoryParams;
+  ImpressionCreate: ImpressionCreateParams;
+  PrintRecap: PrintRecapParams;
+  PointReprintHistory: PointReprintHistoryParams;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -39,6 +39,12 @@ export function asJsonObject(value: unknown, label = 'valeur'): JsonObject {
   return value;
 }
 
+/** The value as a JSON boolean (an answer's bare "data": true), or a `JsonTypeError`. */
+export function asJsonBool(value: unknown, label = 'valeur'): boolean {
+  if (typeof value !== 'boolean') throw new JsonTypeError(`${label} : booléen attendu, ${jsonTypeName(value)} reçu.`);
+  return value;
+}
+
 function wrongType(key: string, expected: string, value: unknown): JsonTypeError {
   return new JsonTypeError(`Clé "${key}" : ${expected} attendu, ${jsonTypeName(value)} reçu.`, key);
 }

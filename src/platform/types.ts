@@ -41,3 +41,46 @@ export interface DeviceLanguages {
 export interface TextDirection {
   apply(rtl: boolean, languageTag: string): void;
 }
+
+/** One file sent as the only part of a multipart/form-data POST. */
+export interface UploadRequest {
+  url: string;
+  /** Extra request headers (e.g. Authorization); the seam sets the multipart type itself. */
+  headers: Record<string, string>;
+  fieldName: string;
+  fileName: string;
+  /** The file's content type inside the form. */
+  contentType: string;
+  /** Where the file is: a local path, or on the web the handle its chooser gave. */
+  path: string;
+  /** How long to wait for the answer once the whole body has been sent. */
+  responseTimeoutMs: number;
+  /** Body bytes sent so far, and the body's length when known (0 otherwise). */
+  onProgress?: (sent: number, total: number) => void;
+  /** Aborting ends the request; the upload then rejects with `UploadAbortedError`. */
+  signal?: AbortSignal;
+}
+
+export interface UploadResponse {
+  status: number;
+  text: string;
+}
+
+/** Streams a file to a server without reading it whole into memory. */
+export interface Uploader {
+  upload(request: UploadRequest): Promise<UploadResponse>;
+}
+
+/** What the app needs to know of a file: its size and last change, when it is a regular file. */
+export interface FileInfo {
+  size: number;
+  modifiedMs: number;
+}
+
+/** Read-only file system access for the document pickers. */
+export interface FileSystem {
+  /** Size and modification time of a regular file (symbolic links followed); null otherwise. */
+  stat(path: string): Promise<FileInfo | null>;
+  /** Names of a folder's direct entries; rejects when it cannot be read. */
+  listDirectory(path: string): Promise<string[]>;
+}

@@ -14,7 +14,7 @@ import { adminService, type AdminService } from '../../services/adminService';
 import { authService, type AuthService } from '../../services/authService';
 import { useAuth } from '../../state/authContext';
 import { avatarLetter } from '../user/homeTiles';
-import { failureText } from '../user/useUserHome';
+import { failureText } from '../../utils/failureText';
 import { passwordErrors, passwordLogin, profileChanges, type PasswordErrors } from './profileForm';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'> & {

@@ -8,7 +8,7 @@ import type { TransactionModel } from '../../models/TransactionModel';
 import type { WalletModel } from '../../models/WalletModel';
 import { walletService, type WalletService } from '../../services/walletService';
 import { wholeAmount } from '../../utils/amount';
-import { failureText } from './useUserHome';
+import { failureText } from '../../utils/failureText';
 
 const INDIGO = '#3949AB';
 const GREEN = '#2E7D32';

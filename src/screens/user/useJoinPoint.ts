@@ -4,7 +4,7 @@ import type { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
 import { userPointService, type UserPointService } from '../../services/userPointService';
-import { failureText } from './useUserHome';
+import { failureText } from '../../utils/failureText';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** A next page is fetched once the list is scrolled this close to its end. */

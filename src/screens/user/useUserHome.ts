@@ -3,19 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import type { HomePointModel } from '../../models/HomePointModel';
 import { adminService, type AdminService } from '../../services/adminService';
-import { ApiException } from '../../services/ApiException';
 import { appVersionService, type AppVersionCheck, type AppVersionService } from '../../services/appVersionService';
 import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
 import { homeCache, type HomeCache } from '../../services/homeCache';
 import { buildHomeTiles, canManageFromCache, canManageOnline, type HomeTile } from './homeTiles';
 import { localHomeHooks, type LocalHomeHooks } from './localHomeHooks';
-
-/** What a failure shows the user: an `ApiException`'s message, else the error's own text. */
-export function failureText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  if (e instanceof Error) return e.message || String(e);
-  return String(e);
-}
+import { failureText } from '../../utils/failureText';
 
 export interface HomeDeps {
   points: Pick<ClientPointsService, 'getHomePoints'>;

@@ -1,0 +1,93 @@
+import { DocumentModel } from '../models/DocumentModel';
+import { asJsonBool, isJsonObject } from '../models/json';
+import type { Uploader } from '../platform/types';
+import { uploader as platformUploader } from '../platform/upload';
+import { TokenStorage } from '../state/TokenStorage';
+import { ApiException } from './ApiException';
+import { apiClient, DEFAULT_TIMEOUT_MS, type ApiClient } from './apiClient';
+import { getList } from './clientPointsService';
+
+export const UPLOAD_TOO_LARGE_MESSAGE =
+  'Document trop volumineux pour le serveur. Réduisez le nombre de pages ou la qualité, puis réessayez.';
+
+export interface UploadOptions {
+  /** Body bytes sent so far and the body's length (0 when unknown). */
+  onProgress?: (sent: number, total: number) => void;
+  /** Aborting ends the upload; it then rejects with `UploadAbortedError`. */
+  signal?: AbortSignal;
+}
+
+export interface DocumentServiceOptions {
+  api?: ApiClient;
+  uploader?: Uploader;
+  tokenSource?: () => Promise<string | null>;
+  /** How long the server has to answer once the whole file has been sent. */
+  responseTimeoutMs?: number;
+}
+
+/**
+ * The upload's answer: a document when the server said "SUCCESS" with a 2xx or 3xx status,
+ * otherwise the server's message or one of ours naming the status.
+ */
+export function readUploadAnswer(status: number, text: string): DocumentModel {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    if (status === 413) throw new ApiException(UPLOAD_TOO_LARGE_MESSAGE);
+    throw new ApiException(`Échec de l'envoi du document (réponse serveur invalide, code ${status}).`);
+  }
+  if (status <= 399 && isJsonObject(body) && body.status === 'SUCCESS') return DocumentModel.fromJson(body.data);
+  if (isJsonObject(body) && typeof body.message === 'string') throw new ApiException(body.message);
+  throw new ApiException(`Échec de l'envoi du document (code ${status}).`);
+}
+
+
+/** The user's documents on the backend: upload, list, delete. */
+export class DocumentService {
+  private readonly api: ApiClient;
+  private readonly uploader: Uploader;
+  private readonly tokenSource: () => Promise<string | null>;
+  private readonly responseTimeoutMs: number;
+
+  constructor(options: DocumentServiceOptions = {}) {
+    this.api = options.api ?? apiClient;
+    this.uploader = options.uploader ?? platformUploader;
+    this.tokenSource = options.tokenSource ?? (() => TokenStorage.getToken());
+    this.responseTimeoutMs = options.responseTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /**
+   * Sends the file at `path` as the form's "file" part, streamed from where it lies. The time
+   * limit runs from the moment the whole file has been sent: a large file on a slow link takes
+   * as long as it takes, a server that then stays silent does not.
+   */
+  async uploadDocument(path: string, name: string, options: UploadOptions = {}): Promise<DocumentModel> {
+    const token = await this.tokenSource();
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const { status, text } = await this.uploader.upload({
+      url: this.api.uri('/api/document/upload').toString(),
+      headers,
+      fieldName: 'file',
+      fileName: name,
+      contentType: 'application/octet-stream',
+      path,
+      responseTimeoutMs: this.responseTimeoutMs,
+      onProgress: options.onProgress,
+      signal: options.signal,
+    });
+    return readUploadAnswer(status, text);
+  }
+
+  getMyDocuments(): Promise<DocumentModel[]> {
+    return getList(this.api, '/api/document?limit=200', DocumentModel.fromJson);
+  }
+
+  async deleteDocument(id: number): Promise<boolean> {
+    const result = await this.api.delete(`/api/document/delete-with-file/${id}`, (d) => asJsonBool(d, 'Réponse'));
+    return result.data ?? false;
+  }
+}
+
+export const documentService = new DocumentService();
