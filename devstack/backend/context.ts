@@ -35,6 +35,8 @@ export interface Ctx {
   settings: BackendSettings;
   now(): Date;
   appVersion: AppVersionSettings;
+  /** Upload read speed in force (bytes per second, 0 = unthrottled); the dev endpoint changes it. */
+  uploadReadBytesPerSec: number;
   sendCode(to: string, code: string, purpose: OtpPurpose): void;
   /** Marks a job EN_COURS and lets it end TERMINE after the print delay. */
   startJob(jobId: number): void;
@@ -65,6 +67,7 @@ export function createContext(db: Db, settings: BackendSettings, now: () => Date
     settings,
     now,
     appVersion: { ...settings.appVersion },
+    uploadReadBytesPerSec: settings.uploadReadBytesPerSec,
     sendCode(to, code, purpose) {
       appendOutbox(settings.dataDir, { to, code, purpose, at: now().toISOString() });
     },

@@ -43,6 +43,8 @@ export interface RunningBackend {
   close(): Promise<void>;
   /** Publishes another app version (browser journeys test the update prompt with it). */
   setAppVersion(version: Partial<AppVersionSettings>): void;
+  /** Reads uploads at most this many bytes per second from now on (0 = unthrottled). */
+  setUploadReadSpeed(bytesPerSec: number): void;
   readOutbox(): OutboxMessage[];
   /** The newest one-time code sent to an e-mail or phone number. */
   lastCode(to: string, purpose?: OtpPurpose): string | null;
@@ -161,6 +163,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
     setAppVersion(version) {
       ctx.appVersion = { ...ctx.appVersion, ...version };
+    },
+    setUploadReadSpeed(bytesPerSec) {
+      ctx.uploadReadBytesPerSec = bytesPerSec;
     },
     readOutbox: () => readOutbox(settings.dataDir),
     lastCode: (to, purpose) => lastCodeFor(settings.dataDir, to, purpose),

@@ -19,6 +19,8 @@ export interface BackendSettings {
   webOrigins: string[];
   printDelayMs: number;
   uploadLimitBytes: number;
+  /** Reads uploads at most this fast (bytes per second, 0 = as fast as they come): a slow link. */
+  uploadReadBytesPerSec: number;
   /** How long a provisioned agent authorisation stays valid. */
   agentAuthHours: number;
   appVersion: AppVersionSettings;
@@ -67,6 +69,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     webOrigins: webOrigins(env.ORVELA_WEB_ORIGINS),
     printDelayMs: num(env.ORVELA_PRINT_DELAY_MS, 1500, 'ORVELA_PRINT_DELAY_MS'),
     uploadLimitBytes: Math.round(num(env.ORVELA_UPLOAD_LIMIT_MB, 50, 'ORVELA_UPLOAD_LIMIT_MB') * 1024 * 1024),
+    uploadReadBytesPerSec: Math.round(num(env.ORVELA_UPLOAD_READ_KBPS, 0, 'ORVELA_UPLOAD_READ_KBPS') * 1024),
     agentAuthHours: num(env.ORVELA_AGENT_AUTH_HOURS, 24, 'ORVELA_AGENT_AUTH_HOURS'),
     appVersion: {
       latestVersion: text(env.ORVELA_APP_LATEST_VERSION) ?? '1.0.0',

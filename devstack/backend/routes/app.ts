@@ -26,4 +26,13 @@ export function appRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     return ok({ ...ctx.appVersion });
   });
+
+  // Slows the reading of uploads, to act out a poor link (0 puts it back to full speed).
+  app.put('/dev/upload-throttle', { config: { public: true } }, async (req) => {
+    const o = asObject(req.body);
+    const speed = o.bytesPerSecond;
+    if (typeof speed !== 'number' || !Number.isFinite(speed) || speed < 0) throw badRequest('Débit invalide.');
+    ctx.uploadReadBytesPerSec = Math.round(speed);
+    return ok({ bytesPerSecond: ctx.uploadReadBytesPerSec });
+  });
 }

@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance } from 'fastify';
@@ -41,6 +42,22 @@ async function pdfPageCount(file: string, filename: string): Promise<number | nu
   }
 }
 
+/**
+ * Passes bytes on no faster than `bytesPerSec`, so that the socket fills and the sender slows
+ * down as on a poor mobile link.
+ */
+function throttle(bytesPerSec: number): Transform {
+  const started = Date.now();
+  let passed = 0;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      passed += chunk.length;
+      const due = started + (passed / bytesPerSec) * 1000;
+      setTimeout(() => done(null, chunk), Math.max(0, due - Date.now()));
+    },
+  });
+}
+
 export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const limitBytes = ctx.settings.uploadLimitBytes;
@@ -73,7 +90,10 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
         const name = `${crypto.randomUUID()}.bin`;
         writing = path.join(dir, name);
-        await pipeline(part.file, fs.createWriteStream(writing, { mode: 0o600 }));
+        const out = fs.createWriteStream(writing, { mode: 0o600 });
+        const speed = ctx.uploadReadBytesPerSec;
+        if (speed > 0) await pipeline(part.file, throttle(speed), out);
+        else await pipeline(part.file, out);
         if (part.file.truncated) {
           tooLarge = true;
           fs.rmSync(writing, { force: true });
