@@ -1,11 +1,300 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
+import { AppColors, AppTheme } from '../../app/theme';
+import { BottomActionBar } from '../../components/BottomActionBar';
+import { DocumentIcon } from '../../components/DocumentIcon';
+import { useMessageBar } from '../../components/MessageBar';
+import {
+  ColorModeCard,
+  DecorativeIcon,
+  OptionCard,
+  PagesToPrintCard,
+  PaperFormatCard,
+  PrintOptionsCard,
+} from '../../components/PrintOptionCards';
+import { awaitScreenResult, settleScreenResult } from '../../components/screenResult';
+import { useMountedRef } from '../../components/useMountedRef';
+import { useL10n } from '../../l10n/useL10n';
+import type { ImprimanteModel } from '../../models/ImprimanteModel';
+import { formatFcfa } from '../../utils/amount';
+import {
+  defaultImpressionCreateDeps,
+  groupByAgent,
+  isOnline,
+  isSelectedPrinter,
+  printerLabel,
+  useImpressionCreate,
+  type ImpressionCreateDeps,
+} from './useImpressionCreate';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ImpressionCreate'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'ImpressionCreate'> & { deps?: ImpressionCreateDeps };
 
-// Placeholder until the screen lands.
-export function ImpressionCreateScreen(_props: Props) {
-  return <View testID="ImpressionCreate-placeholder" />;
+const look = AppTheme.light.button;
+const NOTICE_ORANGE = '#E65100';
+
+/**
+ * The print options of an uploaded document, with a price estimate; "Continue" opens the recap.
+ * Closes with true once the recap created or validated the job, with nothing when left.
+ */
+export function ImpressionCreateScreen({ navigation, route, deps = defaultImpressionCreateDeps }: Props) {
+  const t = useL10n();
+  const bar = useMessageBar();
+  const mounted = useMountedRef();
+  const params = route.params;
+  const { document, facturable, resultKey } = params;
+  const c = useImpressionCreate(params, deps);
+  const { state } = c;
+
+  // Leaving by the back button or gesture answers with nothing; a success settled first.
+  useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
+
+  // One recap at a time: a double tap on Continue must not save the job twice.
+  const recapOpen = useRef(false);
+  const onContinue = useCallback(async () => {
+    if (recapOpen.current) return;
+    const outcome = c.continueToRecap(t);
+    if ('refusal' in outcome) {
+      bar.show(outcome.refusal);
+      return;
+    }
+    recapOpen.current = true;
+    const { resultKey: recapKey, result } = awaitScreenResult<boolean>();
+    navigation.push('PrintRecap', { ...outcome.recap, resultKey: recapKey });
+    const done = await result;
+    recapOpen.current = false;
+    if (done === true && mounted.current) {
+      settleScreenResult(resultKey, true);
+      navigation.goBack();
+    }
+  }, [bar, c, mounted, navigation, resultKey, t]);
+
+  const free = !facturable || state.estimate === 0;
+  const pageCount = document.nbPages;
+
+  return (
+    <View style={styles.page} testID="impression-create">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <OptionCard icon="file-document-outline" title={t.documentSection} testID="card-document">
+          <View style={styles.documentRow}>
+            <DocumentIcon fileName={document.filename} size={22} />
+            <View style={styles.documentText}>
+              <Text variant="bodyLarge" numberOfLines={2} testID="document-name">
+                {document.filename ?? t.documentSection}
+              </Text>
+              {pageCount !== null ? (
+                <Text variant="bodySmall" style={styles.muted} testID="document-pages">
+                  {t.pagesLabel(pageCount)}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        </OptionCard>
+
+        {!c.validationMode && !params.directPrint ? (
+          <OptionCard icon="printer-outline" title={t.printerSection} testID="card-printer-notice">
+            <View style={styles.notice}>
+              <DecorativeIcon source="timer-sand" size={20} color={NOTICE_ORANGE} />
+              <Text style={styles.noticeText} testID="printer-manager-notice">
+                Sur ce point, c'est le gérant qui choisit l'imprimante. Votre impression partira en attente de validation.
+              </Text>
+            </View>
+          </OptionCard>
+        ) : null}
+
+        {c.printersShown ? (
+          <OptionCard icon="printer-outline" title={t.printerSection} testID="card-printers">
+            <PrinterList
+              printers={state.usablePrinters}
+              selected={state.selectedPrinter}
+              expandedAgent={state.expandedAgent}
+              onSelect={c.selectPrinter}
+              onToggleAgent={c.toggleAgent}
+            />
+          </OptionCard>
+        ) : null}
+
+        <ColorModeCard value={state.modeCouleur} onChange={c.setModeCouleur} />
+        <PaperFormatCard value={state.typeFormat} onChange={c.setTypeFormat} />
+        {pageCount !== 1 ? (
+          <PagesToPrintCard
+            allPages={state.allPages}
+            onAllPagesChange={c.setAllPages}
+            rangeText={state.rangeText}
+            onRangeTextChange={c.setRangeText}
+            pageCount={pageCount}
+          />
+        ) : null}
+        <PrintOptionsCard duplex={state.rectoVerso} onDuplexChange={c.setRectoVerso} copies={state.copies} onCopiesChange={c.setCopies} />
+      </ScrollView>
+
+      <BottomActionBar testID="impression-create-bar">
+        <View style={[styles.banner, free ? styles.bannerFree : styles.bannerPaid]} testID="estimate-banner">
+          <DecorativeIcon source={free ? 'gift-outline' : 'receipt'} size={22} color={free ? AppColors.accentGreen : AppColors.titleBar} />
+          {free ? (
+            <Text style={[styles.bannerLabel, styles.freeText]} testID="estimate-free">
+              {t.printNotBilled}
+            </Text>
+          ) : (
+            <>
+              <Text style={styles.bannerLabel}>{t.estimatedAmount}</Text>
+              <Text variant="titleMedium" style={styles.bannerAmount} testID="estimate-amount">
+                {state.estimate === null ? '...' : formatFcfa(state.estimate)}
+              </Text>
+            </>
+          )}
+        </View>
+        <Button
+          mode="contained"
+          icon="arrow-right"
+          onPress={() => void onContinue()}
+          buttonColor={look.color}
+          textColor={look.textColor}
+          style={styles.continue}
+          contentStyle={styles.continueContent}
+          labelStyle={look.label}
+          accessibilityLabel={t.continueToRecap}
+          testID="continue-to-recap"
+        >
+          {t.continueToRecap}
+        </Button>
+      </BottomActionBar>
+    </View>
+  );
 }
+
+function PrinterList({
+  printers,
+  selected,
+  expandedAgent,
+  onSelect,
+  onToggleAgent,
+}: {
+  printers: ImprimanteModel[];
+  selected: ImprimanteModel | null;
+  expandedAgent: string | null;
+  onSelect: (p: ImprimanteModel) => void;
+  onToggleAgent: (agentId: string) => void;
+}) {
+  const t = useL10n();
+  if (printers.length === 0) {
+    return (
+      <View style={styles.notice}>
+        <DecorativeIcon source="alert-outline" size={20} color={NOTICE_ORANGE} />
+        <Text style={styles.noticeText} testID="no-printer-available">
+          {t.noPrinterAvailable}
+        </Text>
+      </View>
+    );
+  }
+  const groups = groupByAgent(printers);
+  const tiles = (list: ImprimanteModel[]) =>
+    list.map((p, i) => <PrinterTile key={p.id ?? `i${i}`} printer={p} selected={isSelectedPrinter(p, selected)} onPress={() => onSelect(p)} />);
+  if (groups.length === 1) return <View accessibilityRole="radiogroup">{tiles(groups[0].printers)}</View>;
+  return (
+    <View>
+      {groups.map((g) => {
+        const open = g.agentId === expandedAgent;
+        return (
+          <View key={g.agentId}>
+            <Pressable
+              onPress={() => onToggleAgent(g.agentId)}
+              style={styles.groupHeader}
+              accessibilityRole="button"
+              accessibilityState={{ expanded: open }}
+              aria-expanded={open}
+              accessibilityLabel={`${g.agentId}, ${t.adminPtPrinterCount(g.printers.length)}`}
+              testID={`agent-group-${g.agentId}`}
+            >
+              <DecorativeIcon source="desktop-classic" size={20} color={AppColors.titleBar} />
+              <Text style={styles.groupName} numberOfLines={1}>
+                {g.agentId}
+              </Text>
+              <Text style={styles.groupCount} testID={`agent-group-count-${g.agentId}`}>
+                {t.adminPtPrinterCount(g.printers.length)}
+              </Text>
+              <DecorativeIcon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={AppColors.titleBar} />
+            </Pressable>
+            {open ? <View accessibilityRole="radiogroup">{tiles(g.printers)}</View> : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function PrinterTile({ printer, selected, onPress }: { printer: ImprimanteModel; selected: boolean; onPress: () => void }) {
+  const t = useL10n();
+  const online = isOnline(printer);
+  const name = printerLabel(printer);
+  const status = online ? t.online : t.offline;
+  const id = printer.id ?? 'none';
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tile, selected && styles.tileSelected]}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={`${name}, ${status}`}
+      testID={`printer-tile-${id}`}
+    >
+      <DecorativeIcon source={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={selected ? AppColors.primary : '#90A4AE'} />
+      <View style={styles.tileBody}>
+        <Text variant="bodyLarge" testID={`printer-name-${id}`}>
+          {name}
+        </Text>
+        <View style={styles.statusRow}>
+          <View style={[styles.dot, { backgroundColor: online ? AppColors.accentGreen : '#9E9E9E' }]} />
+          <Text variant="bodySmall" style={{ color: online ? AppColors.accentGreen : '#757575' }} testID={`printer-status-${id}`}>
+            {status}
+          </Text>
+        </View>
+      </View>
+      {printer.supportColor === true ? (
+        <View testID={`printer-color-${id}`}>
+          <DecorativeIcon source="palette" size={20} color={AppColors.secondary} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  scroll: { padding: 16, paddingBottom: 24 },
+  documentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  documentText: { flex: 1 },
+  muted: { color: '#6B7A83' },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#FFF3E0' },
+  noticeText: { flex: 1, color: NOTICE_ORANGE },
+  groupHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 6 },
+  groupName: { flex: 1, fontWeight: '600', color: AppColors.darkBlue },
+  groupCount: { color: '#6B7A83' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.fieldBorder,
+  },
+  tileSelected: { borderColor: AppColors.primary, backgroundColor: '#E1F5FE' },
+  tileBody: { flex: 1 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },
+  bannerFree: { backgroundColor: '#E8F5E9' },
+  bannerPaid: { backgroundColor: '#E1F5FE' },
+  bannerLabel: { flex: 1 },
+  freeText: { color: AppColors.accentGreen, fontWeight: '600' },
+  bannerAmount: { fontWeight: '700', color: AppColors.darkBlue },
+  continue: { borderRadius: look.radius },
+  // The arrow after the label.
+  continueContent: { height: 52, flexDirection: 'row-reverse' },
+});

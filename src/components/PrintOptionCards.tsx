@@ -1,0 +1,256 @@
+// The print option cards of the job composers (through the backend and over the LAN): each is
+// controlled, taking its value and reporting changes, so the screen's hook keeps the state.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Icon, IconButton, Surface, Switch, Text, TextInput } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '../app/theme';
+import { useL10n } from '../l10n/useL10n';
+
+const field = AppTheme.light.textField;
+
+/** Hidden from screen readers: the text next to it says the same. */
+export function DecorativeIcon({ source, size, color }: { source: string; size: number; color: string }) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Icon source={source} size={size} color={color} />
+    </View>
+  );
+}
+
+/** A white card with an icon and a title above its content. */
+export function OptionCard({ icon, title, children, testID }: { icon: string; title: string; children?: ReactNode; testID?: string }) {
+  return (
+    <Surface elevation={1} style={styles.card} testID={testID}>
+      <View style={styles.cardHeader}>
+        <DecorativeIcon source={icon} size={22} color={AppColors.titleBar} />
+        <Text variant="titleMedium" style={styles.cardTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {children}
+    </Surface>
+  );
+}
+
+export interface Choice<T extends string> {
+  value: T;
+  label: string;
+  icon?: string;
+}
+
+/** Side-by-side choices of one value; the chosen one is filled. */
+export function ChoiceRow<T extends string>({
+  choices,
+  value,
+  onChange,
+  testIDPrefix,
+}: {
+  choices: Choice<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  testIDPrefix: string;
+}) {
+  return (
+    <View style={styles.choices} accessibilityRole="radiogroup">
+      {choices.map((c) => {
+        const chosen = c.value === value;
+        return (
+          <Pressable
+            key={c.value}
+            onPress={() => onChange(c.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            accessibilityLabel={c.label}
+            style={[styles.choice, chosen && styles.choiceChosen]}
+            testID={`${testIDPrefix}-${c.value}`}
+          >
+            {c.icon ? <DecorativeIcon source={c.icon} size={18} color={chosen ? AppColors.onBrand : AppColors.titleBar} /> : null}
+            <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{c.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export type ColorMode = 'MONOCHROME' | 'COLOR';
+export type PaperFormat = 'A4' | 'A3';
+
+/** Black & white or colour. */
+export function ColorModeCard({ value, onChange }: { value: string; onChange: (mode: ColorMode) => void }) {
+  const t = useL10n();
+  return (
+    <OptionCard icon="palette-outline" title={t.colorMode} testID="card-color-mode">
+      <ChoiceRow<ColorMode>
+        choices={[
+          { value: 'MONOCHROME', label: t.blackWhite, icon: 'invert-colors-off' },
+          { value: 'COLOR', label: t.color, icon: 'palette' },
+        ]}
+        value={value as ColorMode}
+        onChange={onChange}
+        testIDPrefix="color-mode"
+      />
+    </OptionCard>
+  );
+}
+
+/** A4 or A3. */
+export function PaperFormatCard({ value, onChange }: { value: string; onChange: (format: PaperFormat) => void }) {
+  const t = useL10n();
+  return (
+    <OptionCard icon="file-outline" title={t.paperFormat} testID="card-paper-format">
+      <ChoiceRow<PaperFormat>
+        choices={[
+          { value: 'A4', label: 'A4' },
+          { value: 'A3', label: 'A3' },
+        ]}
+        value={value as PaperFormat}
+        onChange={onChange}
+        testIDPrefix="paper-format"
+      />
+    </OptionCard>
+  );
+}
+
+/** All pages, or a list of pages and ranges typed on one line. */
+export function PagesToPrintCard({
+  allPages,
+  onAllPagesChange,
+  rangeText,
+  onRangeTextChange,
+  pageCount,
+}: {
+  allPages: boolean;
+  onAllPagesChange: (all: boolean) => void;
+  rangeText: string;
+  onRangeTextChange: (text: string) => void;
+  /** The document's page count, when known. */
+  pageCount: number | null;
+}) {
+  const t = useL10n();
+  return (
+    <OptionCard icon="file-document-multiple-outline" title={t.pagesToPrint} testID="card-pages">
+      <ChoiceRow<'all' | 'specific'>
+        choices={[
+          { value: 'all', label: t.allPagesOption },
+          { value: 'specific', label: t.specificPages },
+        ]}
+        value={allPages ? 'all' : 'specific'}
+        onChange={(v) => onAllPagesChange(v === 'all')}
+        testIDPrefix="pages"
+      />
+      {allPages ? null : (
+        <View style={styles.rangeWrap}>
+          <TextInput
+            mode="outlined"
+            value={rangeText}
+            onChangeText={onRangeTextChange}
+            placeholder={t.pagesRangeHint}
+            accessibilityLabel={t.specificPages}
+            accessibilityHint={t.pagesRangeHint}
+            keyboardType="numbers-and-punctuation"
+            autoCapitalize="none"
+            autoCorrect={false}
+            multiline={false}
+            style={styles.rangeInput}
+            outlineColor={field.borderColor}
+            activeOutlineColor={field.focusedBorderColor}
+            outlineStyle={styles.rangeOutline}
+            testID="pages-range"
+          />
+          <HelperText type="info" visible testID="pages-range-helper">
+            {pageCount !== null ? t.pagesRangeHelper(pageCount) : t.pagesRangeHelperGeneric}
+          </HelperText>
+        </View>
+      )}
+    </OptionCard>
+  );
+}
+
+/** Copies from 1 up, without an upper limit. */
+export function CopiesStepper({ copies, onChange }: { copies: number; onChange: (copies: number) => void }) {
+  const t = useL10n();
+  return (
+    <View style={styles.stepper}>
+      <IconButton
+        icon="minus"
+        mode="outlined"
+        disabled={copies <= 1}
+        onPress={() => onChange(Math.max(1, copies - 1))}
+        accessibilityLabel={`${t.numberOfCopies} −1`}
+        testID="copies-minus"
+      />
+      <Text variant="titleMedium" style={styles.copies} accessibilityLabel={`${t.numberOfCopies}: ${copies}`} testID="copies-value">
+        {copies}
+      </Text>
+      <IconButton
+        icon="plus"
+        mode="outlined"
+        onPress={() => onChange(copies + 1)}
+        accessibilityLabel={`${t.numberOfCopies} +1`}
+        testID="copies-plus"
+      />
+    </View>
+  );
+}
+
+/** Double-sided switch and the copies stepper. */
+export function PrintOptionsCard({
+  duplex,
+  onDuplexChange,
+  copies,
+  onCopiesChange,
+}: {
+  duplex: boolean;
+  onDuplexChange: (duplex: boolean) => void;
+  copies: number;
+  onCopiesChange: (copies: number) => void;
+}) {
+  const t = useL10n();
+  return (
+    <OptionCard icon="tune-variant" title={t.optionsSection} testID="card-options">
+      <View style={styles.optionRow}>
+        <DecorativeIcon source="book-open-page-variant-outline" size={20} color={AppColors.titleBar} />
+        <Text style={styles.optionLabel}>{t.duplex}</Text>
+        <Switch value={duplex} onValueChange={onDuplexChange} color={AppColors.primary} accessibilityLabel={t.duplex} testID="duplex-switch" />
+      </View>
+      <View style={styles.optionRow}>
+        <DecorativeIcon source="content-copy" size={20} color={AppColors.titleBar} />
+        <Text style={styles.optionLabel}>{t.numberOfCopies}</Text>
+        <CopiesStepper copies={copies} onChange={onCopiesChange} />
+      </View>
+    </OptionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginBottom: 12 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  cardTitle: { flex: 1, fontWeight: '600', color: AppColors.darkBlue },
+  choices: { flexDirection: 'row', gap: 10 },
+  choice: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.fieldBorder,
+    backgroundColor: '#FFFFFF',
+  },
+  choiceChosen: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  choiceText: { color: AppColors.darkBlue, fontWeight: '500' },
+  choiceTextChosen: { color: AppColors.onBrand },
+  rangeWrap: { marginTop: 12 },
+  rangeInput: { backgroundColor: field.background },
+  rangeOutline: { borderRadius: field.radius },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
+  optionLabel: { flex: 1 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  copies: { minWidth: 32, textAlign: 'center' },
+});
