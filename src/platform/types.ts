@@ -84,3 +84,18 @@ export interface FileSystem {
   /** Names of a folder's direct entries; rejects when it cannot be read. */
   listDirectory(path: string): Promise<string[]>;
 }
+
+/** A file the system's document picker handed over: where it is and what it is called. */
+export interface PickedFile {
+  /** A local path or file:// address (on the web, a chooser handle, see webFiles). */
+  path: string;
+  name: string;
+}
+
+/** The system's document picker, and the storage access the WhatsApp folders need. */
+export interface DocumentPicker {
+  /** One file of the accepted kinds; null when the user cancels or there is no local copy. */
+  pickDocument(): Promise<PickedFile | null>;
+  /** Asks for read access to shared storage where the platform has such a permission. */
+  requestStorageAccess(): Promise<void>;
+}

@@ -1,6 +1,23 @@
-// Interface of the document picker; the implementation (WhatsApp folders, the sheet, the
-// system picker) replaces this placeholder.
-import type { ReactNode } from 'react';
+// Documents from WhatsApp's folders, newest first, in a bottom sheet; the system picker when
+// there are none or when the user asks to browse. Never raises to its caller.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Divider, Icon, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../app/theme';
+import { useMountedRef } from '../components/useMountedRef';
+import { documentPicker as platformPicker } from '../platform/documentPicker';
+import { files as platformFiles } from '../platform/files';
+import type { DocumentPicker, FileSystem } from '../platform/types';
+import {
+  badgeIconFor,
+  listWhatsAppFiles,
+  modifiedLabel,
+  sizeLabel,
+  WHATSAPP_FOLDERS,
+  type WhatsAppFile,
+} from './whatsAppFiles';
 
 /** A file chosen on the device: its local path (on the web, a chooser handle) and its name. */
 export interface PickedDocumentFile {
@@ -15,6 +32,183 @@ export interface WhatsAppDocumentPickerHandle {
   element: ReactNode;
 }
 
-export function useWhatsAppDocumentPicker(): WhatsAppDocumentPickerHandle {
-  return { pick: async () => null, element: null };
+/** What the picker reaches the device through; tests give their own. */
+export interface WhatsAppPickerDeps {
+  files: FileSystem;
+  picker: DocumentPicker;
+  folders: readonly string[];
+  /** The browser has no WhatsApp folders: its chooser opens straight away. */
+  browseOnly: boolean;
 }
+
+export const defaultWhatsAppPickerDeps: WhatsAppPickerDeps = {
+  files: platformFiles,
+  picker: platformPicker,
+  folders: WHATSAPP_FOLDERS,
+  browseOnly: Platform.OS === 'web',
+};
+
+/** How the sheet closed: a file, the browse button, or dismissed. */
+type SheetAnswer = WhatsAppFile | 'browse' | null;
+
+interface OpenSheet {
+  files: WhatsAppFile[];
+  answer: (a: SheetAnswer) => void;
+}
+
+export function useWhatsAppDocumentPicker(deps: WhatsAppPickerDeps = defaultWhatsAppPickerDeps): WhatsAppDocumentPickerHandle {
+  const mounted = useMountedRef();
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const sheetRef = useRef<OpenSheet | null>(null);
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+
+  // A screen that closes with the sheet open gets nothing back.
+  useEffect(() => () => sheetRef.current?.answer(null), []);
+
+  const close = useCallback((a: SheetAnswer) => {
+    const open = sheetRef.current;
+    if (!open) return;
+    sheetRef.current = null;
+    setSheet(null);
+    open.answer(a);
+  }, []);
+
+  const pick = useCallback(async (): Promise<PickedDocumentFile | null> => {
+    const { files, picker, folders, browseOnly } = depsRef.current;
+    const systemPick = async (): Promise<PickedDocumentFile | null> => {
+      try {
+        return await picker.pickDocument();
+      } catch {
+        return null;
+      }
+    };
+    // Nothing may be awaited before the browser's chooser opens.
+    if (browseOnly) return systemPick();
+
+    try {
+      await picker.requestStorageAccess();
+    } catch {
+      // A refused or failed request only means fewer files are found.
+    }
+    let found: WhatsAppFile[];
+    try {
+      found = await listWhatsAppFiles(files, folders);
+    } catch {
+      found = [];
+    }
+    if (!mounted.current) return null;
+    if (found.length === 0) return systemPick();
+
+    sheetRef.current?.answer(null);
+    const answer = await new Promise<SheetAnswer>((resolve) => {
+      const open = { files: found, answer: resolve };
+      sheetRef.current = open;
+      setSheet(open);
+    });
+    if (answer === 'browse') return mounted.current ? systemPick() : null;
+    return answer ? { path: answer.path, name: answer.name } : null;
+  }, [mounted]);
+
+  const element = useMemo(
+    () => <WhatsAppFilesSheet files={sheet?.files ?? null} onAnswer={close} />,
+    [sheet, close],
+  );
+  return useMemo(() => ({ pick, element }), [pick, element]);
+}
+
+function Decorative({ children }: { children: ReactNode }) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      {children}
+    </View>
+  );
+}
+
+function WhatsAppFilesSheet({ files, onAnswer }: { files: WhatsAppFile[] | null; onAnswer: (a: SheetAnswer) => void }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible={files !== null}
+        onDismiss={() => onAnswer(null)}
+        style={styles.modal}
+        contentContainerStyle={[styles.sheet, { maxHeight: height * 0.75, paddingBottom: 8 + insets.bottom }]}
+        testID="whatsapp-sheet"
+      >
+        <View style={styles.grab} />
+        <View style={styles.header}>
+          <Decorative>
+            <Icon source="folder-account" size={22} color={AppColors.titleBar} />
+          </Decorative>
+          <Text variant="titleMedium" style={styles.title} accessibilityRole="header" testID="whatsapp-sheet-title">
+            Documents WhatsApp
+          </Text>
+          <Button
+            mode="text"
+            icon="folder-open"
+            onPress={() => onAnswer('browse')}
+            accessibilityLabel="Parcourir..."
+            testID="whatsapp-browse"
+          >
+            Parcourir...
+          </Button>
+        </View>
+        <Divider />
+        <ScrollView testID="whatsapp-files">
+          {(files ?? []).map((file, index) => (
+            <Pressable
+              key={file.path}
+              onPress={() => onAnswer(file)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel={`${file.name}, ${sizeLabel(file.size)}, ${modifiedLabel(file.modifiedMs)}`}
+              testID={`whatsapp-file-${index}`}
+            >
+              <Decorative>
+                <View style={styles.badge}>
+                  <Icon source={badgeIconFor(file.name)} size={22} color={AppColors.titleBar} />
+                </View>
+              </Decorative>
+              <View style={styles.rowBody}>
+                <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+                  {file.name}
+                </Text>
+                <Text variant="bodySmall" style={styles.details}>
+                  {`${sizeLabel(file.size)} · ${modifiedLabel(file.modifiedMs)}`}
+                </Text>
+              </View>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 8,
+    marginTop: 'auto',
+  },
+  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4CDD3', marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 20, paddingRight: 8, paddingBottom: 4 },
+  title: { flex: 1, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 10 },
+  pressed: { backgroundColor: '#EEF6FB' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E1F5FE',
+  },
+  rowBody: { flex: 1 },
+  details: { color: '#6B7A83' },
+});

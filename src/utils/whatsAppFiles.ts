@@ -1,0 +1,88 @@
+// What the WhatsApp document sheet lists and how it labels it; plain code over the files seam.
+import type { FileSystem } from '../platform/types';
+import { isAcceptedName } from './documentTypes';
+
+/** WhatsApp's document folders on Android's shared storage, in the order they are searched. */
+export const WHATSAPP_FOLDERS = [
+  '/storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/WhatsApp Documents',
+  '/storage/emulated/0/Android/media/com.whatsapp/WhatsApp/Media/WhatsApp Documents/Sent',
+  '/storage/emulated/0/WhatsApp/Media/WhatsApp Documents',
+  '/storage/emulated/0/WhatsApp/Media/WhatsApp Documents/Sent',
+] as const;
+
+export interface WhatsAppFile {
+  path: string;
+  name: string;
+  size: number;
+  modifiedMs: number;
+}
+
+/**
+ * The accepted documents directly inside the folders (no sub-folders), each path once, newest
+ * first. A folder that is missing or fails part-way gives what was read of it before.
+ */
+export async function listWhatsAppFiles(
+  fs: FileSystem,
+  folders: readonly string[] = WHATSAPP_FOLDERS,
+): Promise<WhatsAppFile[]> {
+  const kept: WhatsAppFile[] = [];
+  const seen = new Set<string>();
+  for (const folder of folders) {
+    try {
+      const names = await fs.listDirectory(folder);
+      for (const name of names) {
+        if (!isAcceptedName(name)) continue;
+        const path = `${folder.replace(/\/+$/, '')}/${name}`;
+        if (seen.has(path)) continue;
+        const info = await fs.stat(path);
+        if (!info) continue; // not a regular file
+        seen.add(path);
+        kept.push({ path, name, size: info.size, modifiedMs: info.modifiedMs });
+      }
+    } catch {
+      // Unreadable: keep what this folder gave so far and go on with the next one.
+    }
+  }
+  // Array.prototype.sort is stable: equal times keep the folders' order.
+  return kept.sort((a, b) => b.modifiedMs - a.modifiedMs);
+}
+
+/** "N o" below 1 KiB, whole "Ko" below 1 MiB, "Mo" with one decimal from there. */
+export function sizeLabel(bytes: number): string {
+  if (bytes < 1024) return `${bytes} o`;
+  if (bytes >= 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)} Mo`;
+  return `${Math.round(bytes / 1024)} Ko`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/MM/yyyy HH:mm" in local time, 24-hour clock. */
+export function modifiedLabel(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The sheet's badge icon (Material Community name) for a file's extension. */
+export function badgeIconFor(name: string): string {
+  const lower = name.toLowerCase();
+  const ext = lower.includes('.') ? lower.slice(lower.lastIndexOf('.') + 1) : '';
+  switch (ext) {
+    case 'pdf':
+      return 'file-pdf-box';
+    case 'doc':
+    case 'docx':
+      return 'file-document';
+    case 'xls':
+    case 'xlsx':
+      return 'table';
+    case 'ppt':
+    case 'pptx':
+      return 'presentation';
+    case 'jpg':
+    case 'jpeg':
+    case 'png':
+      return 'image';
+    default:
+      return 'file';
+  }
+}
