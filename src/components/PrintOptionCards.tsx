@@ -147,6 +147,7 @@ export function PagesToPrintCard({
             mode="outlined"
             value={rangeText}
             onChangeText={onRangeTextChange}
+            label={t.specificPages}
             placeholder={t.pagesRangeHint}
             accessibilityLabel={t.specificPages}
             accessibilityHint={t.pagesRangeHint}

@@ -119,7 +119,9 @@ export function PrintRecapScreen({ navigation, route, deps = defaultPrintRecapDe
           <Surface elevation={0} style={[styles.card, styles.freeCard]} testID="recap-amount-free">
             <View style={styles.amountRow}>
               <DecorativeIcon source="gift-outline" size={24} color={AppColors.accentGreen} />
-              <Text style={styles.freeText}>{t.printNotBilledDetail}</Text>
+              <Text style={styles.freeText} testID="recap-free-text">
+                {t.printNotBilledDetail}
+              </Text>
             </View>
           </Surface>
         ) : (
