@@ -1,15 +1,19 @@
-// Benchmarks of the LAN printing route, all on 127.0.0.1: the signed send against a plain
-// upload, the memory a large send costs, discovery against its collection window, and the
+// Benchmarks, all on 127.0.0.1: the document upload against a plain streamed POST and its
+// memory; on the LAN printing route, the signed send against a plain upload, the memory a large send costs, discovery against its collection window, and the
 // local store's queries against the same queries made raw. Every loop is bounded.
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startAgent } from '../devstack/agent/server';
-import { DEMO_AGENT } from '../devstack/demo';
+import { startBackend } from '../devstack/backend/server';
+import { DEMO_ACCOUNTS, DEMO_AGENT, DEMO_PASSWORD } from '../devstack/demo';
 import { DiscoveredAgent } from '../src/models/local/DiscoveredAgent';
+import { ApiClient } from '../src/services/apiClient';
+import { DocumentService } from '../src/services/documentService';
 import { LocalJob } from '../src/models/local/LocalJob';
 import { crypto } from '../src/platform/crypto';
 import { NodePreferences } from '../src/platform/preferences';
@@ -165,9 +169,69 @@ async function storeBenchmarks(dir: string) {
   await sqlite.closeAll();
 }
 
+/** The same file in the same one-part form, streamed from disk by node:http with no app code. */
+function plainStreamedUpload(url: string, token: string, file: string): Promise<void> {
+  const boundary = '----plainupload';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="bench.png"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Length': String(head.length + statSync(file).size + tail.length),
+      },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`plain upload: HTTP ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+    req.write(head);
+    const body = createReadStream(file);
+    body.pipe(req, { end: false });
+    body.on('end', () => req.end(tail));
+  });
+}
+
+async function uploadBenchmarks(dir: string) {
+  const backend = await startBackend({ host: '127.0.0.1', port: 0, dataDir: join(dir, 'backend'), printDelayMs: 0, scryptCost: 1024 });
+  try {
+    const login = await fetch(`${backend.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: DEMO_ACCOUNTS.member, password: DEMO_PASSWORD }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const file = join(dir, 'bench.png');
+    writeFileSync(file, documentBytes(20 * MB));
+    const warm = join(dir, 'warm.png');
+    writeFileSync(warm, documentBytes(64 * 1024));
+    const docs = new DocumentService({ api: new ApiClient({ origin: backend.url, tokenSource: async () => token }), tokenSource: async () => token });
+    const [ours, plain] = await timePair(
+      5,
+      () => docs.uploadDocument(file, 'bench.png'),
+      () => plainStreamedUpload(`${backend.url}/api/document/upload`, token, file),
+      1,
+    );
+    record('uploadDocument 20 MB vs plain streamed POST', ours, plain, 'ms', 1.1);
+    const child = await runChild(['--expose-gc', '--import', 'tsx', join(__dirname, 'uploadChild.ts'), backend.url, token, file, warm]);
+    const m = JSON.parse(child.trim().split('\n').pop()!) as { size: number; rssGrowth: number; bufferGrowth: number; ok: boolean };
+    if (!m.ok) throw new Error('upload child: no document');
+    record('peak RSS growth of a 20 MB upload vs file size', m.rssGrowth / MB, m.size / MB, 'MB', 0.5);
+    record('peak ArrayBuffer growth of a 20 MB upload vs file size', m.bufferGrowth / MB, m.size / MB, 'MB', 0.5);
+  } finally {
+    await backend.close();
+  }
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'orvela-bench-'));
   try {
+    await uploadBenchmarks(dir);
     await sendBenchmarks(dir);
     await storeBenchmarks(dir);
   } finally {

@@ -2,10 +2,11 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import { Transform } from 'node:stream';
 
 import type { Uploader, UploadRequest, UploadResponse } from './types';
 import { formBoundary, quotedFileName, UploadAbortedError, UploadFileError, UploadTimeoutError } from './uploadErrors';
+
+const CHUNK = 256 * 1024;
 
 async function fileSize(path: string): Promise<number> {
   try {
@@ -37,13 +38,11 @@ export const uploader: Uploader = {
     return new Promise<UploadResponse>((resolve, reject) => {
       let settled = false;
       let timer: ReturnType<typeof setTimeout> | null = null;
-      const file = fs.createReadStream(req.path, { highWaterMark: 256 * 1024 });
       const finish = (err: Error | null, value?: UploadResponse) => {
         if (settled) return;
         settled = true;
         if (timer) clearTimeout(timer);
         req.signal?.removeEventListener('abort', onAbort);
-        file.destroy();
         if (err) {
           request.destroy();
           reject(err);
@@ -60,7 +59,6 @@ export const uploader: Uploader = {
         },
       });
       req.signal?.addEventListener('abort', onAbort, { once: true });
-
       request.on('response', (res) => {
         if (timer) clearTimeout(timer);
         const chunks: Buffer[] = [];
@@ -69,29 +67,55 @@ export const uploader: Uploader = {
         res.on('error', (e) => finish(e));
       });
       request.on('error', (e) => finish(e));
-      file.on('error', () => finish(new UploadFileError(`Lecture du fichier impossible : ${req.path}`)));
 
       let sent = 0;
-      const progress = (n: number) => {
-        sent += n;
-        req.onProgress?.(sent, total);
-      };
-      // The pipe waits while the socket is full, so the count follows the network, not the disk.
-      const counter = new Transform({
-        transform(chunk: Buffer, _enc, cb) {
-          cb(null, chunk);
-          progress(chunk.length);
-        },
-      });
-      request.write(head, () => progress(head.length));
-      file.pipe(counter).pipe(request, { end: false });
-      counter.on('end', () => {
+      /** Resolves once the request has handed `chunk` on, so its buffer may be filled again. */
+      const write = (chunk: Buffer) =>
+        new Promise<void>((done, fail) => {
+          request.write(chunk, (e) => {
+            if (e) fail(e);
+            else {
+              sent += chunk.length;
+              req.onProgress?.(sent, total);
+              done();
+            }
+          });
+        });
+
+      const sendBody = async () => {
+        await write(head);
+        const fh = await fs.promises.open(req.path, 'r');
+        try {
+          // Two buffers in turn: one is read from disk while the other goes out, and neither
+          // is refilled before the request has taken it. Memory stays at their size whatever
+          // the file's, and the link sets the pace.
+          const buffers = [Buffer.allocUnsafe(CHUNK), Buffer.allocUnsafe(CHUNK)];
+          let position = 0;
+          let turn = 0;
+          let inFlight: Promise<void> = Promise.resolve();
+          while (!settled && position < size) {
+            const buf = buffers[turn];
+            const { bytesRead } = await fh.read(buf, 0, Math.min(CHUNK, size - position), position);
+            if (bytesRead === 0) throw new UploadFileError(`Fichier raccourci pendant l'envoi : ${req.path}`);
+            position += bytesRead;
+            await inFlight;
+            if (settled) return;
+            inFlight = write(buf.subarray(0, bytesRead));
+            turn = 1 - turn;
+          }
+          await inFlight;
+        } finally {
+          await fh.close();
+        }
+        if (settled) return;
         request.end(tail, () => {
-          progress(tail.length);
+          sent += tail.length;
+          req.onProgress?.(sent, total);
           // The whole body is out: from here on the server has the limit to answer.
           if (!settled) timer = setTimeout(() => finish(new UploadTimeoutError(req.url, req.responseTimeoutMs)), req.responseTimeoutMs);
         });
-      });
+      };
+      sendBody().catch((e: unknown) => finish(e instanceof Error ? e : new UploadFileError(String(e))));
     });
   },
 };
