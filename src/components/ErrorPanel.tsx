@@ -8,14 +8,16 @@ export interface ErrorPanelProps {
   /** The failure's text: an `ApiException`'s message or the screen's generic text. */
   message: string;
   onRetry: () => void;
+  /** Material Community icon above the text. */
+  icon?: string;
 }
 
 /** What a screen shows instead of its content when loading it failed. */
-export function ErrorPanel({ message, onRetry }: ErrorPanelProps) {
+export function ErrorPanel({ message, onRetry, icon = 'alert-circle-outline' }: ErrorPanelProps) {
   const t = useL10n();
   return (
     <View style={styles.panel} testID="error-panel">
-      <Icon source="alert-circle-outline" size={48} color={AppColors.titleBar} />
+      <Icon source={icon} size={48} color={AppColors.titleBar} />
       <Text variant="bodyLarge" style={styles.text}>
         {message}
       </Text>
