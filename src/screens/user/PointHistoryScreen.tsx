@@ -1,11 +1,409 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { PointHistoryParams, RootStackParamList } from '../../app/routes';
+import { AppColors } from '../../app/theme';
+import { DocumentIcon } from '../../components/DocumentIcon';
+import { awaitScreenResult } from '../../components/screenResult';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { useL10n } from '../../l10n/useL10n';
+import type { ImpressionModel } from '../../models/ImpressionModel';
+import { useAuth } from '../../state/authContext';
+import { useWhatsAppDocumentPicker, type PickedDocumentFile } from '../../utils/WhatsAppDocumentPicker';
+import {
+  documentLabel,
+  entryActions,
+  optionsSummary,
+  pointAvatarLetter,
+  statusChip,
+  timeOfDay,
+  totalText,
+  type HistoryEntry,
+  type HistoryItem,
+  type Size,
+} from './pointHistory';
+import { LOCAL_TEAL, PrintButtons } from './PrintButtons';
+import { IdTypeSheet, LocalSourceSheet, RemoteSourceSheet } from './PrintSourceSheets';
+import { defaultPointHistoryDeps, usePointHistory, type PointHistoryDeps, type PointNavigator, type ScanResult } from './usePointHistory';
+import { defaultPrintLaunchDeps, usePrintLaunch, type PrintLaunchDeps, type UploadProgress } from './usePrintLaunch';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'PointHistory'>;
+export type PointHistoryScreenDeps = PointHistoryDeps &
+  PrintLaunchDeps & {
+    /** Replaces the document picker's choice (tests). */
+    pick?: () => Promise<PickedDocumentFile | null>;
+  };
 
-// Placeholder until the screen lands.
-export function PointHistoryScreen(_props: Props) {
-  return <View testID="PointHistory-placeholder" />;
+export const defaultPointHistoryScreenDeps: PointHistoryScreenDeps = { ...defaultPointHistoryDeps, ...defaultPrintLaunchDeps };
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PointHistory'> & { deps?: PointHistoryScreenDeps };
+
+type LooseNavigate = (name: string, params?: object) => void;
+
+const OWN_BUBBLE = '#E1F5FE';
+const RED = '#D32F2F';
+
+/**
+ * The screens opened from here, each awaited until it answers. Coming back to this screen
+ * without an answer (a screen that closed without settling) counts as "nothing changed".
+ */
+function pointNavigator(navigation: NativeStackNavigationProp<RootStackParamList, 'PointHistory'>, params: PointHistoryParams): PointNavigator {
+  const navigate = navigation.navigate as unknown as LooseNavigate;
+  const backHere = () =>
+    new Promise<void>((resolve) => {
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        resolve();
+      });
+    });
+  async function open<T>(route: string, routeParams: object): Promise<T | undefined> {
+    const { resultKey, result } = awaitScreenResult<T>();
+    const back = backHere();
+    navigate(route, { ...routeParams, resultKey });
+    // A settled answer arrives before the focus comes back; give it that turn to win.
+    const fallback = back.then(() => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 0)));
+    return Promise.race([result, fallback]);
+  }
+  const { pointId, pointName, facturable, directPrint } = params;
+  return {
+    has: (route) => ((navigation.getState()?.routeNames ?? []) as readonly string[]).includes(route),
+    openComposer: async (p) => (await open<boolean>('ImpressionCreate', p)) === true,
+    openReprint: async () => (await open<boolean>('PointReprintHistory', { pointId, pointName, facturable, directPrint })) === true,
+    openDiagnostic: () => {
+      const back = backHere();
+      navigate('LocalDiagnostic', { pointId, pointName });
+      return back;
+    },
+    openScan: async (idSpec) => (await open<ScanResult | null>('ScanDocument', { idSpec })) ?? null,
+    openLocalPrint: async (p) => (await open<boolean>('LocalPrint', p)) === true,
+  };
 }
+
+/** A print point's page: past jobs as a conversation, the print buttons floating over it. */
+export function PointHistoryScreen({ navigation, route, deps = defaultPointHistoryScreenDeps }: Props) {
+  const t = useL10n();
+  const auth = useAuth();
+  const params = route.params;
+  const nav = useMemo(() => pointNavigator(navigation, params), [navigation, params]);
+  const picker = useWhatsAppDocumentPicker();
+  const history = usePointHistory(params, auth.currentUser?.id ?? null, nav, deps);
+  const { state } = history;
+  const launch = usePrintLaunch(
+    {
+      params,
+      printers: state.printers,
+      reachable: state.reachable,
+      offline: state.offline,
+      nav,
+      pick: deps.pick ?? picker.pick,
+      reload: history.load,
+      openDiagnostic: history.openDiagnostic,
+      mounted: history.mounted,
+    },
+    deps,
+  );
+  const [body, setBody] = useState<Size>({ width: 0, height: 0 });
+
+  const agentsReachable = state.reachable.length > 0;
+  const hasDiagnostic = nav.has('LocalDiagnostic');
+  const { contact, hasWhatsapp, openDiagnostic } = history;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <PointTitle name={params.pointName} address={params.address} />,
+      headerRight: () => (
+        <View style={styles.headerActions}>
+          {hasDiagnostic ? (
+            <Tooltip title="Impression locale (diagnostic / réglages)">
+              <IconButton
+                icon={agentsReachable ? 'wifi-star' : 'wifi-cog'}
+                iconColor={agentsReachable ? LOCAL_TEAL : AppColors.onBrand}
+                onPress={() => void openDiagnostic()}
+                accessibilityLabel="Impression locale (diagnostic / réglages)"
+                testID="point-local"
+              />
+            </Tooltip>
+          ) : null}
+          {hasWhatsapp ? (
+            <Tooltip title={t.contactPointTooltip}>
+              <IconButton
+                icon="whatsapp"
+                iconColor={AppColors.onBrand}
+                onPress={() => void contact()}
+                accessibilityLabel={t.contactPointTooltip}
+                testID="point-whatsapp"
+              />
+            </Tooltip>
+          ) : null}
+        </View>
+      ),
+    });
+  }, [agentsReachable, contact, hasDiagnostic, hasWhatsapp, navigation, openDiagnostic, params.address, params.pointName, t]);
+
+  let content: React.ReactElement;
+  if (state.loading) {
+    content = <ActivityIndicator style={styles.loading} testID="history-loading" />;
+  } else if (state.items.length === 0) {
+    content = (
+      <View style={styles.empty} testID="history-empty">
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Icon source="printer" size={56} color={AppColors.titleBar} />
+        </View>
+        <Text variant="bodyLarge" style={styles.emptyText}>
+          {t.firstPrintHint}
+        </Text>
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={state.items}
+        inverted
+        keyExtractor={itemKey}
+        renderItem={({ item, index }) =>
+          item.kind === 'heading' ? (
+            <DayHeading label={item.label} />
+          ) : (
+            <JobBubble
+              entry={item.entry}
+              testKey={itemKey(item, index)}
+              t={t}
+              onValidate={() => void history.validate(item.entry.job)}
+              onResume={() => void history.resume(item.entry.job)}
+              onCancel={() => history.askCancel(item.entry.job)}
+            />
+          )
+        }
+        // Inverted: the content's top is drawn at the bottom, under the newest entry.
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void history.load()} />}
+        testID="history-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="point-history">
+      {launch.progress ? <UploadBanner progress={launch.progress} onCancel={launch.cancelUpload} t={t} /> : null}
+      <View style={styles.body} testID="history-body" onLayout={(e) => setBody({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+        {content}
+        <PrintButtons
+          body={body}
+          position={launch.position}
+          busy={launch.busy}
+          offline={state.offline}
+          agentsReachable={agentsReachable}
+          onLocal={launch.onLocalPress}
+          onRemote={launch.openRemoteChooser}
+          onMove={launch.move}
+          onMoveEnd={launch.savePosition}
+        />
+      </View>
+      <RemoteSourceSheet visible={launch.sheet === 'remote'} canScan={launch.canScan} onChoose={launch.chooseRemote} onDismiss={launch.closeSheet} />
+      <LocalSourceSheet visible={launch.sheet === 'local'} canScan={launch.canScan} onChoose={launch.chooseLocal} onDismiss={launch.closeSheet} />
+      <IdTypeSheet
+        visible={launch.sheet === 'remoteId' || launch.sheet === 'localId'}
+        route={launch.sheet === 'localId' ? 'local' : 'remote'}
+        onChoose={launch.sheet === 'localId' ? launch.chooseLocalId : launch.chooseRemoteId}
+        onDismiss={launch.closeSheet}
+      />
+      <Portal>
+        <Dialog visible={history.cancelling !== null} onDismiss={history.dismissCancel} testID="cancel-dialog">
+          <Dialog.Title>Annuler cette impression ?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Elle est en attente de validation. Voulez-vous vraiment l&apos;annuler ?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={history.dismissCancel} accessibilityLabel="Non" testID="cancel-dialog-no">
+              Non
+            </Button>
+            <Button
+              onPress={() => void history.confirmCancel()}
+              textColor={RED}
+              accessibilityLabel="Annuler l'impression"
+              testID="cancel-dialog-confirm"
+            >
+              Annuler l&apos;impression
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {picker.element}
+    </View>
+  );
+}
+
+function itemKey(item: HistoryItem, index: number): string {
+  if (item.kind === 'heading') return `day-${item.label}`;
+  const id = item.entry.job.id;
+  return id === null ? `local-${index}` : `${item.entry.forValidation ? 'validate' : 'job'}-${id}`;
+}
+
+function PointTitle({ name, address }: { name: string; address: string | null }) {
+  return (
+    <View style={styles.title} testID="point-title">
+      <Avatar.Text size={36} label={pointAvatarLetter(name)} style={styles.avatar} color={AppColors.darkBlue} testID="point-avatar" />
+      <View style={styles.titleTexts}>
+        <Text variant="titleMedium" numberOfLines={1} style={styles.titleName} testID="point-name">
+          {name}
+        </Text>
+        {address ? (
+          <Text variant="bodySmall" numberOfLines={1} style={styles.titleAddress} testID="point-address">
+            {address}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function DayHeading({ label }: { label: string }) {
+  return (
+    <View style={styles.dayWrap}>
+      <Text variant="labelSmall" style={styles.day} role="heading" testID="history-day">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+interface BubbleProps {
+  entry: HistoryEntry;
+  testKey: string;
+  t: AppLocalizations;
+  onValidate: () => void;
+  onResume: () => void;
+  onCancel: () => void;
+}
+
+function JobBubble({ entry, testKey, t, onValidate, onResume, onCancel }: BubbleProps) {
+  const job: ImpressionModel = entry.job;
+  const actions = entryActions(entry);
+  const chip = statusChip(job.statut, t);
+  const total = totalText(job);
+  const time = timeOfDay(job.dateCreation);
+  const mine = !entry.forValidation;
+  const summary = optionsSummary(job, t);
+  return (
+    <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowOther]}>
+      <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]} testID={`history-${testKey}`}>
+        {!mine && job.utilisateurName ? (
+          <Text variant="labelMedium" style={styles.member} testID={`history-${testKey}-member`}>
+            {job.utilisateurName}
+          </Text>
+        ) : null}
+        <View style={styles.docRow}>
+          <DocumentIcon fileName={job.documentFilename} size={18} />
+          <Text variant="bodyMedium" style={styles.docName} numberOfLines={2} testID={`history-${testKey}-document`}>
+            {documentLabel(job)}
+          </Text>
+        </View>
+        {summary !== '' ? (
+          <Text variant="bodySmall" style={styles.summary} testID={`history-${testKey}-options`}>
+            {summary}
+          </Text>
+        ) : null}
+        <View style={styles.statusRow}>
+          <Text variant="labelSmall" style={[styles.chip, { backgroundColor: chip.color }]} testID={`history-${testKey}-status`}>
+            {chip.label}
+          </Text>
+          {total !== '' ? (
+            <Text variant="labelMedium" style={styles.total} testID={`history-${testKey}-total`}>
+              {total}
+            </Text>
+          ) : null}
+          <View style={styles.spacer} />
+          {time !== '' ? (
+            <Text variant="labelSmall" style={styles.time}>
+              {time}
+            </Text>
+          ) : null}
+        </View>
+        {actions.includes('validate') ? (
+          <Button
+            mode="contained"
+            icon="printer"
+            onPress={onValidate}
+            buttonColor={AppColors.primary}
+            textColor={AppColors.onBrand}
+            style={styles.validate}
+            accessibilityLabel={t.chooseAndValidate}
+            testID={`history-${testKey}-validate`}
+          >
+            {t.chooseAndValidate}
+          </Button>
+        ) : null}
+        {actions.includes('resume') || actions.includes('cancel') ? (
+          <View style={styles.actions}>
+            {actions.includes('resume') ? (
+              <Button onPress={onResume} accessibilityLabel={t.resumePrint} testID={`history-${testKey}-resume`}>
+                {t.resumePrint}
+              </Button>
+            ) : null}
+            {actions.includes('cancel') ? (
+              <Button onPress={onCancel} textColor={RED} accessibilityLabel="Annuler" testID={`history-${testKey}-cancel`}>
+                Annuler
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function UploadBanner({ progress, onCancel, t }: { progress: UploadProgress; onCancel: () => void; t: AppLocalizations }) {
+  const known = progress.total > 0;
+  const fraction = known ? Math.min(1, progress.sent / progress.total) : 0;
+  return (
+    <View style={styles.upload} testID="upload-progress">
+      <View style={styles.uploadTexts}>
+        <Text variant="bodyMedium" style={styles.uploadLabel} testID="upload-progress-text">
+          {known ? `${t.sending} ${Math.round(fraction * 100)} %` : t.sending}
+        </Text>
+        <Button onPress={onCancel} textColor={RED} compact accessibilityLabel={t.actionCancel} testID="upload-cancel">
+          {t.actionCancel}
+        </Button>
+      </View>
+      {/* Until the platform tells the body's length there is no fraction to show. */}
+      <ProgressBar progress={fraction} indeterminate={!known} color={AppColors.primary} testID="upload-progress-bar" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  loading: { marginTop: 48 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  emptyText: { textAlign: 'center', color: '#455A64' },
+  listContent: { paddingTop: 88, paddingBottom: 12, paddingHorizontal: 12 },
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: { backgroundColor: '#B3E5FC' },
+  titleTexts: { flexShrink: 1 },
+  titleName: { color: AppColors.onBrand, fontWeight: '600' },
+  titleAddress: { color: '#E1F5FE' },
+  dayWrap: { alignItems: 'center', marginVertical: 8 },
+  day: { backgroundColor: '#E0E6EA', color: '#455A64', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, overflow: 'hidden' },
+  bubbleRow: { flexDirection: 'row', marginVertical: 4 },
+  rowMine: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: 320, borderRadius: 14, padding: 10, gap: 4 },
+  bubbleMine: { backgroundColor: OWN_BUBBLE },
+  bubbleOther: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth, borderColor: '#B0BEC5' },
+  member: { color: AppColors.darkBlue, fontWeight: '600' },
+  docRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  docName: { flexShrink: 1, fontWeight: '600' },
+  summary: { color: '#455A64' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: { color: '#FFFFFF', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
+  total: { color: '#263238' },
+  spacer: { flex: 1 },
+  time: { color: '#78909C' },
+  validate: { marginTop: 6, alignSelf: 'stretch' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  upload: { backgroundColor: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 6, gap: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#CFD8DC' },
+  uploadTexts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  uploadLabel: { color: '#263238' },
+});

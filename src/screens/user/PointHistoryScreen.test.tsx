@@ -1,0 +1,569 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { useState, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { PointHistoryParams } from '../../app/routes';
+import { MessageBarProvider } from '../../components/MessageBar';
+import { settleScreenResult } from '../../components/screenResult';
+import { AuthenticatedUser } from '../../models/AuthenticatedUser';
+import { DocumentModel } from '../../models/DocumentModel';
+import { ImpressionModel, type ImpressionFields } from '../../models/ImpressionModel';
+import { ImprimanteModel } from '../../models/ImprimanteModel';
+import { DiscoveredAgent } from '../../models/local/DiscoveredAgent';
+import { KnownAgent } from '../../models/local/KnownAgent';
+import { LocalJob } from '../../models/local/LocalJob';
+import { files } from '../../platform/files';
+import { NodePreferences } from '../../platform/preferences';
+import { secureStore } from '../../platform/secureStore';
+import { UploadAbortedError } from '../../platform/uploadErrors';
+import { ApiException } from '../../services/ApiException';
+import { useTempLocalDb } from '../../services/local/tempLocalDb';
+import { AuthContext } from '../../state/authContext';
+import { AuthProvider } from '../../state/AuthProvider';
+import { TokenStorage } from '../../state/TokenStorage';
+import { EMPTY_FILE_MESSAGE, UNSUPPORTED_TYPE_MESSAGE } from '../../utils/documentTypes';
+import type { PickedDocumentFile } from '../../utils/WhatsAppDocumentPicker';
+import { PointHistoryScreen, type PointHistoryScreenDeps } from './PointHistoryScreen';
+
+const ME = 3;
+const now = new Date(2024, 2, 10, 9, 0);
+const job = (f: ImpressionFields) => new ImpressionModel({ utilisateurId: ME, dateCreation: '2024-03-10T08:00:00', ...f });
+const printer = (id: number, usable: boolean) => new ImprimanteModel({ id, name: `P${id}`, usable });
+
+interface Fakes {
+  deps: PointHistoryScreenDeps;
+  logs: string[];
+  asked: { own: number; pending: number };
+  cancelled: number[];
+  uploads: { path: string; name: string }[];
+  prefs: NodePreferences;
+}
+
+interface FakeData {
+  own?: () => ImpressionModel[];
+  pending?: ImpressionModel[];
+  printerList?: ImprimanteModel[];
+  failPrinters?: boolean;
+}
+
+function fakes({ own, pending, printerList, failPrinters, ...o }: Partial<PointHistoryScreenDeps> & FakeData = {}): Fakes {
+  const logs: string[] = [];
+  const asked = { own: 0, pending: 0 };
+  const cancelled: number[] = [];
+  const uploads: { path: string; name: string }[] = [];
+  const prefs = new NodePreferences(undefined);
+  const deps: PointHistoryScreenDeps = {
+    printers: {
+      getImprimantesForPoint: async () => {
+        if (failPrinters) throw new ApiException('Serveur injoignable');
+        return printerList ?? [printer(1, true)];
+      },
+    },
+    impressions: {
+      getImpressionsByUserAndPoint: async () => (asked.own++, own ? own() : []),
+      getEnAttenteValidation: async () => (asked.pending++, pending ?? []),
+      updateStatut: async (id) => (cancelled.push(id), true),
+    },
+    localJobs: { jobsForPoint: async () => [] },
+    local: {
+      refreshProvisioning: async () => 0,
+      syncPending: async () => 0,
+      agentsForPoint: async () => [],
+      discover: async () => [],
+      log: (line) => logs.push(line),
+    },
+    openUrl: async () => {},
+    now: () => now,
+    documents: {
+      uploadDocument: async (path, name) => (uploads.push({ path, name }), new DocumentModel({ id: 40, filename: name, nbPages: 2 })),
+    },
+    files,
+    preferences: prefs,
+    pick: async () => null,
+    ...o,
+  };
+  return { deps, logs, asked, cancelled, uploads, prefs };
+}
+
+const POINT: PointHistoryParams = {
+  pointId: 7,
+  pointName: 'Copy Centre',
+  address: 'Rue 10, Dakar',
+  whatsapp: '+221 77 000 00 01',
+  facturable: true,
+  directPrint: true,
+  isOwner: false,
+};
+
+interface Navigated {
+  route: string;
+  params: Record<string, unknown>;
+}
+
+/** Shows the title bar pieces the screen hands to the navigator above the screen itself. */
+function WithHeader({ navigation, children }: { navigation: { setOptions: (o: object) => void }; children: ReactNode }) {
+  const [options, setOptions] = useState<{ headerTitle?: () => ReactNode; headerRight?: () => ReactNode }>({});
+  navigation.setOptions = (o) => setOptions((prev) => ({ ...prev, ...o }));
+  return (
+    <>
+      {options.headerTitle?.()}
+      {options.headerRight?.()}
+      {children}
+    </>
+  );
+}
+
+async function renderPoint(f: Fakes, params: Partial<PointHistoryParams> = {}, routeNames: string[] = ['UserHome', 'PointHistory', 'ImpressionCreate', 'PointReprintHistory']) {
+  secureStore.clear();
+  const auth = new AuthProvider();
+  await TokenStorage.save(new AuthenticatedUser({ id: ME, name: 'Fatou', email: 'f@x.test', role: 'USER', token: 't' }));
+  await auth.tryAutoLogin();
+  const navigated: Navigated[] = [];
+  const navigation = {
+    setOptions: (_o: object) => {},
+    navigate: (route: string, p: Record<string, unknown>) => navigated.push({ route, params: p }),
+    addListener: () => () => {},
+    getState: () => ({ routeNames }),
+  };
+  render(
+    <PaperProvider>
+      <AuthContext.Provider value={auth}>
+        <MessageBarProvider>
+          <WithHeader navigation={navigation}>
+            <PointHistoryScreen
+              // eslint-disable-next-line @typescript-eslint/no-explicit-any
+              navigation={navigation as any}
+              // eslint-disable-next-line @typescript-eslint/no-explicit-any
+              route={{ key: 'p', name: 'PointHistory', params: { ...POINT, ...params } } as any}
+              deps={f.deps}
+            />
+          </WithHeader>
+        </MessageBarProvider>
+      </AuthContext.Provider>
+    </PaperProvider>,
+  );
+  await settle();
+  return navigated;
+}
+
+/** Lets every pending answer arrive. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  });
+}
+
+const bubbles = () => screen.queryAllByTestId(/^history-(job|validate|local)-\d+$/).map((n) => String(n.props.testID));
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+}
+
+async function answer(n: Navigated, value: unknown) {
+  await act(async () => settleScreenResult(n.params.resultKey as string, value));
+  await settle();
+}
+
+test('an owner sees members pending jobs on the left with a validate button, but not their own twice', async () => {
+  const f = fakes({
+    own: () => [job({ id: 1, statut: 'EN_ATTENTE', documentFilename: 'mien.pdf' }), job({ id: 4, statut: 'TERMINE', dateCreation: '2024-03-09T23:50:00' })],
+    pending: [
+      job({ id: 1, statut: 'EN_ATTENTE', documentFilename: 'mien.pdf' }),
+      job({ id: 2, statut: 'EN_ATTENTE', utilisateurId: 8, utilisateurName: 'Awa Ndiaye', documentFilename: 'tp.docx', dateCreation: '2024-03-10T08:30:00' }),
+    ],
+  });
+  await renderPoint(f, { isOwner: true });
+  expect(bubbles()).toEqual(['history-validate-2', 'history-job-1', 'history-job-4']);
+  expect(screen.getAllByTestId('history-day').map((n) => n.props.children)).toEqual(["Aujourd'hui", 'Hier']);
+  expect(screen.getByTestId('history-validate-2-member')).toHaveTextContent('Awa Ndiaye');
+  expect(within(screen.getByTestId('history-validate-2-validate')).getByText('Choose the printer and validate')).toBeTruthy();
+  expect(screen.queryByTestId('history-job-1-validate')).toBeNull();
+  expect(screen.getByTestId('point-name')).toHaveTextContent('Copy Centre');
+  expect(screen.getByTestId('point-address')).toHaveTextContent('Rue 10, Dakar');
+  expect(within(screen.getByTestId('point-avatar')).getByText('C')).toBeTruthy();
+});
+
+test('a member does not ask for the jobs waiting for validation', async () => {
+  const f = fakes({ own: () => [] });
+  await renderPoint(f, { isOwner: false });
+  expect(f.asked).toEqual({ own: 1, pending: 0 });
+  expect(within(screen.getByTestId('history-empty')).getByText('Start your first print with the button below!')).toBeTruthy();
+});
+
+describe('local jobs from the store', () => {
+  const store = useTempLocalDb('point-history-');
+  const localJob = (jobId: string, fileName: string, synced: boolean, hour: number) =>
+    new LocalJob({ jobId, agentId: 'A1', pointId: 7, fileName, synced, statut: 'TERMINE', createdAt: new Date(2024, 2, 10, hour, 0) });
+
+  beforeEach(async () => {
+    await store.db.insertJob(localJob('l1', 'recu.pdf', true, 7));
+    await store.db.insertJob(localJob('l2', 'facture.pdf', false, 8));
+    await store.db.insertJob(new LocalJob({ jobId: 'l3', agentId: 'A1', pointId: 99, fileName: 'autre.pdf' }));
+  });
+
+  test('offline: every local job of the point, no backend job, remote printing off', async () => {
+    const f = fakes({ failPrinters: true, own: () => [job({ id: 5, documentFilename: 'backend.pdf' })], localJobs: store.db });
+    await renderPoint(f);
+    expect(screen.getAllByTestId(/^history-local-\d+-document$/).map((n) => n.props.children)).toEqual(['facture.pdf', 'recu.pdf']);
+    expect(screen.queryByText('backend.pdf')).toBeNull();
+    expect(screen.getByTestId('print-remote')).toBeDisabled();
+    expect(screen.getByTestId('print-local')).toBeEnabled();
+    // A local job offers no action.
+    expect(screen.queryByTestId(/-(cancel|resume|validate)$/)).toBeNull();
+  });
+
+  test('online: the backend jobs and only the local jobs not yet synced', async () => {
+    const f = fakes({ own: () => [job({ id: 5, statut: 'TERMINE', documentFilename: 'backend.pdf', dateCreation: '2024-03-10T06:00:00' })], localJobs: store.db });
+    await renderPoint(f);
+    expect(bubbles()).toEqual(['history-local-0', 'history-job-5']);
+    expect(screen.getByTestId('history-local-0-document')).toHaveTextContent('facture.pdf');
+    expect(screen.queryByText('recu.pdf')).toBeNull();
+    expect(screen.getByTestId('print-remote')).toBeEnabled();
+  });
+});
+
+describe('bubble actions of own jobs', () => {
+  test.each<[string, ImpressionFields, boolean, boolean]>([
+    ['left in CREATE', { statut: 'CREATE' }, true, true],
+    ['waiting without printer', { statut: 'EN_ATTENTE', imprimanteId: null }, false, true],
+    ['waiting with a printer', { statut: 'EN_ATTENTE', imprimanteId: 2 }, false, false],
+    ['done', { statut: 'TERMINE' }, false, false],
+  ])('%s', async (_label, fields, resume, cancel) => {
+    await renderPoint(fakes({ own: () => [job({ id: 9, ...fields })] }));
+    expect(screen.queryByTestId('history-job-9-resume') !== null).toBe(resume);
+    expect(screen.queryByTestId('history-job-9-cancel') !== null).toBe(cancel);
+  });
+});
+
+test('cancelling asks first, then cancels on the backend and reloads', async () => {
+  let cancelledOnServer = false;
+  const f = fakes({ own: () => [job({ id: 9, statut: cancelledOnServer ? 'ANNULE' : 'EN_ATTENTE' })] });
+  f.deps.impressions.updateStatut = async (id) => {
+    f.cancelled.push(id);
+    cancelledOnServer = true;
+    return false;
+  };
+  await renderPoint(f);
+  await press('history-job-9-cancel');
+  expect(screen.getByText('Annuler cette impression ?')).toBeTruthy();
+  expect(screen.getByText("Elle est en attente de validation. Voulez-vous vraiment l'annuler ?")).toBeTruthy();
+  await press('cancel-dialog-no');
+  expect(f.cancelled).toEqual([]);
+
+  await press('history-job-9-cancel');
+  await press('cancel-dialog-confirm');
+  expect(f.cancelled).toEqual([9]);
+  expect(f.asked.own).toBe(2);
+  expect(screen.getByTestId('history-job-9-status')).toHaveTextContent('Cancelled');
+  expect(screen.queryByTestId('history-job-9-cancel')).toBeNull();
+});
+
+test('a refused cancellation shows why and leaves the list as it was', async () => {
+  const f = fakes({ own: () => [job({ id: 9, statut: 'CREATE' })] });
+  f.deps.impressions.updateStatut = async () => {
+    throw new ApiException('Impression déjà lancée');
+  };
+  await renderPoint(f);
+  await press('history-job-9-cancel');
+  await press('cancel-dialog-confirm');
+  expect(await screen.findByText('Impression déjà lancée')).toBeTruthy();
+  expect(f.asked.own).toBe(1);
+  expect(screen.getByTestId('history-job-9-status')).toHaveTextContent('Created');
+});
+
+describe('validating a member job', () => {
+  const pending = job({ id: 2, statut: 'EN_ATTENTE', utilisateurId: 8, documentId: 30, documentFilename: 'tp.pdf', documentNbPages: 4, modeCouleur: 'COLOR', rectoVerso: true, typeFormat: 'A3', nbCopies: 2 });
+
+  test('with no usable printer it says so and opens nothing', async () => {
+    const f = fakes({ pending: [pending], printerList: [printer(1, false)] });
+    const navigated = await renderPoint(f, { isOwner: true });
+    await press('history-validate-2-validate');
+    expect(await screen.findByText('No printer available at this point.')).toBeTruthy();
+    expect(navigated).toEqual([]);
+  });
+
+  test('opens the composer in validation mode with the usable printers, and reloads on success', async () => {
+    const f = fakes({ pending: [pending], printerList: [printer(1, false), printer(2, true)] });
+    const navigated = await renderPoint(f, { isOwner: true, directPrint: false });
+    await press('history-validate-2-validate');
+    expect(navigated.map((n) => n.route)).toEqual(['ImpressionCreate']);
+    const p = navigated[0].params;
+    expect(p.document).toEqual(new DocumentModel({ id: 30, filename: 'tp.pdf', nbPages: 4 }));
+    expect((p.printers as ImprimanteModel[]).map((x) => x.id)).toEqual([2]);
+    expect(p).toMatchObject({ pointId: 7, pointName: 'Copy Centre', facturable: true, modeCouleur: 'COLOR', rectoVerso: true, typeFormat: 'A3', nbCopies: 2, directPrint: true, validationOf: pending });
+    await answer(navigated[0], true);
+    expect(f.asked.pending).toBe(2);
+  });
+});
+
+test('resuming a job opens the composer with its options and the screen directPrint', async () => {
+  const left = job({ id: 9, statut: 'CREATE', documentId: 31, imprimanteId: 1, modeCouleur: 'MONOCHROME' });
+  const f = fakes({ own: () => [left] });
+  const navigated = await renderPoint(f, { directPrint: false });
+  await press('history-job-9-resume');
+  expect(navigated[0].params).toMatchObject({ imprimanteId: 1, modeCouleur: 'MONOCHROME', directPrint: false, resumeOf: left });
+  await answer(navigated[0], false);
+  expect(f.asked.own).toBe(1);
+});
+
+describe('WhatsApp', () => {
+  test('the number is reduced to its digits and the chat opens with the message', async () => {
+    const opened: string[] = [];
+    await renderPoint(fakes({ openUrl: async (url) => opened.push(url) }));
+    await press('point-whatsapp');
+    expect(opened).toEqual([
+      'https://wa.me/221770000001?text=Hello%2C%20I\'m%20contacting%20you%20about%20my%20prints%20at%20%22Copy%20Centre%22.',
+    ]);
+  });
+
+  test('a chat that cannot open says so', async () => {
+    await renderPoint(fakes({ openUrl: async () => Promise.reject(new Error('no handler')) }));
+    await press('point-whatsapp');
+    expect(await screen.findByText('Cannot open WhatsApp.')).toBeTruthy();
+  });
+
+  test.each([[null], ['pas de numéro']])('no WhatsApp button for %p', async (whatsapp) => {
+    await renderPoint(fakes(), { whatsapp });
+    expect(screen.queryByTestId('point-whatsapp')).toBeNull();
+  });
+});
+
+describe('remote printing', () => {
+  let dir = '';
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'point-print-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const fileNamed = (name: string, content = '%PDF-1.4 test'): PickedDocumentFile => {
+    const path = join(dir, name);
+    writeFileSync(path, content);
+    return { path, name };
+  };
+  const withScan = ['UserHome', 'PointHistory', 'ImpressionCreate', 'PointReprintHistory', 'ScanDocument'];
+
+  test.each([['scan'], ['id'], ['file']])('direct print with only unusable printers refuses %s', async (code) => {
+    let picked = 0;
+    const f = fakes({ printerList: [printer(1, false), printer(2, false)], pick: async () => (picked++, null) });
+    const navigated = await renderPoint(f, {}, withScan);
+    await press('print-remote');
+    await press(`remote-source-sheet-${code}`);
+    if (code === 'id') await press('id-type-sheet-cni');
+    expect(await screen.findByText('No printer available at this point.')).toBeTruthy();
+    expect(navigated).toEqual([]);
+    expect(picked).toBe(0);
+  });
+
+  test('direct print with only unusable printers still opens the reprint history, and reloads on success', async () => {
+    const f = fakes({ printerList: [printer(1, false)] });
+    const navigated = await renderPoint(f);
+    await press('print-remote');
+    await press('remote-source-sheet-reprint');
+    expect(navigated.map((n) => n.route)).toEqual(['PointReprintHistory']);
+    expect(navigated[0].params).toMatchObject({ pointId: 7, pointName: 'Copy Centre', facturable: true, directPrint: true });
+    await answer(navigated[0], true);
+    expect(f.asked.own).toBe(2);
+  });
+
+  test('without the scanning screen only the file and reprint entries are offered', async () => {
+    await renderPoint(fakes());
+    await press('print-remote');
+    expect(screen.queryByTestId('remote-source-sheet-scan')).toBeNull();
+    expect(screen.queryByTestId('remote-source-sheet-id')).toBeNull();
+    expect(screen.getByTestId('remote-source-sheet-file')).toHaveTextContent('Choose a fileFrom WhatsApp or phone storage', { exact: false });
+    expect(screen.getByTestId('remote-source-sheet-reprint')).toHaveTextContent('Already printed documentsRéimprimer un document déjà envoyé', { exact: false });
+  });
+
+  test('an identity scan passes the card size to the scanning screen', async () => {
+    const navigated = await renderPoint(fakes(), {}, withScan);
+    await press('print-remote');
+    await press('remote-source-sheet-id');
+    expect(screen.getByTestId('id-type-sheet-passport')).toHaveTextContent('Passeport125 × 88 mm', { exact: false });
+    await press('id-type-sheet-cni');
+    expect(navigated.map((n) => [n.route, n.params.idSpec])).toEqual([['ScanDocument', { label: 'CNI', widthMm: 85.6, heightMm: 54 }]]);
+  });
+
+  test('cancelling the picker leaves the screen as it was and not busy', async () => {
+    const f = fakes({ pick: async () => null });
+    const navigated = await renderPoint(f);
+    await press('print-remote');
+    await press('remote-source-sheet-file');
+    expect(f.uploads).toEqual([]);
+    expect(navigated).toEqual([]);
+    expect(screen.getByTestId('print-remote')).toBeEnabled();
+    expect(screen.getByTestId('print-remote')).toHaveTextContent('Remote printing', { exact: false });
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
+  test.each<[string, string, string]>([
+    ['an unsupported type', 'photo.heic', UNSUPPORTED_TYPE_MESSAGE],
+    ['an empty file', 'vide.pdf', EMPTY_FILE_MESSAGE],
+  ])('%s is refused before any upload', async (_label, name, message) => {
+    const file = fileNamed(name, name === 'vide.pdf' ? '' : 'data');
+    const f = fakes({ pick: async () => file });
+    const navigated = await renderPoint(f);
+    await press('print-remote');
+    await press('remote-source-sheet-file');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(f.uploads).toEqual([]);
+    expect(navigated).toEqual([]);
+    expect(screen.getByTestId('print-remote')).toBeEnabled();
+  });
+
+  test('the upload shows its progress and Cancel stops it without a trace', async () => {
+    const file = fileNamed('cv.pdf');
+    let signal: AbortSignal | undefined;
+    const f = fakes({
+      pick: async () => file,
+      documents: {
+        uploadDocument: (_path, _name, options = {}) =>
+          new Promise((_resolve, reject) => {
+            signal = options.signal;
+            options.onProgress?.(50, 200);
+            options.signal?.addEventListener('abort', () => reject(new UploadAbortedError()));
+          }),
+      },
+    });
+    const navigated = await renderPoint(f);
+    await press('print-remote');
+    await press('remote-source-sheet-file');
+    expect(screen.getByTestId('upload-progress-bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+    expect(screen.getByTestId('upload-progress-text')).toHaveTextContent('Sending… 25 %');
+    expect(screen.getByTestId('print-remote')).toBeDisabled();
+    expect(screen.getByTestId('print-local')).toBeDisabled();
+
+    await press('upload-cancel');
+    expect(signal?.aborted).toBe(true);
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(screen.queryByText('Envoi annulé.')).toBeNull();
+    expect(screen.getByTestId('print-remote')).toBeEnabled();
+    expect(screen.getByTestId('print-remote')).toHaveTextContent('Remote printing', { exact: false });
+    expect(navigated).toEqual([]);
+  });
+
+  test('an uploaded file opens the composer with the usable printers; true reloads', async () => {
+    const file = fileNamed('cv.pdf');
+    const f = fakes({ pick: async () => file, printerList: [printer(1, true), printer(2, false)] });
+    const navigated = await renderPoint(f);
+    await press('print-remote');
+    await press('remote-source-sheet-file');
+    expect(f.uploads).toEqual([{ path: file.path, name: 'cv.pdf' }]);
+    expect(navigated.map((n) => n.route)).toEqual(['ImpressionCreate']);
+    expect(navigated[0].params).toMatchObject({ document: new DocumentModel({ id: 40, filename: 'cv.pdf', nbPages: 2 }), pointId: 7, directPrint: true });
+    expect((navigated[0].params.printers as ImprimanteModel[]).map((p) => p.id)).toEqual([1]);
+    expect(screen.getByTestId('print-remote')).toHaveTextContent('Sending…');
+    await answer(navigated[0], true);
+    expect(f.asked.own).toBe(2);
+    expect(screen.getByTestId('print-remote')).toHaveTextContent('Remote printing', { exact: false });
+  });
+
+  test('a failed upload shows its message and ends busy', async () => {
+    const file = fileNamed('cv.pdf');
+    const f = fakes({
+      pick: async () => file,
+      documents: { uploadDocument: async () => Promise.reject(new ApiException('Document trop volumineux')) },
+    });
+    await renderPoint(f);
+    await press('print-remote');
+    await press('remote-source-sheet-file');
+    expect(await screen.findByText('Document trop volumineux')).toBeTruthy();
+    expect(screen.getByTestId('print-remote')).toBeEnabled();
+  });
+});
+
+describe('local route', () => {
+  const known = new KnownAgent({ agentId: 'A1', pointId: 7, printSecret: 's', kid: 1 });
+
+  test('the refresh logs its steps and keeps the provisioned agents that answer', async () => {
+    const f = fakes({
+      local: {
+        refreshProvisioning: async () => 2,
+        syncPending: async () => 0,
+        agentsForPoint: async () => [known],
+        discover: async () => [new DiscoveredAgent('A9', '10.0.0.9', 8080), new DiscoveredAgent('A1', '10.0.0.5', 8080)],
+        log: (line) => logs.push(line),
+      },
+    });
+    const logs = f.logs;
+    const navigated = await renderPoint(f, {}, ['PointHistory', 'ImpressionCreate', 'LocalPrint']);
+    expect(logs).toEqual([
+      'provisioning=2 ; agents autorisés pour point 7 = 1 A1',
+      'découverte UDP+manuel = 2 A9,A1',
+      'agents retenus = A1',
+    ]);
+    // The refresh reloads once it has found agents.
+    expect(f.asked.own).toBe(2);
+
+    const file = { path: '/tmp/x.pdf', name: 'x.pdf' };
+    f.deps.pick = async () => file;
+    await press('print-local');
+    expect(screen.getByTestId('local-source-sheet-note')).toHaveTextContent('The document stays on the local network (private), without using the Internet.');
+    await press('local-source-sheet-file');
+    expect(navigated.map((n) => n.route)).toEqual(['LocalPrint']);
+    const p = navigated[0].params;
+    expect(p).toMatchObject({ pointId: 7, pointName: 'Copy Centre', facturable: true, path: '/tmp/x.pdf', fileName: 'x.pdf' });
+    expect((p.agents as { discovered: DiscoveredAgent }[]).map((a) => a.discovered.address)).toEqual(['10.0.0.5']);
+  });
+
+  test('without provisioned agents nothing is looked for on the LAN', async () => {
+    let discovered = 0;
+    const f = fakes();
+    f.deps.local.discover = async () => (discovered++, []);
+    await renderPoint(f);
+    expect(f.logs).toEqual(['provisioning=0 ; agents autorisés pour point 7 = 0 ']);
+    expect(discovered).toBe(0);
+  });
+
+  test('a failing refresh is only logged', async () => {
+    const f = fakes();
+    f.deps.local.syncPending = async () => Promise.reject(new Error('base verrouillée'));
+    await renderPoint(f);
+    expect(f.logs).toEqual(['_refreshLocal erreur: base verrouillée']);
+    expect(screen.getByTestId('history-empty')).toBeTruthy();
+  });
+
+  test('no agent reachable: the local button opens the diagnostic when the build has it', async () => {
+    const navigated = await renderPoint(fakes(), {}, ['PointHistory', 'LocalDiagnostic']);
+    await press('print-local');
+    expect(navigated).toEqual([{ route: 'LocalDiagnostic', params: { pointId: 7, pointName: 'Copy Centre' } }]);
+    expect(screen.getByTestId('point-local')).toBeTruthy();
+  });
+
+  test('without the diagnostic screen there is no title action and the button opens nothing', async () => {
+    const navigated = await renderPoint(fakes());
+    await press('print-local');
+    expect(navigated).toEqual([]);
+    expect(screen.queryByTestId('point-local')).toBeNull();
+  });
+});
+
+describe('print button block', () => {
+  const layout = async (width: number, height: number) => {
+    await act(async () => {
+      fireEvent(screen.getByTestId('history-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    });
+  };
+  const place = () => {
+    const style = [screen.getByTestId('print-buttons').props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {});
+    return { x: style.left, y: style.top };
+  };
+
+  test.each<[string, number | null, number | null, { x: number; y: number }]>([
+    ['no saved place', null, null, { x: 16, y: 564 }],
+    ['a saved place', 50, 300, { x: 50, y: 300 }],
+    ['a saved place beyond the edges', 900, 900, { x: 160, y: 576 }],
+    ['only one coordinate saved', 50, null, { x: 16, y: 564 }],
+  ])('%s', async (_label, x, y, expected) => {
+    const f = fakes();
+    if (x !== null) await f.prefs.setNumber('print_fab_x', x);
+    if (y !== null) await f.prefs.setNumber('print_fab_y', y);
+    await renderPoint(f);
+    await layout(400, 700);
+    expect(place()).toEqual(expected);
+  });
+});

@@ -1,0 +1,96 @@
+import { useMemo, useRef } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
+
+import { AppColors } from '../../app/theme';
+import { useL10n } from '../../l10n/useL10n';
+import { clampPrintBlock, printBlockPosition, PRINT_BLOCK_HEIGHT, PRINT_BLOCK_WIDTH, type Point, type Size } from './pointHistory';
+
+export const LOCAL_TEAL = '#00897B';
+export const OFF_GREY = '#9E9E9E';
+
+export interface PrintButtonsProps {
+  body: Size;
+  /** The saved or dragged place; null for the default one. */
+  position: Point | null;
+  busy: boolean;
+  offline: boolean;
+  agentsReachable: boolean;
+  onLocal: () => void;
+  onRemote: () => void;
+  onMove: (p: Point) => void;
+  onMoveEnd: (p: Point) => void;
+}
+
+// Below this movement a touch stays a press on a button.
+const DRAG_SLOP = 6;
+
+/** The draggable block of the two print buttons, floating over the conversation. */
+export function PrintButtons(props: PrintButtonsProps) {
+  const t = useL10n();
+  const place = printBlockPosition(props.position, props.body);
+  // The responder is made once; it reads the current values through this.
+  const live = useRef({ ...props, place });
+  live.current = { ...props, place };
+  const start = useRef<Point>(place);
+  const last = useRef<Point>(place);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
+        onPanResponderGrant: () => {
+          start.current = live.current.place;
+          last.current = live.current.place;
+        },
+        onPanResponderMove: (_e, g) => {
+          const p = clampPrintBlock({ x: start.current.x + g.dx, y: start.current.y + g.dy }, live.current.body);
+          last.current = p;
+          live.current.onMove(p);
+        },
+        onPanResponderRelease: () => live.current.onMoveEnd(last.current),
+        onPanResponderTerminate: () => live.current.onMoveEnd(last.current),
+      }),
+    [],
+  );
+
+  const { busy, offline, agentsReachable } = props;
+  const localTooltip = agentsReachable ? t.localPrintTooltip : t.noLocalAgent;
+  const remoteLabel = busy ? t.sending : t.remotePrint;
+  return (
+    <View style={[styles.block, { left: place.x, top: place.y }]} {...responder.panHandlers} testID="print-buttons">
+      <Tooltip title={localTooltip}>
+        <FAB
+          icon="access-point-network"
+          label={t.localPrint}
+          onPress={props.onLocal}
+          disabled={busy}
+          color={AppColors.onBrand}
+          style={[styles.fab, { backgroundColor: agentsReachable && !busy ? LOCAL_TEAL : OFF_GREY }]}
+          accessibilityLabel={t.localPrint}
+          accessibilityHint={localTooltip}
+          testID="print-local"
+        />
+      </Tooltip>
+      <Tooltip title={t.printDocumentTooltip}>
+        <FAB
+          icon="web"
+          label={remoteLabel}
+          loading={busy}
+          onPress={props.onRemote}
+          disabled={busy || offline}
+          color={AppColors.onBrand}
+          style={[styles.fab, { backgroundColor: offline ? OFF_GREY : AppColors.primary }]}
+          accessibilityLabel={remoteLabel}
+          accessibilityHint={t.printDocumentTooltip}
+          testID="print-remote"
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { position: 'absolute', width: PRINT_BLOCK_WIDTH, height: PRINT_BLOCK_HEIGHT, justifyContent: 'space-between', alignItems: 'flex-start' },
+  fab: { borderRadius: 28 },
+});

@@ -1,0 +1,290 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+
+import type { ImpressionCreateParams, PointHistoryParams } from '../../app/routes';
+import { useMessageBar } from '../../components/MessageBar';
+import { useL10n } from '../../l10n/useL10n';
+import { DocumentModel } from '../../models/DocumentModel';
+import type { ImpressionModel } from '../../models/ImpressionModel';
+import type { ImprimanteModel } from '../../models/ImprimanteModel';
+import type { DiscoveredAgent, LocalReachableAgent } from '../../models/local/DiscoveredAgent';
+import type { KnownAgent } from '../../models/local/KnownAgent';
+import type { LocalJob } from '../../models/local/LocalJob';
+import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
+import { impressionService, type ImpressionService } from '../../services/impressionService';
+import { localPrintDb } from '../../services/local/LocalPrintDb';
+import { localProvisioningService } from '../../services/local/LocalProvisioningService';
+import { localSyncService } from '../../services/local/LocalSyncService';
+import { localDebug } from '../../services/local/log';
+import { discoverWithManualTargets, matchReachable } from '../../services/local/reachableAgents';
+import { failureText } from '../../utils/failureText';
+import { buildHistory, sortOwnJobs, whatsappChatUrl, whatsappDigits, type HistoryItem } from './pointHistory';
+
+/** The LAN side of the screen: fresh rights, pending reports, then the point's agents on the network. */
+export interface LocalRefreshDeps {
+  refreshProvisioning(): Promise<number>;
+  syncPending(): Promise<number>;
+  agentsForPoint(pointId: number): Promise<KnownAgent[]>;
+  /** UDP discovery completed with the manual targets that answer. */
+  discover(): Promise<DiscoveredAgent[]>;
+  /** A debug line of the LAN route (the "[LOCAL]" prefix is added by the logger). */
+  log(line: string): void;
+}
+
+export interface PointHistoryDeps {
+  printers: Pick<ClientPointsService, 'getImprimantesForPoint'>;
+  impressions: Pick<ImpressionService, 'getImpressionsByUserAndPoint' | 'getEnAttenteValidation' | 'updateStatut'>;
+  localJobs: { jobsForPoint(pointId: number, onlyUnsynced: boolean): Promise<LocalJob[]> };
+  local: LocalRefreshDeps;
+  openUrl(url: string): Promise<unknown>;
+  now(): Date;
+}
+
+export const defaultLocalRefreshDeps: LocalRefreshDeps = {
+  refreshProvisioning: () => localProvisioningService.refresh(),
+  syncPending: () => localSyncService.syncPending(),
+  agentsForPoint: (pointId) => localPrintDb.agentsForPoint(pointId),
+  discover: () => discoverWithManualTargets(),
+  log: localDebug,
+};
+
+export const defaultPointHistoryDeps: PointHistoryDeps = {
+  printers: clientPointsService,
+  impressions: impressionService,
+  localJobs: localPrintDb,
+  local: defaultLocalRefreshDeps,
+  openUrl: (url) => Linking.openURL(url),
+  now: () => new Date(),
+};
+
+/** The screens the conversation opens, each answering when it closes. */
+export interface PointNavigator {
+  /** Whether this build registers the screen. */
+  has(route: string): boolean;
+  /** The composer; true when a job was created or validated. */
+  openComposer(params: Omit<ImpressionCreateParams, 'resultKey'>): Promise<boolean>;
+  /** The point's reprint history; true when a job was created. */
+  openReprint(): Promise<boolean>;
+  /** The local-printing diagnostic; resolves when the user is back. */
+  openDiagnostic(): Promise<void>;
+  /** The scanning screen; the produced PDF, or null when the user left. */
+  openScan(idSpec: IdDocSpec | null): Promise<ScanResult | null>;
+  /** The local print screen; true when a job was printed. */
+  openLocalPrint(params: LocalPrintLaunch): Promise<boolean>;
+}
+
+/** An identity document printed at its real size. */
+export interface IdDocSpec {
+  label: string;
+  widthMm: number;
+  heightMm: number;
+}
+
+/** The PDF a scan produced. */
+export interface ScanResult {
+  path: string;
+  name: string;
+}
+
+export interface LocalPrintLaunch {
+  agents: LocalReachableAgent[];
+  pointId: number;
+  pointName: string;
+  facturable: boolean;
+  path: string;
+  fileName: string;
+}
+
+export interface PointHistoryState {
+  loading: boolean;
+  /** The last load failed: only local jobs are listed and remote printing is off. */
+  offline: boolean;
+  printers: ImprimanteModel[];
+  items: HistoryItem[];
+  reachable: LocalReachableAgent[];
+}
+
+const ids = (agents: readonly { agentId: string }[]) => agents.map((a) => a.agentId).join(',');
+
+const documentOf = (job: ImpressionModel) =>
+  new DocumentModel({ id: job.documentId, filename: job.documentFilename, nbPages: job.documentNbPages });
+
+/**
+ * The conversation's jobs, its LAN agents and the actions on its bubbles. Every load is
+ * numbered and only the newest may change the screen; answers after the screen closed are dropped.
+ */
+export function usePointHistory(params: PointHistoryParams, userId: number | null, nav: PointNavigator, deps: PointHistoryDeps) {
+  const t = useL10n();
+  const bar = useMessageBar();
+  const { pointId } = params;
+  const [state, setState] = useState<PointHistoryState>({ loading: true, offline: false, printers: [], items: [], reachable: [] });
+  const [cancelling, setCancelling] = useState<ImpressionModel | null>(null);
+  const mounted = useRef(true);
+  const loadNumber = useRef(0);
+  const userIdRef = useRef(userId);
+  userIdRef.current = userId;
+  const printersRef = useRef<ImprimanteModel[]>([]);
+
+  const load = useCallback(async () => {
+    const mine = ++loadNumber.current;
+    setState((s) => ({ ...s, loading: true }));
+    const uid = userIdRef.current;
+    const answers = await Promise.allSettled([
+      deps.printers.getImprimantesForPoint(pointId),
+      uid === null ? Promise.resolve([]) : deps.impressions.getImpressionsByUserAndPoint(uid, pointId),
+      params.isOwner ? deps.impressions.getEnAttenteValidation(pointId) : Promise.resolve([]),
+    ]);
+    const online = answers.every((a) => a.status === 'fulfilled');
+    function value<T>(a: PromiseSettledResult<T[]>): T[] {
+      return online && a.status === 'fulfilled' ? a.value : [];
+    }
+    const printers = value(answers[0]);
+    let own = sortOwnJobs(value(answers[1]));
+    // The owner's own pending jobs are already among their jobs.
+    const toValidate = value(answers[2]).filter((j) => uid === null || j.utilisateurId !== uid);
+    try {
+      // Online, the synced local jobs are already among the backend's.
+      const local = await deps.localJobs.jobsForPoint(pointId, online);
+      own = [...own, ...local.map((j) => j.toImpressionModel())];
+    } catch {
+      // The local store is a bonus: the backend's jobs are still shown.
+    }
+    if (!mounted.current || mine !== loadNumber.current) return;
+    printersRef.current = printers;
+    setState((s) => ({ ...s, printers, items: buildHistory(own, toValidate, deps.now()), offline: !online, loading: false }));
+  }, [deps, params.isOwner, pointId]);
+
+  const refreshLocal = useCallback(async () => {
+    const { local } = deps;
+    try {
+      const provisioning = await local.refreshProvisioning();
+      await local.syncPending();
+      const known = await local.agentsForPoint(pointId);
+      local.log(`provisioning=${provisioning} ; agents autorisés pour point ${pointId} = ${known.length} ${ids(known)}`);
+      if (known.length === 0) {
+        if (mounted.current) setState((s) => ({ ...s, reachable: [] }));
+        return;
+      }
+      const discovered = await local.discover();
+      local.log(`découverte UDP+manuel = ${discovered.length} ${ids(discovered)}`);
+      const reachable = matchReachable(discovered, known);
+      local.log(`agents retenus = ${ids(reachable.map((r) => r.discovered))}`);
+      if (!mounted.current) return;
+      setState((s) => ({ ...s, reachable }));
+      void load();
+    } catch (e) {
+      local.log(`_refreshLocal erreur: ${failureText(e)}`);
+    }
+  }, [deps, load, pointId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    void refreshLocal();
+    return () => {
+      mounted.current = false;
+    };
+    // Once per opening; later loads come from the user's actions.
+  }, []);
+
+  const usablePrinters = useCallback(() => printersRef.current.filter((p) => p.usable), []);
+
+  const validate = useCallback(
+    async (job: ImpressionModel) => {
+      const usable = usablePrinters();
+      if (usable.length === 0) {
+        bar.show(t.noPrinterAvailable);
+        return;
+      }
+      const changed = await nav.openComposer({
+        document: documentOf(job),
+        printers: usable,
+        pointId,
+        pointName: params.pointName,
+        facturable: params.facturable,
+        modeCouleur: job.modeCouleur,
+        rectoVerso: job.rectoVerso,
+        typeFormat: job.typeFormat,
+        nbCopies: job.nbCopies,
+        directPrint: true,
+        validationOf: job,
+      });
+      if (changed && mounted.current) void load();
+    },
+    [bar, load, nav, params.facturable, params.pointName, pointId, t, usablePrinters],
+  );
+
+  const resume = useCallback(
+    async (job: ImpressionModel) => {
+      const changed = await nav.openComposer({
+        document: documentOf(job),
+        printers: usablePrinters(),
+        pointId,
+        pointName: params.pointName,
+        facturable: params.facturable,
+        modeCouleur: job.modeCouleur,
+        rectoVerso: job.rectoVerso,
+        typeFormat: job.typeFormat,
+        nbCopies: job.nbCopies,
+        imprimanteId: job.imprimanteId,
+        directPrint: params.directPrint,
+        resumeOf: job,
+      });
+      if (changed && mounted.current) void load();
+    },
+    [load, nav, params.directPrint, params.facturable, params.pointName, pointId, usablePrinters],
+  );
+
+  const askCancel = useCallback((job: ImpressionModel) => {
+    if (job.id !== null) setCancelling(job);
+  }, []);
+  const dismissCancel = useCallback(() => setCancelling(null), []);
+  const confirmCancel = useCallback(async () => {
+    const job = cancelling;
+    setCancelling(null);
+    if (job?.id === null || job?.id === undefined) return;
+    try {
+      // The answer's boolean says nothing more than the reload will.
+      await deps.impressions.updateStatut(job.id);
+      if (mounted.current) void load();
+    } catch (e) {
+      if (mounted.current) bar.show(failureText(e));
+    }
+  }, [bar, cancelling, deps, load]);
+
+  const contact = useCallback(async () => {
+    const digits = whatsappDigits(params.whatsapp);
+    if (digits === '') {
+      bar.show(t.noWhatsappForPoint);
+      return;
+    }
+    try {
+      await deps.openUrl(whatsappChatUrl(digits, t.contactPointMessage(params.pointName)));
+    } catch {
+      if (mounted.current) bar.show(t.cannotOpenWhatsapp);
+    }
+  }, [bar, deps, params.pointName, params.whatsapp, t]);
+
+  /** The diagnostic, when this build has it; the LAN route is looked at again on return. */
+  const openDiagnostic = useCallback(async () => {
+    if (!nav.has('LocalDiagnostic')) return;
+    await nav.openDiagnostic();
+    if (mounted.current) void refreshLocal();
+  }, [nav, refreshLocal]);
+
+  return {
+    state,
+    load,
+    refreshLocal,
+    validate,
+    resume,
+    cancelling,
+    askCancel,
+    dismissCancel,
+    confirmCancel,
+    contact,
+    openDiagnostic,
+    hasWhatsapp: whatsappDigits(params.whatsapp) !== '',
+    mounted,
+  };
+}
