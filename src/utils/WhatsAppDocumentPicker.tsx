@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/theme';
 import { useMountedRef } from '../components/useMountedRef';
+import { useL10n } from '../l10n/useL10n';
 import { documentPicker as platformPicker } from '../platform/documentPicker';
 import { files as platformFiles } from '../platform/files';
 import type { DocumentPicker, FileSystem } from '../platform/types';
@@ -126,6 +127,7 @@ function Decorative({ children }: { children: ReactNode }) {
 }
 
 function WhatsAppFilesSheet({ files, onAnswer }: { files: WhatsAppFile[] | null; onAnswer: (a: SheetAnswer) => void }) {
+  const t = useL10n();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
@@ -133,6 +135,7 @@ function WhatsAppFilesSheet({ files, onAnswer }: { files: WhatsAppFile[] | null;
       <Modal
         visible={files !== null}
         onDismiss={() => onAnswer(null)}
+        overlayAccessibilityLabel={t.actionClose}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { maxHeight: height * 0.75, paddingBottom: 8 + insets.bottom }]}
         testID="whatsapp-sheet"
