@@ -567,3 +567,51 @@ describe('print button block', () => {
     expect(place()).toEqual(expected);
   });
 });
+
+describe('dragging the print button block', () => {
+  // One finger, as the responder system reports it: where it started, was and is now.
+  const touches = (time: number, from: { x: number; y: number }, to: { x: number; y: number }) => ({
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: from.x,
+          startPageY: from.y,
+          startTimeStamp: 1,
+          previousPageX: from.x,
+          previousPageY: from.y,
+          previousTimeStamp: time - 1,
+          currentPageX: to.x,
+          currentPageY: to.y,
+          currentTimeStamp: time,
+        },
+      ],
+    },
+  });
+
+  test('the block follows the finger, stops at the right edge, and its place is saved', async () => {
+    const f = fakes();
+    await renderPoint(f);
+    await act(async () => {
+      fireEvent(screen.getByTestId('history-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+    });
+    const block = () => screen.getByTestId('print-buttons');
+    const finger = { x: 100, y: 600 };
+    await act(async () => {
+      // Straight to the handlers: the test renderer asks no responder whether it wants the touch.
+      block().props.onResponderGrant(touches(1, finger, finger));
+      block().props.onResponderMove(touches(2, finger, { x: 600, y: 500 }));
+    });
+    const style = [block().props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {});
+    // From the default (16, 564): 500 to the right is clamped to 400 - 240; 100 up.
+    expect({ x: style.left, y: style.top }).toEqual({ x: 160, y: 464 });
+    expect(await f.prefs.getNumber('print_fab_x')).toBeNull();
+    await act(async () => {
+      block().props.onResponderRelease(touches(3, { x: 600, y: 500 }, { x: 600, y: 500 }));
+    });
+    expect([await f.prefs.getNumber('print_fab_x'), await f.prefs.getNumber('print_fab_y')]).toEqual([160, 464]);
+  });
+});

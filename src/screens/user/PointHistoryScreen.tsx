@@ -116,7 +116,7 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
           {hasDiagnostic ? (
             <Tooltip title="Impression locale (diagnostic / réglages)">
               <IconButton
-                icon={agentsReachable ? 'wifi-star' : 'wifi-cog'}
+                icon={agentsReachable ? 'access-point-network' : 'wifi-refresh'}
                 iconColor={agentsReachable ? LOCAL_TEAL : AppColors.onBrand}
                 onPress={() => void openDiagnostic()}
                 accessibilityLabel="Impression locale (diagnostic / réglages)"

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../../app/theme';
@@ -35,24 +35,25 @@ export function PrintButtons(props: PrintButtonsProps) {
   const start = useRef<Point>(place);
   const last = useRef<Point>(place);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
-        onPanResponderGrant: () => {
-          start.current = live.current.place;
-          last.current = live.current.place;
-        },
-        onPanResponderMove: (_e, g) => {
-          const p = clampPrintBlock({ x: start.current.x + g.dx, y: start.current.y + g.dy }, live.current.body);
-          last.current = p;
-          live.current.onMove(p);
-        },
-        onPanResponderRelease: () => live.current.onMoveEnd(last.current),
-        onPanResponderTerminate: () => live.current.onMoveEnd(last.current),
-      }),
-    [],
-  );
+  const responder = useMemo(() => {
+    const dragging = (_e: unknown, g: PanResponderGestureState) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP;
+    return PanResponder.create({
+      // Taken from the button under the finger once the touch really moves.
+      onMoveShouldSetPanResponderCapture: dragging,
+      onMoveShouldSetPanResponder: dragging,
+      onPanResponderGrant: () => {
+        start.current = live.current.place;
+        last.current = live.current.place;
+      },
+      onPanResponderMove: (_e, g) => {
+        const p = clampPrintBlock({ x: start.current.x + g.dx, y: start.current.y + g.dy }, live.current.body);
+        last.current = p;
+        live.current.onMove(p);
+      },
+      onPanResponderRelease: () => live.current.onMoveEnd(last.current),
+      onPanResponderTerminate: () => live.current.onMoveEnd(last.current),
+    });
+  }, []);
 
   const { busy, offline, agentsReachable } = props;
   const localTooltip = agentsReachable ? t.localPrintTooltip : t.noLocalAgent;
