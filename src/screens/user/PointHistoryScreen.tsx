@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import type { PointHistoryParams, RootStackParamList } from '../../app/routes';
@@ -176,7 +176,9 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
         }
         // Inverted: the content's top is drawn at the bottom, under the newest entry.
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void history.load()} />}
+        // On the web the refresh control wraps the list in a view that takes the list's style,
+        // inversion included, so the list would be flipped back while its rows stay upside down.
+        refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={() => void history.load()} />}
         testID="history-list"
       />
     );

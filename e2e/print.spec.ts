@@ -1,0 +1,99 @@
+// A member prints through the backend: the conversation, the upload, the composer, the recap,
+// and what the backend and the wallet say afterwards.
+import type { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
+import { backend, bandPrice, fcfa, session, tapBack, writePdf } from './printing';
+
+const en = texts('en');
+const PLATEAU = 'Copy Center Plateau';
+
+async function openPoint(page: Page, pointId: number) {
+  await page.getByTestId(`home-point-${pointId}`).click();
+  await expect(page.getByTestId('point-history')).toBeVisible();
+  await expect(page.getByTestId('history-loading')).toHaveCount(0);
+}
+
+/** Remote printing → "Choose a file" → the browser's chooser with `file`. */
+async function chooseFile(page: Page, file: string) {
+  await page.getByTestId('print-remote').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('remote-source-sheet-file').click();
+  await (await chooser).setFiles(file);
+}
+
+test('direct print: a 10-page file, options with a live estimate, the recap, the bubble and the debit', async ({ page }) => {
+  const me = await session(DEMO_ACCOUNTS.member);
+  const pointId = await backend.pointId(me, PLATEAU);
+  const file = await writePdf('rapport-10p.pdf', 10);
+  const balanceBefore = await backend.balance(me);
+  const jobsBefore = (await backend.myJobs(me, pointId)).map((j) => j.id);
+
+  const estimates: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/tarification/pour-impression')) estimates.push(new URL(r.url()).search);
+  });
+
+  await signInAs(page, DEMO_ACCOUNTS.member);
+  await openPoint(page, pointId);
+  await chooseFile(page, file);
+  await expect(page.getByTestId('upload-progress')).toBeVisible();
+  await expect(page.getByTestId('impression-create')).toBeVisible();
+  await expect(page.getByTestId('document-pages')).toHaveText(en.pagesLabel(10));
+
+  // The Plateau's usable printers, grouped by their agent as the backend lists them.
+  const printers = (await backend.printers(me, pointId)).filter((p) => p.usable);
+  const agents = [...new Set(printers.map((p) => p.agentAgentId ?? p.agentId))];
+  for (const a of agents) await expect(page.getByTestId(`agent-group-${a}`)).toBeVisible();
+
+  const wait = async (n: number) => expect.poll(() => estimates.length).toBeGreaterThanOrEqual(n);
+  await wait(1);
+  let n = estimates.length;
+  await page.getByTestId('color-mode-COLOR').click();
+  await wait(++n);
+  await page.getByTestId('paper-format-A3').click();
+  await wait(++n);
+  await page.getByTestId('pages-specific').click();
+  await wait(++n);
+  await page.getByTestId('pages-range').fill('1-3, 5');
+  await wait(n + 1);
+  n = estimates.length;
+  await page.getByTestId('duplex-switch').click();
+  await wait(++n);
+  await page.getByTestId('copies-plus').click();
+  await wait(++n);
+  // 4 pages × 2 copies = 8 sheets, in colour, A3, double-sided.
+  expect(estimates[estimates.length - 1]).toBe(
+    `?modeCouleur=COLOR&rectoVerso=true&typeFormat=A3&nbFeuilles=8&pointImpressionId=${pointId}`,
+  );
+  const total = (await bandPrice(me, pointId, { mode: 'COLOR', duplex: true, format: 'A3', sheets: 8 })) * 8;
+  await expect(page.getByTestId('estimate-amount')).toHaveText(`${Math.round(total)} FCFA`);
+
+  await page.getByTestId('continue-to-recap').click();
+  await expect(page.getByTestId('print-recap')).toBeVisible();
+  await expect(page.getByTestId('recap-total')).toHaveText(fcfa(total));
+  await expect(page.getByTestId('recap-balance')).toHaveText(fcfa(balanceBefore));
+  await expect(page.getByTestId('recap-value-selection')).toHaveText('1-3,5');
+  await expect(page.getByTestId('recap-value-sheets')).toHaveText('8');
+  await page.getByTestId('recap-confirm').click();
+  await expect(page.getByTestId('message-bar')).toContainText(en.printSentSuccess);
+  await expect(page.getByTestId('point-history')).toBeVisible();
+
+  const created = (await backend.myJobs(me, pointId)).filter((j) => !jobsBefore.includes(j.id));
+  expect(created).toHaveLength(1);
+  expect(created[0]).toMatchObject({ modeCouleur: 'COLOR', typeFormat: 'A3', rectoVerso: true, nbCopies: 2, pageSelectionnee: '1-3,5', nbFeuilleImprimer: 8 });
+  expect(['EN_COURS', 'TERMINE']).toContain(created[0].statut);
+  const bubble = page.getByTestId(`history-job-${created[0].id}`);
+  await expect(bubble).toBeVisible();
+  await expect(page.getByTestId(`history-job-${created[0].id}-total`)).toHaveText(fcfa(total));
+  // Own jobs sit on the right.
+  const box = (await bubble.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.x + box.width).toBeGreaterThan(viewport.width * 0.8);
+
+  expect(await backend.balance(me)).toBeCloseTo(balanceBefore - total, 6);
+  await tapBack(page);
+  await page.getByTestId('home-menu').click();
+  await page.getByText(en.myWallet).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText(`${Math.round(balanceBefore - total)} FCFA`);
+});

@@ -1,0 +1,119 @@
+// Documents and backend look-ups for the printing journeys: PDFs written here with known page
+// counts, and the backend's own records to compare the screens with.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PDFDocument } from 'pdf-lib';
+
+import { DEMO_PASSWORD, E2E_BACKEND_ORIGIN } from './helpers';
+import { backendSignIn } from './journeyAccounts';
+
+const DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-e2e-docs-'));
+
+/** A PDF of `pages` pages; `padTo` bytes or more when given (an attachment of noise fills it). */
+export async function writePdf(name: string, pages: number, padTo = 0): Promise<string> {
+  const doc = await PDFDocument.create();
+  for (let i = 0; i < pages; i++) doc.addPage([595, 842]).drawText(`Page ${i + 1}`, { x: 60, y: 760, size: 24 });
+  if (padTo > 0) {
+    const noise = new Uint8Array(padTo);
+    // Incompressible, so the file really is that large.
+    let x = 2463534242;
+    for (let i = 0; i < noise.length; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      noise[i] = x & 0xff;
+    }
+    await doc.attach(noise, 'annexe.bin', { mimeType: 'application/octet-stream' });
+  }
+  const file = path.join(DIR, name);
+  fs.writeFileSync(file, await doc.save({ useObjectStreams: false }));
+  return file;
+}
+
+export function writeFile(name: string, bytes: Uint8Array | string): string {
+  const file = path.join(DIR, name);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+async function call<T>(method: string, pathAndQuery: string, token?: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${E2E_BACKEND_ORIGIN}${pathAndQuery}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { data: T; message?: string };
+  if (!res.ok) throw new Error(`${method} ${pathAndQuery}: HTTP ${res.status} ${json.message ?? ''}`);
+  return json.data;
+}
+
+export interface BackendSession {
+  id: number;
+  token: string;
+}
+
+export async function session(login: string): Promise<BackendSession> {
+  const s = await backendSignIn(login, DEMO_PASSWORD);
+  if (!s) throw new Error(`sign-in of ${login} refused`);
+  return s;
+}
+
+export interface BackendJob {
+  id: number;
+  statut: string;
+  montantTotal: number | null;
+  nbFeuilleImprimer: number | null;
+  pageSelectionnee: string | null;
+  modeCouleur: string | null;
+  typeFormat: string | null;
+  rectoVerso: boolean | null;
+  nbCopies: number | null;
+  imprimanteId: number | null;
+  documentId: number | null;
+  documentFilename: string | null;
+  utilisateurId: number | null;
+}
+
+export const backend = {
+  balance: async (s: BackendSession) => (await call<{ soldeCompte: number }>('GET', '/api/wallet', s.token)).soldeCompte,
+  pointId: async (s: BackendSession, name: string) => {
+    const home = await call<{ pointId: number; name: string }[]>('GET', `/api/user-point/user/${s.id}/home`, s.token);
+    const p = home.find((h) => h.name === name);
+    if (!p) throw new Error(`no point ${name} on the home of user ${s.id}`);
+    return p.pointId;
+  },
+  myJobs: (s: BackendSession, pointId: number) => call<BackendJob[]>('GET', `/api/impression/utilisateur/${s.id}/point/${pointId}`, s.token),
+  printers: (s: BackendSession, pointId: number) =>
+    call<{ id: number; name: string; agentAgentId?: string; agentId?: string; statut: string; usable: boolean }[]>('GET', `/api/imprimante/point/printer/${pointId}`, s.token),
+  documents: (s: BackendSession) => call<{ id: number; filename: string; nbPages: number | null }[]>('GET', '/api/document?limit=200', s.token),
+  bands: (s: BackendSession, pointId: number) =>
+    call<{ modeCouleur: string; rectoVerso: boolean; typeFormat: string; nbFeuilleMin: number; nbFeuilleMax: number | null; montantFeuille: number }[]>(
+      'GET',
+      `/api/tarification/point/${pointId}`,
+      s.token,
+    ),
+  setUploadSpeed: (bytesPerSecond: number) => call('PUT', '/dev/upload-throttle', undefined, { bytesPerSecond }),
+};
+
+/** The per-sheet price of the first band that matches, read from the backend's bands. */
+export async function bandPrice(s: BackendSession, pointId: number, o: { mode: string; duplex: boolean; format: string; sheets: number }): Promise<number> {
+  const bands = await backend.bands(s, pointId);
+  const band = bands.find(
+    (b) =>
+      b.modeCouleur === o.mode && b.rectoVerso === o.duplex && b.typeFormat === o.format && b.nbFeuilleMin <= o.sheets && (b.nbFeuilleMax === null || b.nbFeuilleMax >= o.sheets),
+  );
+  if (!band) throw new Error('no band for these options');
+  return band.montantFeuille;
+}
+
+/** An amount as the recap and the bubbles write it: French grouping, " FCFA". */
+export function fcfa(n: number): string {
+  return `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(Math.round(n))} FCFA`;
+}
+
+/** The title bar's back button (the browser's own history is not the app's stack). */
+export async function tapBack(page: import('@playwright/test').Page): Promise<void> {
+  await page.locator('[aria-label="Go back"], [aria-label$=", back"]').last().click();
+}
