@@ -87,9 +87,10 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
   await expect(bubble).toBeVisible();
   await expect(page.getByTestId(`history-job-${created[0].id}-total`)).toHaveText(fcfa(total));
   // Own jobs sit on the right.
-  const box = (await bubble.boundingBox())!;
-  const viewport = page.viewportSize()!;
-  expect(box.x + box.width).toBeGreaterThan(viewport.width * 0.8);
+  await expect.poll(async () => {
+    const box = await bubble.boundingBox();
+    return box ? box.x + box.width : 0;
+  }).toBeGreaterThan(page.viewportSize()!.width * 0.8);
 
   expect(await backend.balance(me)).toBeCloseTo(balanceBefore - total, 6);
   await tapBack(page);

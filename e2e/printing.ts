@@ -117,3 +117,29 @@ export function fcfa(n: number): string {
 export async function tapBack(page: import('@playwright/test').Page): Promise<void> {
   await page.locator('[aria-label="Go back"], [aria-label$=", back"]').last().click();
 }
+
+/** Uploads a file straight to the backend, as the app would, and returns the document. */
+export async function uploadAs(s: BackendSession, file: string, name: string): Promise<{ id: number; filename: string; nbPages: number | null }> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(fs.readFileSync(file))], { type: 'application/octet-stream' }), name);
+  const res = await fetch(`${E2E_BACKEND_ORIGIN}/api/document/upload`, { method: 'POST', headers: { Authorization: `Bearer ${s.token}` }, body: form });
+  const json = (await res.json()) as { data: { id: number; filename: string; nbPages: number | null } };
+  if (!res.ok) throw new Error(`upload of ${name}: HTTP ${res.status}`);
+  return json.data;
+}
+
+/** Saves a job on the backend (new, or over `id`), as the recap would. */
+export function saveJob(s: BackendSession, job: Record<string, unknown>): Promise<BackendJob> {
+  return call<BackendJob>('POST', '/api/impression/save', s.token, {
+    nbCopies: 1, orientation: 'PORTRAIT', modeCouleur: 'MONOCHROME', rectoVerso: false, typeFormat: 'A4', pageSelectionnee: 'TOUTES', statut: 'CREATE',
+    ...job,
+  });
+}
+
+export function launchJob(s: BackendSession, id: number): Promise<BackendJob> {
+  return call<BackendJob>('PUT', `/api/impression/imprimer/${id}`, s.token);
+}
+
+export async function jobById(s: BackendSession, pointId: number, id: number): Promise<BackendJob | undefined> {
+  return (await backend.myJobs(s, pointId)).find((j) => j.id === id);
+}

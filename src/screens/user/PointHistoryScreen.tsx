@@ -15,6 +15,8 @@ import { useWhatsAppDocumentPicker, type PickedDocumentFile } from '../../utils/
 import {
   documentLabel,
   entryActions,
+  listBottomRoom,
+  printBlockPosition,
   optionsSummary,
   pointAvatarLetter,
   statusChip,
@@ -175,7 +177,7 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
           )
         }
         // Inverted: the content's top is drawn at the bottom, under the newest entry.
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingTop: listBottomRoom(printBlockPosition(launch.position, body), body) }]}
         // On the web the refresh control wraps the list in a view that takes the list's style,
         // inversion included, so the list would be flipped back while its rows stay upside down.
         refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={() => void history.load()} />}

@@ -2,6 +2,7 @@ import { en } from '../../l10n/en';
 import { ImpressionModel, type ImpressionFields } from '../../models/ImpressionModel';
 import type { StatutImpression } from '../../models/StatutImpression';
 import {
+  listBottomRoom,
   buildHistory,
   clampPrintBlock,
   dayHeading,
@@ -193,5 +194,20 @@ describe('print button block', () => {
 
   test('clamping keeps a position already inside', () => {
     expect(clampPrintBlock({ x: 160, y: 576 }, body)).toEqual({ x: 160, y: 576 });
+  });
+});
+
+describe('room below the newest entry', () => {
+  const body = { width: 412, height: 700 };
+  test.each([
+    ['block at its default place, bottom-left', { x: 16, y: 700 - 124 - 12 }, 148],
+    ['block dragged to the very bottom', { x: 16, y: 700 - 124 }, 136],
+    ['block dragged to the top half', { x: 100, y: 40 }, 88],
+    ['block just below the middle', { x: 0, y: 360 }, 352],
+  ])('%s', (_label, block, room) => {
+    expect(listBottomRoom(block, body)).toBe(room);
+  });
+  test('before the first layout', () => {
+    expect(listBottomRoom({ x: 16, y: 0 }, { width: 0, height: 0 })).toBe(88);
   });
 });

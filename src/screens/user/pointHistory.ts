@@ -185,3 +185,16 @@ export function clampPrintBlock(p: Point, body: Size): Point {
 export function printBlockPosition(current: Point | null, body: Size): Point {
   return clampPrintBlock(current ?? defaultPrintBlockPosition(body), body);
 }
+
+/** The room the list always keeps below its newest entry. */
+export const LIST_BOTTOM_ROOM = 88;
+
+/**
+ * The room below the newest entry: at least 88, and enough to scroll the newest entry clear
+ * of the print buttons while they sit in the lower part of the body, so that its actions
+ * (validating a member's job, resuming, cancelling) can always be reached.
+ */
+export function listBottomRoom(block: Point, body: Size): number {
+  if (body.height <= 0 || block.y < body.height / 2) return LIST_BOTTOM_ROOM;
+  return Math.max(LIST_BOTTOM_ROOM, body.height - block.y + 12);
+}
