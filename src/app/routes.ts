@@ -2,6 +2,7 @@
 import type { DocumentModel } from '../models/DocumentModel';
 import type { ImpressionModel } from '../models/ImpressionModel';
 import type { ImprimanteModel } from '../models/ImprimanteModel';
+import type { LocalReachableAgent } from '../models/local/DiscoveredAgent';
 
 /** A print point's page, as the home hands it over. */
 export interface PointHistoryParams {
@@ -53,6 +54,24 @@ export interface PrintRecapParams {
   pageSelectionnee: string;
   /** Settled with true after a confirmation, false when the user edits the options. */
   resultKey?: string;
+}
+
+/** A document sent straight to one of the point's agents on the LAN. */
+export interface LocalPrintParams {
+  /** The point's reachable, provisioned agents, in discovery order (never empty). */
+  agents: LocalReachableAgent[];
+  pointId: number;
+  pointName: string | null;
+  facturable: boolean;
+  path: string;
+  fileName: string;
+  /** Settled with true after a printed job. */
+  resultKey?: string;
+}
+
+export interface LocalDiagnosticParams {
+  pointId: number;
+  pointName: string;
 }
 
 export interface PointReprintHistoryParams {
