@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { LocalDiagnosticParams } from '../../app/routes';
+import { useMessageBar } from '../../components/MessageBar';
+import { useMountedRef } from '../../components/useMountedRef';
+import { useL10n } from '../../l10n/useL10n';
+import type { DiscoveredAgent } from '../../models/local/DiscoveredAgent';
+import type { KnownAgent } from '../../models/local/KnownAgent';
+import { lanDiscoveryService, type LanDiscoveryService } from '../../services/local/LanDiscoveryService';
+import { localAgentClient, type LocalAgentClient } from '../../services/local/LocalAgentClient';
+import { localPrintDb, type LocalPrintDb } from '../../services/local/LocalPrintDb';
+import { localProvisioningService, type LocalProvisioningService } from '../../services/local/LocalProvisioningService';
+import { localSettings, type LocalSettings } from '../../services/local/LocalSettings';
+import { localDebug } from '../../services/local/log';
+import { completeWithManualTargets } from '../../services/local/reachableAgents';
+import { failureText } from '../../utils/failureText';
+import { DEFAULT_AGENT_PORT_TEXT, readTargetInput, withTarget, withoutTarget } from './manualTargets';
+
+export interface LocalDiagnosticDeps {
+  provisioning: Pick<LocalProvisioningService, 'refresh'>;
+  db: Pick<LocalPrintDb, 'agentsForPoint'>;
+  discovery: Pick<LanDiscoveryService, 'discover'>;
+  settings: Pick<LocalSettings, 'manualTargets' | 'setManualTargets'>;
+  client: Pick<LocalAgentClient, 'ping'>;
+}
+
+export const defaultLocalDiagnosticDeps: LocalDiagnosticDeps = {
+  provisioning: localProvisioningService,
+  db: localPrintDb,
+  discovery: lanDiscoveryService,
+  settings: localSettings,
+  client: localAgentClient,
+};
+
+export interface LocalDiagnosticState {
+  running: boolean;
+  /** The provisioning refresh's answer: the agents stored, or -1 when the backend was not reached. */
+  provisioning: number;
+  authorised: KnownAgent[];
+  discovered: DiscoveredAgent[];
+  targets: string[];
+  host: string;
+  port: string;
+  message: string | null;
+  /** A typed target is being pinged. */
+  testing: boolean;
+}
+
+/**
+ * Why the LAN route is or is not offered at one point: the rights the backend granted, the
+ * agents answering on the LAN, and the manual targets. Only the newest check run may change
+ * the screen, so a slow earlier run never replaces a later one.
+ */
+export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDiagnosticDeps = defaultLocalDiagnosticDeps) {
+  const t = useL10n();
+  const bar = useMessageBar();
+  const mounted = useMountedRef();
+  const { pointId } = params;
+  const [state, setState] = useState<LocalDiagnosticState>({
+    running: true,
+    provisioning: 0,
+    authorised: [],
+    discovered: [],
+    targets: [],
+    host: '',
+    port: DEFAULT_AGENT_PORT_TEXT,
+    message: null,
+    testing: false,
+  });
+  const runNumber = useRef(0);
+  // The authorised agents as last shown, which the test of a typed target compares with.
+  const shownAuthorised = useRef<KnownAgent[]>([]);
+  const patch = useCallback(
+    (p: Partial<LocalDiagnosticState>) => {
+      if (mounted.current) setState((s) => ({ ...s, ...p }));
+    },
+    [mounted],
+  );
+
+  /** Provisioning, the point's stored rights, then the LAN; no sync here. */
+  const runChecks = useCallback(async () => {
+    const mine = ++runNumber.current;
+    patch({ running: true });
+    const provisioning = await deps.provisioning.refresh();
+    // A store or preference that cannot be read shows as nothing found: this screen never raises.
+    const authorised = await deps.db.agentsForPoint(pointId).catch(() => [] as KnownAgent[]);
+    const found = await deps.discovery.discover();
+    const targets = await deps.settings.manualTargets().catch(() => [] as string[]);
+    const discovered = await completeWithManualTargets(found, targets, (host, port) => deps.client.ping(host, port));
+    localDebug(`diagnostic point ${pointId}: provisioning ${provisioning}, ${authorised.length} authorised, ${discovered.length} found`);
+    if (!mounted.current || mine !== runNumber.current) return;
+    shownAuthorised.current = authorised;
+    setState((s) => ({ ...s, provisioning, authorised, discovered, targets, running: false }));
+  }, [deps, mounted, patch, pointId]);
+
+  useEffect(() => {
+    void runChecks();
+  }, [runChecks]);
+
+  const setHost = useCallback((host: string) => setState((s) => ({ ...s, host })), []);
+  const setPort = useCallback((port: string) => setState((s) => ({ ...s, port })), []);
+
+  const showFailure = useCallback(
+    (e: unknown) => {
+      if (mounted.current) bar.show(failureText(e));
+    },
+    [bar, mounted],
+  );
+
+  /** Pings the typed target and saves it only when an agent answered. */
+  const testAndSave = useCallback(
+    async (hostText: string, portText: string) => {
+      const input = readTargetInput(hostText, portText);
+      if (!input) {
+        patch({ message: t.invalidIpPort });
+        return;
+      }
+      patch({ message: t.diagTesting(input.target), testing: true });
+      try {
+        const agent = await deps.client.ping(input.host, input.port);
+        if (!agent) {
+          patch({ message: t.diagNoResponse(input.target), testing: false });
+          return;
+        }
+        const targets = withTarget(await deps.settings.manualTargets(), input.target);
+        await deps.settings.setManualTargets(targets);
+        const authorised = shownAuthorised.current.some((a) => a.agentId === agent.agentId);
+        patch({
+          message: authorised ? t.diagReachableAuthorized(agent.agentId) : t.diagReachableNotWhitelisted(agent.agentId),
+          targets,
+          testing: false,
+        });
+      } catch (e) {
+        patch({ testing: false });
+        showFailure(e);
+        return;
+      }
+      if (mounted.current) await runChecks();
+    },
+    [deps, mounted, patch, runChecks, showFailure, t],
+  );
+
+  const removeTarget = useCallback(
+    async (target: string) => {
+      try {
+        const targets = withoutTarget(await deps.settings.manualTargets(), target);
+        await deps.settings.setManualTargets(targets);
+        patch({ targets });
+      } catch (e) {
+        showFailure(e);
+        return;
+      }
+      if (mounted.current) await runChecks();
+    },
+    [deps, mounted, patch, runChecks, showFailure],
+  );
+
+  return { state, runChecks, setHost, setPort, testAndSave, removeTarget };
+}

@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useMessageBar } from '../../components/MessageBar';
+import { useMountedRef } from '../../components/useMountedRef';
+import { useL10n } from '../../l10n/useL10n';
+import { failureText } from '../../utils/failureText';
+import { localAgentClient, type LocalAgentClient } from '../../services/local/LocalAgentClient';
+import { localProvisioningService, type LocalProvisioningService } from '../../services/local/LocalProvisioningService';
+import { localSettings, parseUdpPorts, type LocalSettings } from '../../services/local/LocalSettings';
+import { localSyncService, type LocalSyncService } from '../../services/local/LocalSyncService';
+import { DEFAULT_AGENT_PORT_TEXT, portsFieldText, readTargetInput, withTarget, withoutTarget } from './manualTargets';
+
+export interface LocalSettingsDeps {
+  settings: Pick<LocalSettings, 'isEnabled' | 'setEnabled' | 'udpPorts' | 'setUdpPorts' | 'manualTargets' | 'setManualTargets'>;
+  client: Pick<LocalAgentClient, 'ping'>;
+  provisioning: Pick<LocalProvisioningService, 'refresh'>;
+  sync: Pick<LocalSyncService, 'syncPending'>;
+}
+
+export const defaultLocalSettingsDeps: LocalSettingsDeps = {
+  settings: localSettings,
+  client: localAgentClient,
+  provisioning: localProvisioningService,
+  sync: localSyncService,
+};
+
+export interface LocalSettingsState {
+  loading: boolean;
+  enabled: boolean;
+  portsText: string;
+  targets: string[];
+  host: string;
+  port: string;
+  message: string | null;
+  /** A target is being pinged and saved. */
+  testing: boolean;
+  /** The rights refresh and the sync are running. */
+  refreshing: boolean;
+}
+
+/** The local settings screen: discovery switch, UDP ports, manual targets and the rights refresh. */
+export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsDeps) {
+  const t = useL10n();
+  const bar = useMessageBar();
+  const mounted = useMountedRef();
+  const [state, setState] = useState<LocalSettingsState>({
+    loading: true,
+    enabled: true,
+    portsText: '',
+    targets: [],
+    host: '',
+    port: DEFAULT_AGENT_PORT_TEXT,
+    message: null,
+    testing: false,
+    refreshing: false,
+  });
+  const patch = useCallback(
+    (p: Partial<LocalSettingsState>) => {
+      if (mounted.current) setState((s) => ({ ...s, ...p }));
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      const enabled = await deps.settings.isEnabled();
+      const ports = await deps.settings.udpPorts();
+      const targets = await deps.settings.manualTargets();
+      patch({ enabled, portsText: portsFieldText(ports), targets, loading: false });
+    })().catch(() => patch({ loading: false }));
+  }, [deps, patch]);
+
+  // The preference store failing is the one thing that can go wrong here; say so in the bar.
+  const showFailure = useCallback(
+    (e: unknown) => {
+      if (mounted.current) bar.show(failureText(e));
+    },
+    [bar, mounted],
+  );
+
+  const setEnabled = useCallback(
+    async (enabled: boolean) => {
+      try {
+        await deps.settings.setEnabled(enabled);
+        patch({ enabled });
+      } catch (e) {
+        showFailure(e);
+      }
+    },
+    [deps, patch, showFailure],
+  );
+
+  const setPortsText = useCallback((portsText: string) => setState((s) => ({ ...s, portsText })), []);
+  const setHost = useCallback((host: string) => setState((s) => ({ ...s, host })), []);
+  const setPort = useCallback((port: string) => setState((s) => ({ ...s, port })), []);
+
+  /** Stores the valid ports of the field (51733 when none); the field keeps what was typed. */
+  const savePorts = useCallback(
+    async (portsText: string) => {
+      try {
+        await deps.settings.setUdpPorts(parseUdpPorts(portsText));
+        if (mounted.current) bar.show(t.portsSaved);
+      } catch (e) {
+        showFailure(e);
+      }
+    },
+    [bar, deps, mounted, showFailure, t],
+  );
+
+  /** Pings the typed target and saves it whether or not an agent answered. */
+  const testAndAdd = useCallback(
+    async (hostText: string, portText: string) => {
+      const input = readTargetInput(hostText, portText);
+      if (!input) {
+        patch({ message: t.invalidIpPort });
+        return;
+      }
+      patch({ message: t.diagTesting(input.target), testing: true });
+      try {
+        const agent = await deps.client.ping(input.host, input.port);
+        const targets = withTarget(await deps.settings.manualTargets(), input.target);
+        await deps.settings.setManualTargets(targets);
+        patch({
+          message: agent ? t.agentReachableAdded(agent.agentId) : t.agentAddedNoResponse(input.target),
+          targets,
+          host: '',
+        });
+      } catch (e) {
+        showFailure(e);
+      } finally {
+        patch({ testing: false });
+      }
+    },
+    [deps, patch, showFailure, t],
+  );
+
+  const removeTarget = useCallback(
+    async (target: string) => {
+      try {
+        const targets = withoutTarget(await deps.settings.manualTargets(), target);
+        await deps.settings.setManualTargets(targets);
+        patch({ targets });
+      } catch (e) {
+        showFailure(e);
+      }
+    },
+    [deps, patch, showFailure],
+  );
+
+  /** Provisioning then sync, the sync even when the provisioning failed. */
+  const refreshRights = useCallback(async () => {
+    patch({ message: t.refreshingRights, refreshing: true });
+    const agents = await deps.provisioning.refresh();
+    // A store that cannot be read counts as nothing synced: this screen never raises.
+    const jobs = await deps.sync.syncPending().catch(() => 0);
+    patch({
+      message: agents === -1 ? t.serverUnreachableCheck : t.rightsUpdated(agents, jobs),
+      refreshing: false,
+    });
+  }, [deps, patch, t]);
+
+  return { state, setEnabled, setPortsText, savePorts, setHost, setPort, testAndAdd, removeTarget, refreshRights };
+}
