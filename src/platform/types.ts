@@ -99,3 +99,26 @@ export interface DocumentPicker {
   /** Asks for read access to shared storage where the platform has such a permission. */
   requestStorageAccess(): Promise<void>;
 }
+
+/** Reads a whole file into memory: a local print job is hashed and encrypted in one piece. */
+export interface FileBytes {
+  /** The file's bytes; a local path, a file:// address or, on the web, a chooser handle. */
+  read(path: string): Promise<Uint8Array>;
+}
+
+/** One item another app shared into this one. */
+export interface SharedItem {
+  kind: 'file' | 'image' | 'text' | 'url' | 'other';
+  /** Where the shared file is (a local path; on the web a chooser-style handle); null for text. */
+  path: string | null;
+}
+
+/** How the platform hands over what other apps share. */
+export interface ShareIntake {
+  /** What the app was started with, if it was started by a share. */
+  launchShare(): Promise<SharedItem[] | null>;
+  /** Forgets the launch share, so that the next start does not deliver it again. */
+  forgetLaunchShare(): Promise<void>;
+  /** Shares that arrive while the app runs; returns the unsubscribe. */
+  subscribe(onShare: (items: SharedItem[]) => void): () => void;
+}
