@@ -273,3 +273,15 @@ test('editing the options keeps the composer open; going back then answers nothi
   act(() => navigation.goBack());
   await expect(result).resolves.toBeUndefined();
 });
+
+test('prefilled options price the first estimate and go to the recap', async () => {
+  const { calls, pushed } = renderComposer({ modeCouleur: 'COLOR', rectoVerso: true, typeFormat: 'A3', nbCopies: 3 });
+  expect(calls).toHaveLength(1);
+  // 4 pages × 3 copies.
+  expect(calls[0]).toMatchObject({ modeCouleur: 'COLOR', nbFeuilles: 12, pointId: 7, rectoVerso: true, typeFormat: 'A3' });
+  expect(screen.getByTestId('color-mode-COLOR')).toBeChecked();
+  expect(screen.getByTestId('paper-format-A3')).toBeChecked();
+  expect(screen.getByTestId('copies-value')).toHaveTextContent('3');
+  fireEvent.press(screen.getByTestId('continue-to-recap'));
+  expect(pushed[0]).toMatchObject({ modeCouleur: 'COLOR', rectoVerso: true, typeFormat: 'A3', nbCopies: 3 });
+});

@@ -296,3 +296,29 @@ test('"Edit options" from the failure panel closes with false too', async () => 
   fireEvent.press(screen.getByTestId('recap-edit-error'));
   await expect(r.result).resolves.toBe(false);
 });
+
+describe('amount card and the line above the button', () => {
+  test.each<[string, boolean, number | null, number | null, string, string | null, string | null, number]>([
+    // name, facturable, saved total, balance, card, total text, line, wallet reads
+    ['a billing point whose job has no total', true, null, 5000, 'recap-amount-billed', '—', 'recap-debit-note', 0],
+    ['a billing point whose job costs 0', true, 0, 5000, 'recap-amount-free', null, null, 0],
+    ['a billed job under the balance', true, 2500.4, 10000, 'recap-amount-billed', '2\u202f500 FCFA', 'recap-debit-note', 1],
+    ['a point that does not bill, whatever the total', false, 600, 5000, 'recap-amount-free', null, null, 0],
+  ])('%s', async (_name, facturable, total, balance, card, totalText, line, reads) => {
+    const r = renderRecap({
+      args: { facturable },
+      saved: (job) => new ImpressionModel({ ...job, id: 7, montantTotal: total }),
+      wallet: new WalletModel({ soldeCompte: balance }),
+    });
+    expect(await screen.findByTestId(card)).toBeTruthy();
+    if (totalText === null) expect(screen.queryByTestId('recap-total')).toBeNull();
+    else expect(screen.getByTestId('recap-total')).toHaveTextContent(totalText);
+    for (const id of ['recap-debit-note', 'recap-insufficient']) {
+      if (id === line) expect(screen.getByTestId(id)).toBeTruthy();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(r.walletReads()).toBe(reads);
+    if (reads === 1) expect(screen.getByTestId('recap-balance')).toHaveTextContent('10\u202f000 FCFA');
+    else expect(screen.queryByTestId('recap-balance')).toBeNull();
+  });
+});
