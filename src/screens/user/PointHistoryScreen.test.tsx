@@ -186,7 +186,49 @@ test('an owner sees members pending jobs on the left with a validate button, but
   expect(screen.queryByTestId('history-job-1-validate')).toBeNull();
   expect(screen.getByTestId('point-name')).toHaveTextContent('Copy Centre');
   expect(screen.getByTestId('point-address')).toHaveTextContent('Rue 10, Dakar');
-  expect(within(screen.getByTestId('point-avatar')).getByText('C')).toBeTruthy();
+  // The avatar's letter repeats the name: drawn, but not read out.
+  expect(within(screen.getByTestId('point-avatar', { includeHiddenElements: true })).getByText('C', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('C')).toBeNull();
+});
+
+test('undated jobs among dated ones: each heading is drawn, with no clash between the rows', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    // Ordered by id when a date is missing: 1 (undated), 2 (today), 3 (undated), 4 (today).
+    const f = fakes({
+      own: () => [
+        job({ id: 1, statut: 'TERMINE', dateCreation: null }),
+        job({ id: 2, statut: 'TERMINE', dateCreation: '2024-03-10T08:00:00' }),
+        job({ id: 3, statut: 'TERMINE', dateCreation: null }),
+        job({ id: 4, statut: 'TERMINE', dateCreation: '2024-03-10T08:30:00' }),
+      ],
+    });
+    await renderPoint(f);
+    expect(bubbles()).toEqual(['history-job-4', 'history-job-3', 'history-job-2', 'history-job-1']);
+    expect(screen.getAllByTestId('history-day').map((n) => n.props.children)).toEqual(["Aujourd'hui", 'Date inconnue', "Aujourd'hui", 'Date inconnue']);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+  } finally {
+    errors.mockRestore();
+  }
+});
+
+test('offline with no local job: the empty view can be pulled to load again', async () => {
+  let down = true;
+  const f = fakes({ own: () => [job({ id: 5, statut: 'TERMINE', documentFilename: 'cv.pdf' })] });
+  f.deps.printers.getImprimantesForPoint = async () => {
+    if (down) throw new ApiException('Serveur injoignable');
+    return [printer(1, true)];
+  };
+  await renderPoint(f);
+  expect(screen.getByTestId('history-empty')).toBeTruthy();
+  expect(screen.getByTestId('print-remote')).toBeDisabled();
+  down = false;
+  await act(async () => {
+    screen.getByTestId('history-empty-scroll').props.refreshControl.props.onRefresh();
+  });
+  await settle();
+  expect(bubbles()).toEqual(['history-job-5']);
+  expect(screen.getByTestId('print-remote')).toBeEnabled();
 });
 
 test('a member does not ask for the jobs waiting for validation', async () => {
@@ -368,6 +410,17 @@ describe('remote printing', () => {
     expect(navigated[0].params).toMatchObject({ pointId: 7, pointName: 'Copy Centre', facturable: true, directPrint: true });
     await answer(navigated[0], true);
     expect(f.asked.own).toBe(2);
+  });
+
+  test('the chooser backdrop is named in the app language and closes the chooser', async () => {
+    const navigated = await renderPoint(fakes());
+    await press('print-remote');
+    expect(screen.getByTestId('remote-source-sheet-file')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await settle();
+    // Closed, or fading out and no longer taking touches.
+    expect(screen.queryByTestId('remote-source-sheet')?.props.pointerEvents ?? 'none').toBe('none');
+    expect(navigated).toEqual([]);
   });
 
   test('without the scanning screen only the file and reprint entries are offered', async () => {

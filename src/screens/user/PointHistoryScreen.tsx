@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import type { PointHistoryParams, RootStackParamList } from '../../app/routes';
@@ -142,19 +142,23 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
     });
   }, [agentsReachable, contact, hasDiagnostic, hasWhatsapp, navigation, openDiagnostic, params.address, params.pointName, t]);
 
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void history.load()} />;
   let content: React.ReactElement;
   if (state.loading) {
     content = <ActivityIndicator style={styles.loading} testID="history-loading" />;
   } else if (state.items.length === 0) {
+    // Scrollable so that it can be pulled: after a failed load with no local job, it is the only way to try again.
     content = (
-      <View style={styles.empty} testID="history-empty">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Icon source="printer" size={56} color={AppColors.titleBar} />
+      <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl} testID="history-empty-scroll">
+        <View style={styles.empty} testID="history-empty">
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Icon source="printer" size={56} color={AppColors.titleBar} />
+          </View>
+          <Text variant="bodyLarge" style={styles.emptyText}>
+            {t.firstPrintHint}
+          </Text>
         </View>
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          {t.firstPrintHint}
-        </Text>
-      </View>
+      </ScrollView>
     );
   } else {
     content = (
@@ -180,7 +184,7 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
         contentContainerStyle={[styles.listContent, { paddingTop: listBottomRoom(printBlockPosition(launch.position, body), body) }]}
         // On the web the refresh control wraps the list in a view that takes the list's style,
         // inversion included, so the list would be flipped back while its rows stay upside down.
-        refreshControl={Platform.OS === 'web' ? undefined : <RefreshControl refreshing={false} onRefresh={() => void history.load()} />}
+        refreshControl={Platform.OS === 'web' ? undefined : refreshControl}
         testID="history-list"
       />
     );
@@ -238,7 +242,8 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
 }
 
 function itemKey(item: HistoryItem, index: number): string {
-  if (item.kind === 'heading') return `day-${item.label}`;
+  // A label can come back further up when undated jobs sit among dated ones (they are ordered by id).
+  if (item.kind === 'heading') return `day-${index}-${item.label}`;
   const id = item.entry.job.id;
   return id === null ? `local-${index}` : `${item.entry.forValidation ? 'validate' : 'job'}-${id}`;
 }
@@ -246,7 +251,10 @@ function itemKey(item: HistoryItem, index: number): string {
 function PointTitle({ name, address }: { name: string; address: string | null }) {
   return (
     <View style={styles.title} testID="point-title">
-      <Avatar.Text size={36} label={pointAvatarLetter(name)} style={styles.avatar} color={AppColors.darkBlue} testID="point-avatar" />
+      {/* The letter repeats the name beside it. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Avatar.Text size={36} label={pointAvatarLetter(name)} style={styles.avatar} color={AppColors.darkBlue} testID="point-avatar" />
+      </View>
       <View style={styles.titleTexts}>
         <Text variant="titleMedium" numberOfLines={1} style={styles.titleName} testID="point-name">
           {name}
@@ -318,7 +326,7 @@ function JobBubble({ entry, testKey, t, onValidate, onResume, onCancel }: Bubble
           ) : null}
           <View style={styles.spacer} />
           {time !== '' ? (
-            <Text variant="labelSmall" style={styles.time}>
+            <Text variant="labelSmall" style={styles.time} testID={`history-${testKey}-time`}>
               {time}
             </Text>
           ) : null}
@@ -379,6 +387,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
   loading: { marginTop: 48 },
+  emptyScroll: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   emptyText: { textAlign: 'center', color: '#455A64' },
   listContent: { paddingTop: 88, paddingBottom: 12, paddingHorizontal: 12 },

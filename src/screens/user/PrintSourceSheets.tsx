@@ -27,12 +27,15 @@ interface SourceSheetProps<C extends string> {
 
 /** A bottom sheet of choices, each with an icon, a title and a subtitle. */
 function SourceSheet<C extends string>({ visible, title, note, entries, onChoose, onDismiss, testID }: SourceSheetProps<C>) {
+  const t = useL10n();
   const insets = useSafeAreaInsets();
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        // Paper names the backdrop in English otherwise.
+        overlayAccessibilityLabel={t.actionClose}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
         testID={testID}
