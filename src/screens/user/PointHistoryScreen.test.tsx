@@ -515,6 +515,26 @@ describe('remote printing', () => {
     expect(screen.getByTestId('print-remote')).toHaveTextContent('Remote printing', { exact: false });
   });
 
+  test('a progress report that comes after the upload answered does not bring the progress back', async () => {
+    const file = fileNamed('cv.pdf');
+    const f = fakes({
+      pick: async () => file,
+      documents: {
+        uploadDocument: async (_path, name, options = {}) => {
+          options.onProgress?.(100, 200);
+          setImmediate(() => options.onProgress?.(200, 200));
+          return new DocumentModel({ id: 40, filename: name, nbPages: 2 });
+        },
+      },
+    });
+    const navigated = await renderPoint(f);
+    await press('print-remote');
+    await press('remote-source-sheet-file');
+    expect(navigated.map((n) => n.route)).toEqual(['ImpressionCreate']);
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(screen.queryByTestId('upload-cancel')).toBeNull();
+  });
+
   test('a failed upload shows its message and ends busy', async () => {
     const file = fileNamed('cv.pdf');
     const f = fakes({

@@ -122,13 +122,16 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
       upload.current = controller;
       setBusy(true);
       setProgress({ sent: 0, total: 0 });
+      // The phone's upload task may report its last progress after it has answered.
+      let sending = true;
       try {
         const document = await deps.documents.uploadDocument(path, name, {
           signal: controller.signal,
           onProgress: (sent, total) => {
-            if (mounted.current && upload.current === controller) setProgress({ sent, total });
+            if (sending && mounted.current && upload.current === controller) setProgress({ sent, total });
           },
         });
+        sending = false;
         if (controller.signal.aborted || !mounted.current) return;
         setProgress(null);
         const changed = await nav.openComposer({
@@ -141,6 +144,7 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
         });
         if (changed && mounted.current) void latest.current.reload();
       } catch (e) {
+        sending = false;
         // A cancelled upload leaves nothing to say.
         if (!controller.signal.aborted && !isAbort(e) && mounted.current) bar.show(failureText(e));
       } finally {
