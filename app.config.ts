@@ -8,6 +8,7 @@ const publisherName = process.env.ORVELA_PUBLISHER_NAME ?? 'Orvela SARL';
 const config: ExpoConfig = {
   name: 'Orvela',
   slug: 'orvela',
+  scheme: 'orvela',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -24,7 +25,15 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-localization', 'expo-asset', 'expo-font'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-localization',
+    'expo-asset',
+    'expo-font',
+    // Any one file shared from another app (WhatsApp documents, gallery images, PDFs).
+    ['expo-share-intent', { androidIntentFilters: ['*/*'], disableIOS: true }],
+  ],
   extra: { backendOrigin, storeUrl, publisherName },
 };
 

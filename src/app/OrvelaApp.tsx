@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,8 +12,10 @@ import { textDirection } from '../platform/textDirection';
 import { AuthContext } from '../state/authContext';
 import { AuthProvider } from '../state/AuthProvider';
 import { LocaleProvider } from '../state/LocaleProvider';
+import { shareService } from '../services/ShareService';
 import { LocaleProviderContext } from './localeContext';
 import { navigatorKey } from './navigatorKey';
+import { consumeSharedFile, currentRouteName, openSharePicker } from './shareHandOff';
 import { RootNavigator } from './RootNavigator';
 import { AppTheme } from './theme';
 
@@ -26,6 +28,18 @@ export function OrvelaApp() {
     void provider.load();
     return provider;
   });
+  // Files shared by other apps, at start or while running, go to the share point picker.
+  useEffect(() => {
+    const handOff = () =>
+      consumeSharedFile({
+        currentRoute: currentRouteName,
+        currentUser: () => auth.currentUser,
+        take: () => shareService.take(),
+        openPicker: openSharePicker,
+      });
+    void shareService.init(handOff);
+    return () => shareService.dispose();
+  }, [auth]);
   const chosen = useChosenLocale(localeProvider);
   const locale = resolveLocale(chosen, deviceLanguages.preferred());
   const rtl = isRtl(locale);

@@ -13,6 +13,7 @@ import { ImpressionCreateScreen } from '../screens/user/ImpressionCreateScreen';
 import { PointHistoryScreen } from '../screens/user/PointHistoryScreen';
 import { PointReprintHistoryScreen } from '../screens/user/PointReprintHistoryScreen';
 import { PrintRecapScreen } from '../screens/user/PrintRecapScreen';
+import { SharePointPickerScreen } from '../screens/user/SharePointPickerScreen';
 import { ProfileScreen } from '../screens/auth/ProfileScreen';
 import type { RootStackParamList } from './routes';
 import { AppTheme } from './theme';
@@ -41,6 +42,7 @@ export function RootNavigator() {
       />
       <Stack.Screen name="PrintRecap" component={PrintRecapScreen} options={{ title: t.recapTitle }} />
       <Stack.Screen name="PointReprintHistory" component={PointReprintHistoryScreen} options={{ title: t.reprintTitle }} />
+      <Stack.Screen name="SharePointPicker" component={SharePointPickerScreen} options={{ title: t.shareTitle }} />
     </Stack.Navigator>
   );
 }

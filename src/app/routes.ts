@@ -74,6 +74,12 @@ export interface LocalDiagnosticParams {
   pointName: string;
 }
 
+/** A file another app shared, to be printed at a point the user picks. */
+export interface SharePointPickerParams {
+  path: string;
+  filename: string;
+}
+
 export interface PointReprintHistoryParams {
   pointId: number;
   pointName: string;
@@ -98,6 +104,7 @@ export type RootStackParamList = {
   ImpressionCreate: ImpressionCreateParams;
   PrintRecap: PrintRecapParams;
   PointReprintHistory: PointReprintHistoryParams;
+  SharePointPicker: SharePointPickerParams;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -6,6 +6,7 @@ import { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import { AppVersionInfo } from '../../models/AppVersionInfo';
 import { HomePointModel } from '../../models/HomePointModel';
 import { PointImpressionModel } from '../../models/PointImpressionModel';
+import { SharedDoc } from '../../models/SharedDoc';
 import type { UserRole } from '../../models/UserRole';
 import { secureStore } from '../../platform/secureStore';
 import type { AppVersionCheck } from '../../services/appVersionService';
@@ -29,7 +30,12 @@ function fakeDeps(o: { home?: HomePointModel[]; manageable?: number; check?: App
   };
 }
 
-async function renderHome(role: UserRole, deps: HomeDeps, routeNames: string[] = ['UserHome', 'Profile', 'Wallet']) {
+async function renderHome(
+  role: UserRole,
+  deps: HomeDeps,
+  routeNames: string[] = ['UserHome', 'Profile', 'Wallet'],
+  shares: { take(): SharedDoc | null } = { take: () => null },
+) {
   secureStore.clear();
   const auth = new AuthProvider();
   await TokenStorage.save(new AuthenticatedUser({ id: 3, name: 'Fatou Sarr', email: 'f@x.test', role, token: 't' }));
@@ -48,7 +54,7 @@ async function renderHome(role: UserRole, deps: HomeDeps, routeNames: string[] =
         <LocaleProviderContext.Provider value={new LocaleProvider()}>
           <MessageBarProvider>
             {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-            <UserHomeScreen navigation={navigation as any} route={{ key: 'h', name: 'UserHome' } as any} deps={deps} now={() => now} />
+            <UserHomeScreen navigation={navigation as any} route={{ key: 'h', name: 'UserHome' } as any} deps={deps} now={() => now} shares={shares} />
           </MessageBarProvider>
         </LocaleProviderContext.Provider>
       </AuthContext.Provider>
@@ -128,3 +134,20 @@ async function openMenu(): Promise<string[]> {
   await act(async () => openMenuButton!.props.onPress());
   return screen.getAllByTestId(/^drawer-(?!avatar|backdrop|logout|deleteAccount|version)/).map((n) => String(n.props.testID).slice('drawer-'.length));
 }
+
+test('a file shared before sign-in opens the share point picker once the home has appeared', async () => {
+  let pending: SharedDoc | null = new SharedDoc('/cache/Attestation.pdf');
+  const shares = {
+    take: () => {
+      const d = pending;
+      pending = null;
+      return d;
+    },
+  };
+  const navigation = await renderHome('USER', fakeDeps({}), ['UserHome', 'SharePointPicker'], shares);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(navigation.navigate).toHaveBeenCalledWith('SharePointPicker', { path: '/cache/Attestation.pdf', filename: 'Attestation.pdf' });
+  expect(pending).toBeNull();
+});

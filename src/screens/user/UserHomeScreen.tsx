@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Divider, FAB, Icon, IconButton, Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { useMountedRef } from '../../components/useMountedRef';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
 import { appConfig } from '../../platform/appConfig';
+import { shareService, type ShareService } from '../../services/ShareService';
 import { useAuth } from '../../state/authContext';
 import {
   avatarLetter,
@@ -31,6 +32,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'UserHome'> & {
   /** Tests give their own services and clock. */
   deps?: HomeDeps;
   now?: () => Date;
+  /** Where a file shared before sign-in waits. */
+  shares?: Pick<ShareService, 'take'>;
 };
 
 const ORANGE = '#EF6C00';
@@ -49,7 +52,7 @@ const ENTRY_ROUTES: Partial<Record<HomeMenuEntry, string>> = {
 type LooseNavigate = (name: string, params?: object) => void;
 
 /** The signed-in user's start screen: their points, the side menu and the update prompt. */
-export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () => new Date() }: Props) {
+export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () => new Date(), shares = shareService }: Props) {
   const t = useL10n();
   const auth = useAuth();
   const bar = useMessageBar();
@@ -70,6 +73,18 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
 
   const routeNames: string[] = navigation.getState()?.routeNames ?? [];
   const navigateLoose = navigation.navigate as unknown as LooseNavigate;
+
+  // After the first frame: a file shared before sign-in (or while the splash showed) opens
+  // the share point picker now.
+  const hasPicker = routeNames.includes('SharePointPicker');
+  useEffect(() => {
+    if (!hasPicker) return;
+    const frame = setTimeout(() => {
+      const doc = shares.take();
+      if (doc && mounted.current) navigation.navigate('SharePointPicker', { path: doc.path, filename: doc.filename });
+    }, 0);
+    return () => clearTimeout(frame);
+  }, [hasPicker, mounted, navigation, shares]);
 
   const openJoin = useCallback(async () => {
     const { resultKey, result } = awaitScreenResult<boolean>();

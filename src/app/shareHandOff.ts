@@ -1,0 +1,35 @@
+import type { AuthenticatedUser } from '../models/AuthenticatedUser';
+import type { SharedDoc } from '../models/SharedDoc';
+import { navigatorKey } from './navigatorKey';
+
+export interface ShareHandOffDeps {
+  /** The route shown now, or null before the navigator shows anything. */
+  currentRoute(): string | null;
+  currentUser(): AuthenticatedUser | null;
+  take(): SharedDoc | null;
+  openPicker(doc: SharedDoc): void;
+}
+
+/**
+ * Hands a shared file to the share point picker, once there is a screen and a signed-in user.
+ * Otherwise the file stays pending and the home takes it when it first appears. The splash
+ * counts as no screen yet: it is about to be replaced, and would take the picker with it.
+ */
+export function consumeSharedFile(deps: ShareHandOffDeps): void {
+  const route = deps.currentRoute();
+  if (route === null || route === 'Splash') return;
+  if (!deps.currentUser()) return;
+  const doc = deps.take();
+  if (!doc) return;
+  deps.openPicker(doc);
+}
+
+/** The picker on top of whatever the root navigator shows. */
+export function openSharePicker(doc: SharedDoc): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.navigate('SharePointPicker', { path: doc.path, filename: doc.filename });
+}
+
+export function currentRouteName(): string | null {
+  return navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null;
+}
