@@ -14,6 +14,8 @@ import { PointHistoryScreen } from '../screens/user/PointHistoryScreen';
 import { PointReprintHistoryScreen } from '../screens/user/PointReprintHistoryScreen';
 import { PrintRecapScreen } from '../screens/user/PrintRecapScreen';
 import { SharePointPickerScreen } from '../screens/user/SharePointPickerScreen';
+import { LocalDiagnosticScreen } from '../screens/user/LocalDiagnosticScreen';
+import { LocalSettingsScreen } from '../screens/user/LocalSettingsScreen';
 import { ProfileScreen } from '../screens/auth/ProfileScreen';
 import type { RootStackParamList } from './routes';
 import { AppTheme } from './theme';
@@ -43,6 +45,8 @@ export function RootNavigator() {
       <Stack.Screen name="PrintRecap" component={PrintRecapScreen} options={{ title: t.recapTitle }} />
       <Stack.Screen name="PointReprintHistory" component={PointReprintHistoryScreen} options={{ title: t.reprintTitle }} />
       <Stack.Screen name="SharePointPicker" component={SharePointPickerScreen} options={{ title: t.shareTitle }} />
+      <Stack.Screen name="LocalSettings" component={LocalSettingsScreen} options={{ title: t.localSettingsTitle }} />
+      <Stack.Screen name="LocalDiagnostic" component={LocalDiagnosticScreen} options={{ title: t.diagTitle }} />
     </Stack.Navigator>
   );
 }

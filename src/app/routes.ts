@@ -105,6 +105,8 @@ export type RootStackParamList = {
   PrintRecap: PrintRecapParams;
   PointReprintHistory: PointReprintHistoryParams;
   SharePointPicker: SharePointPickerParams;
+  LocalSettings: undefined;
+  LocalDiagnostic: LocalDiagnosticParams;
 };
 
 export type RouteName = keyof RootStackParamList;
