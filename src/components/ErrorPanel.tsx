@@ -17,7 +17,9 @@ export function ErrorPanel({ message, onRetry, icon = 'alert-circle-outline' }: 
   const t = useL10n();
   return (
     <View style={styles.panel} testID="error-panel">
-      <Icon source={icon} size={48} color={AppColors.titleBar} />
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Icon source={icon} size={48} color={AppColors.titleBar} />
+      </View>
       <Text variant="bodyLarge" style={styles.text}>
         {message}
       </Text>

@@ -2,15 +2,13 @@
 import { Directory, File } from 'expo-file-system';
 
 import type { FileInfo, FileSystem } from './types';
+import { fileUri } from './fileUri';
 
-function uri(path: string): string {
-  return /^[a-z]+:\/\//i.test(path) ? path : `file://${path}`;
-}
 
 export const files = {
   async stat(path: string): Promise<FileInfo | null> {
     try {
-      const info = new File(uri(path)).info();
+      const info = new File(fileUri(path)).info();
       if (!info.exists || info.size === undefined) return null;
       return { size: info.size, modifiedMs: info.modificationTime ?? 0 };
     } catch {
@@ -18,6 +16,6 @@ export const files = {
     }
   },
   async listDirectory(path: string): Promise<string[]> {
-    return new Directory(uri(path)).list().map((entry) => entry.name);
+    return new Directory(fileUri(path)).list().map((entry) => entry.name);
   },
 } satisfies FileSystem;

@@ -5,10 +5,8 @@ import { File, UploadTask, UploadType } from 'expo-file-system';
 
 import type { Uploader, UploadRequest, UploadResponse } from './types';
 import { UploadAbortedError, UploadTimeoutError } from './uploadErrors';
+import { fileUri } from './fileUri';
 
-function fileUri(path: string): string {
-  return /^[a-z]+:\/\//i.test(path) ? path : `file://${path}`;
-}
 
 export const uploader: Uploader = {
   async upload(req: UploadRequest): Promise<UploadResponse> {

@@ -92,6 +92,9 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
     // Read once when the conversation opens.
   }, []);
 
+  // Nobody can use an upload once its conversation has closed: stop sending it.
+  useEffect(() => () => upload.current?.abort(), []);
+
   const move = useCallback((p: Point) => {
     moved.current = true;
     setPosition(p);
