@@ -1,26 +1,12 @@
 // A member prints through the backend: the conversation, the upload, the composer, the recap,
 // and what the backend and the wallet say afterwards.
-import type { Page } from '@playwright/test';
-
 import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
-import { backend, bandPrice, fcfa, session, tapBack, writePdf } from './printing';
+import { backend, bandPrice, chooseFile, fcfa, openPoint, session, tapBack, writePdf } from './printing';
 
 const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
 
-async function openPoint(page: Page, pointId: number) {
-  await page.getByTestId(`home-point-${pointId}`).click();
-  await expect(page.getByTestId('point-history')).toBeVisible();
-  await expect(page.getByTestId('history-loading')).toHaveCount(0);
-}
 
-/** Remote printing → "Choose a file" → the browser's chooser with `file`. */
-async function chooseFile(page: Page, file: string) {
-  await page.getByTestId('print-remote').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('remote-source-sheet-file').click();
-  await (await chooser).setFiles(file);
-}
 
 test('direct print: a 10-page file, options with a live estimate, the recap, the bubble and the debit', async ({ page }) => {
   const me = await session(DEMO_ACCOUNTS.member);

@@ -1,17 +1,18 @@
 // The other roads of a print through the backend: validation by the owner, cancel and resume,
 // reprint, a wallet too low, refused files, slow and cancelled uploads, the backend away, and
 // the estimate when answers cross.
-import type { Page } from '@playwright/test';
-
 import { DEMO_ACCOUNTS, E2E_BACKEND_ORIGIN, expect, freshContext, signInAs, test, texts } from './helpers';
 import {
   backend,
   bandPrice,
+  chooseFile,
   fcfa,
   jobById,
   launchJob,
+  openPoint,
   saveJob,
   session,
+  tapBack,
   uploadAs,
   writeFile,
   writePdf,
@@ -21,18 +22,7 @@ const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
 const MEDINA = 'Imprimerie de la Médina';
 
-async function openPoint(page: Page, pointId: number) {
-  await page.getByTestId(`home-point-${pointId}`).click();
-  await expect(page.getByTestId('point-history')).toBeVisible();
-  await expect(page.getByTestId('history-loading')).toHaveCount(0);
-}
 
-async function chooseFile(page: Page, file: string) {
-  await page.getByTestId('print-remote').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('remote-source-sheet-file').click();
-  await (await chooser).setFiles(file);
-}
 
 const jobCount = async (login: string, pointId: number) => (await backend.myJobs(await session(login), pointId)).length;
 
@@ -104,7 +94,7 @@ test('a pending job is cancelled; a job left in CREATE is resumed and saved over
   await expect(page.getByTestId(`history-job-${pending.id}-status`)).toHaveText(en.statusCancelled);
   expect((await jobById(me, medina, pending.id))!.statut).toBe('ANNULE');
 
-  await page.locator('[aria-label="Go back"], [aria-label$=", back"]').last().click();
+  await tapBack(page);
   await openPoint(page, plateau);
   const jobsBefore = await jobCount(DEMO_ACCOUNTS.member, plateau);
   await page.getByTestId(`history-job-${draft.id}-resume`).click();
@@ -225,7 +215,7 @@ test('a 40 MB upload over a slow link takes longer than the answer limit and com
     expect(Date.now() - started).toBeGreaterThan(20_000);
     await expect(page.getByTestId('document-pages')).toHaveText(en.pagesLabel(12));
 
-    await page.locator('[aria-label="Go back"], [aria-label$=", back"]').last().click();
+    await tapBack(page);
     await expect(page.getByTestId('point-history')).toBeVisible();
     const docsBefore = (await backend.documents(me)).length;
     await chooseFile(page, big);

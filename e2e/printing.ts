@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
-import { DEMO_PASSWORD, E2E_BACKEND_ORIGIN } from './helpers';
+import { DEMO_PASSWORD, E2E_BACKEND_ORIGIN, expect } from './helpers';
 import { backendSignIn } from './journeyAccounts';
 
 const DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-e2e-docs-'));
@@ -113,8 +114,23 @@ export function fcfa(n: number): string {
   return `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(Math.round(n))} FCFA`;
 }
 
+/** From the home: a point's conversation, loaded. */
+export async function openPoint(page: Page, pointId: number): Promise<void> {
+  await page.getByTestId(`home-point-${pointId}`).click();
+  await expect(page.getByTestId('point-history')).toBeVisible();
+  await expect(page.getByTestId('history-loading')).toHaveCount(0);
+}
+
+/** Remote printing → "Choose a file" → the browser's chooser with `file`. */
+export async function chooseFile(page: Page, file: string): Promise<void> {
+  await page.getByTestId('print-remote').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('remote-source-sheet-file').click();
+  await (await chooser).setFiles(file);
+}
+
 /** The title bar's back button (the browser's own history is not the app's stack). */
-export async function tapBack(page: import('@playwright/test').Page): Promise<void> {
+export async function tapBack(page: Page): Promise<void> {
   await page.locator('[aria-label="Go back"], [aria-label$=", back"]').last().click();
 }
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, gotoSignIn, signInAs, submitSignIn, test, texts } from './helpers';
-import { backend, session, writePdf } from './printing';
+import { backend, session, tapBack, writePdf } from './printing';
 
 const en = texts('en');
 
@@ -65,7 +65,7 @@ test('a file dropped while signed in opens the picker at once, over the screen s
   await expect(page.getByTestId('share-picker')).toBeVisible();
   await expect(page.getByTestId('share-document-name')).toHaveText('Pièce.pdf');
   // Dropped text is not a file: nothing opens.
-  await page.locator('[aria-label="Go back"], [aria-label$=", back"]').last().click();
+  await tapBack(page);
   await page.evaluate(() => {
     const data = new DataTransfer();
     data.setData('text/plain', 'bonjour');

@@ -3,6 +3,7 @@ import { Icon, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/theme';
+import { useL10n } from '../l10n/useL10n';
 
 export interface ChoiceEntry<C extends string> {
   code: C;
@@ -27,11 +28,14 @@ export interface ChoiceSheetProps<C extends string> {
 /** A bottom sheet of choices, each with an icon, a title and a subtitle. */
 export function ChoiceSheet<C extends string>({ visible, title, note, entries, onChoose, onDismiss, testID }: ChoiceSheetProps<C>) {
   const insets = useSafeAreaInsets();
+  const t = useL10n();
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        // Paper names the backdrop in English otherwise.
+        overlayAccessibilityLabel={t.actionClose}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
         testID={testID}
