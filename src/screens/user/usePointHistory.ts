@@ -10,6 +10,7 @@ import type { ImprimanteModel } from '../../models/ImprimanteModel';
 import type { DiscoveredAgent, LocalReachableAgent } from '../../models/local/DiscoveredAgent';
 import type { KnownAgent } from '../../models/local/KnownAgent';
 import type { LocalJob } from '../../models/local/LocalJob';
+import type { IdDocSpec, ScanResult } from '../../models/scan';
 import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
 import { impressionService, type ImpressionService } from '../../services/impressionService';
 import { localPrintDb } from '../../services/local/LocalPrintDb';
@@ -73,18 +74,7 @@ export interface PointNavigator {
   openLocalPrint(params: LocalPrintLaunch): Promise<boolean>;
 }
 
-/** An identity document printed at its real size. */
-export interface IdDocSpec {
-  label: string;
-  widthMm: number;
-  heightMm: number;
-}
-
-/** The PDF a scan produced. */
-export interface ScanResult {
-  path: string;
-  name: string;
-}
+export type { IdDocSpec, ScanResult } from '../../models/scan';
 
 export interface LocalPrintLaunch {
   agents: LocalReachableAgent[];

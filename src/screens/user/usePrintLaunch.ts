@@ -18,8 +18,7 @@ import type { IdDocSpec, PointNavigator } from './usePointHistory';
 export const PRINT_FAB_X_KEY = 'print_fab_x';
 export const PRINT_FAB_Y_KEY = 'print_fab_y';
 
-export const ID_CARD: IdDocSpec = { label: 'CNI', widthMm: 85.6, heightMm: 54 };
-export const PASSPORT: IdDocSpec = { label: 'Passeport', widthMm: 125, heightMm: 88 };
+export { ID_CARD, PASSPORT } from '../../models/scan';
 
 export const NO_LOCAL_AGENT_MESSAGE = 'Aucun agent local joignable.';
 
