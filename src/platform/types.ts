@@ -122,3 +122,40 @@ export interface ShareIntake {
   /** Shares that arrive while the app runs; returns the unsubscribe. */
   subscribe(onShare: (items: SharedItem[]) => void): () => void;
 }
+
+/** How the platform's cropper is set up for one page. */
+export interface CropOptions {
+  /** The cropper's toolbar title. */
+  title: string;
+  /** Width : height locked (identity cards); null for a free crop. */
+  aspect: { width: number; height: number } | null;
+}
+
+/** A rectangle of a photo, in its pixels as shown (upright). */
+export interface CropRect {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
+/** Crops a page's photo to a JPEG of quality 80, at most 2000 × 2000 pixels. */
+export interface PageCropper {
+  /** Whether `crop` shows a cropper of the platform's own; where not (the web), the app draws one and calls `cut`. */
+  readonly hasOwnCropper: boolean;
+  /** The cropped file, or null when the user cancels (always null without a cropper of the platform's own). */
+  crop(photoPath: string, options: CropOptions): Promise<{ path: string } | null>;
+  /** Cuts the rectangle out of the photo and encodes it. */
+  cut(photoPath: string, rect: CropRect): Promise<{ path: string }>;
+}
+
+/** The scan's files: page images read back, the PDF written. */
+export interface ScanFiles {
+  /** A page image's bytes (a local path or file address; on the web also a blob: or data: address). */
+  readImage(path: string): Promise<Uint8Array>;
+  /**
+   * Writes the PDF in the temporary directory, in a folder of its own named `folder`, under the
+   * document's `name` (uploads name the file after it); returns its path (on the web, a file handle).
+   */
+  writePdf(bytes: Uint8Array, folder: string, name: string): Promise<string>;
+}
