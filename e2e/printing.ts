@@ -159,3 +159,9 @@ export function launchJob(s: BackendSession, id: number): Promise<BackendJob> {
 export async function jobById(s: BackendSession, pointId: number, id: number): Promise<BackendJob | undefined> {
   return (await backend.myJobs(s, pointId)).find((j) => j.id === id);
 }
+
+/** The agents the backend grants the user for a point (every point when null), by identifier. */
+export async function provisionedAgents(s: BackendSession, pointId: number | null): Promise<string[]> {
+  const entries = await call<{ agentId: string; pointId: number }[]>('GET', '/api/local-print/provisioning', s.token);
+  return entries.filter((e) => pointId === null || e.pointId === pointId).map((e) => e.agentId);
+}
