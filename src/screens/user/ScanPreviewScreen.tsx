@@ -1,0 +1,214 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { clampZoom, MAX_ZOOM, MIN_ZOOM, useScanPreview, type ScanPreviewOps } from './useScanPreview';
+
+const RED = '#EF5350';
+
+function distance(e: GestureResponderEvent): number {
+  const [a, b] = e.nativeEvent.touches;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+/** One page fitted and centred; pinched (or the zoom buttons) from 1× to 5×, dragged when zoomed. */
+function ZoomableImage(props: { uri: string; width: number; height: number; active: boolean; onZoomed: (zoomed: boolean) => void; index: number }) {
+  const [scale, setScale] = useState(1);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const gesture = useRef({ startDistance: 0, startScale: 1, startOffset: { x: 0, y: 0 } });
+  const scaleRef = useRef(scale);
+  scaleRef.current = scale;
+  const offsetRef = useRef(offset);
+  offsetRef.current = offset;
+  const { onZoomed, active } = props;
+
+  useEffect(() => {
+    if (!active) {
+      setScale(1);
+      setOffset({ x: 0, y: 0 });
+    }
+  }, [active]);
+  useEffect(() => onZoomed(scale > 1), [onZoomed, scale]);
+
+  const setZoom = (s: number) => {
+    const next = clampZoom(s);
+    setScale(next);
+    if (next === 1) setOffset({ x: 0, y: 0 });
+  };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // Take the touch only for a pinch, or a drag of a zoomed page; a plain swipe pages.
+        onStartShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2,
+        onMoveShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2 || scaleRef.current > 1,
+        onPanResponderGrant: (e) => {
+          gesture.current = {
+            startDistance: e.nativeEvent.touches.length === 2 ? distance(e) : 0,
+            startScale: scaleRef.current,
+            startOffset: offsetRef.current,
+          };
+        },
+        onPanResponderMove: (e, g) => {
+          if (e.nativeEvent.touches.length === 2) {
+            if (gesture.current.startDistance === 0) {
+              gesture.current.startDistance = distance(e);
+              gesture.current.startScale = scaleRef.current;
+            }
+            const s = clampZoom((gesture.current.startScale * distance(e)) / gesture.current.startDistance);
+            setScale(s);
+            if (s === 1) setOffset({ x: 0, y: 0 });
+          } else if (scaleRef.current > 1) {
+            setOffset({ x: gesture.current.startOffset.x + g.dx, y: gesture.current.startOffset.y + g.dy });
+          }
+        },
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [],
+  );
+
+  return (
+    <View style={{ width: props.width, height: props.height, overflow: 'hidden' }} {...responder.panHandlers}>
+      <Image
+        source={{ uri: props.uri }}
+        resizeMode="contain"
+        accessibilityLabel={`Image de la page ${props.index + 1}`}
+        testID={`scan-preview-image-${props.index}`}
+        style={{
+          width: props.width,
+          height: props.height,
+          transform: [{ translateX: offset.x }, { translateY: offset.y }, { scale }],
+        }}
+      />
+      {active ? (
+        <View style={styles.zoomButtons}>
+          <IconButton
+            icon="magnify-minus-outline"
+            iconColor="#FFFFFF"
+            disabled={scale <= MIN_ZOOM}
+            onPress={() => setZoom(scale / 1.5)}
+            accessibilityLabel="Réduire"
+            testID="scan-preview-zoom-out"
+          />
+          <IconButton
+            icon="magnify-plus-outline"
+            iconColor="#FFFFFF"
+            disabled={scale >= MAX_ZOOM}
+            onPress={() => setZoom(scale * 1.5)}
+            accessibilityLabel="Agrandir"
+            testID="scan-preview-zoom-in"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Action(props: { label: string; onPress: () => void; disabled: boolean; color?: string; testID: string }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.disabled}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled }}
+      testID={props.testID}
+      style={[styles.action, props.disabled && styles.dimmed]}
+    >
+      <Text style={[styles.actionText, props.color ? { color: props.color } : null]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** One page large, swiped sideways, with the per-page actions; works on the scan screen's list. */
+export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPreviewOps }) {
+  const preview = useScanPreview(start, ops);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<string>>(null);
+  const [zoomed, setZoomed] = useState(false);
+  const [area, setArea] = useState({ width, height: height * 0.6 });
+
+  // Keep the shown page in view after a move or a removal.
+  useEffect(() => {
+    if (ops.pages.length === 0) return;
+    list.current?.scrollToOffset({ offset: preview.index * area.width, animated: false });
+  }, [preview.index, area.width, ops.pages.length]);
+
+  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const i = Math.round(e.nativeEvent.contentOffset.x / area.width);
+    if (i !== preview.index && i >= 0 && i < ops.pages.length) preview.setIndex(i);
+  };
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, 8) }]} testID="scan-preview">
+      <View style={styles.header}>
+        <IconButton icon="close" iconColor="#FFFFFF" onPress={ops.close} accessibilityLabel="Fermer" testID="scan-preview-close" />
+        <Text style={styles.title} numberOfLines={1} testID="scan-preview-title" accessibilityRole="header">
+          {preview.title}
+        </Text>
+      </View>
+      <View style={styles.body} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+        <FlatList
+          ref={list}
+          data={ops.pages}
+          keyExtractor={(p, i) => `${i}:${p}`}
+          horizontal
+          pagingEnabled
+          scrollEnabled={!zoomed && !ops.busy}
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={Math.min(start, Math.max(0, ops.pages.length - 1))}
+          getItemLayout={(_, i) => ({ length: area.width, offset: area.width * i, index: i })}
+          onMomentumScrollEnd={onScrollEnd}
+          onScrollEndDrag={onScrollEnd}
+          renderItem={({ item, index }) => (
+            <ZoomableImage uri={item} index={index} width={area.width} height={area.height} active={index === preview.index} onZoomed={setZoomed} />
+          )}
+        />
+        {ops.busy ? (
+          <View style={styles.overlay} testID="scan-preview-busy">
+            <ActivityIndicator color="#FFFFFF" size="large" />
+          </View>
+        ) : null}
+      </View>
+      {ops.pages.length > 1 ? (
+        <Text style={styles.hint} testID="scan-preview-hint">
+          Glissez l’image pour changer de page
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Action label="Déplacer ←" onPress={preview.moveLeft} disabled={!preview.canMoveLeft} testID="scan-preview-move-left" />
+        <Action label="Recadrer" onPress={preview.recrop} disabled={ops.busy} testID="scan-preview-recrop" />
+        <Action label="Supprimer" onPress={preview.remove} disabled={ops.busy} color={RED} testID="scan-preview-remove" />
+        <Action label="Déplacer →" onPress={preview.moveRight} disabled={!preview.canMoveRight} testID="scan-preview-move-right" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  title: { color: '#FFFFFF', fontSize: 18, flex: 1 },
+  body: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  zoomButtons: { position: 'absolute', right: 4, bottom: 4, flexDirection: 'row' },
+  hint: { color: '#B0BEC5', textAlign: 'center', paddingVertical: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 4, paddingVertical: 8 },
+  action: { paddingHorizontal: 8, paddingVertical: 12, minWidth: 64, alignItems: 'center' },
+  actionText: { color: '#FFFFFF', fontSize: 15 },
+  dimmed: { opacity: 0.38 },
+});

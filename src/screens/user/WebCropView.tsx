@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, PanResponder, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CropOptions, CropRect } from '../../platform/types';
+import { dragFrame, initialFrame, type CropHandle } from './cropFrame';
+
+const HANDLE = 28;
+
+/**
+ * The app's own cropper (the web has none): a frame over the photo, dragged whole or by its
+ * corners; "Valider" cuts the framed part.
+ */
+export function WebCropView(props: {
+  photo: string;
+  options: CropOptions;
+  onCut: (rect: CropRect) => Promise<void>;
+  onCancel: () => void;
+}) {
+  const { photo, options } = props;
+  const insets = useSafeAreaInsets();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [frame, setFrame] = useState<CropRect | null>(null);
+  const [cutting, setCutting] = useState(false);
+  const frameRef = useRef(frame);
+  frameRef.current = frame;
+
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      photo,
+      (width, height) => {
+        if (!live) return;
+        setSize({ width, height });
+        setFrame(initialFrame(width, height, options.aspect));
+      },
+      () => live && setFailure("Impossible de lire l'image."),
+    );
+    return () => {
+      live = false;
+    };
+  }, [photo, options.aspect]);
+
+  // The photo fitted into the area, centred.
+  const scale = size && area.width > 0 ? Math.min(area.width / size.width, area.height / size.height) : 0;
+  const shown = size ? { width: size.width * scale, height: size.height * scale } : { width: 0, height: 0 };
+  const left = (area.width - shown.width) / 2;
+  const top = (area.height - shown.height) / 2;
+  const geometry = useRef({ scale, size, aspect: options.aspect });
+  geometry.current = { scale, size, aspect: options.aspect };
+
+  const responders = useMemo(() => {
+    const make = (handle: CropHandle) => {
+      let start: CropRect | null = null;
+      return PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: () => {
+          start = frameRef.current;
+        },
+        onPanResponderMove: (_e, g) => {
+          const { scale: s, size: photoSize, aspect } = geometry.current;
+          if (!start || !photoSize || s === 0) return;
+          setFrame(dragFrame(start, handle, g.dx / s, g.dy / s, photoSize, aspect));
+        },
+        onPanResponderTerminationRequest: () => false,
+      });
+    };
+    return { move: make('move'), tl: make('tl'), tr: make('tr'), bl: make('bl'), br: make('br') };
+  }, []);
+
+  const confirm = async () => {
+    if (!frame || cutting) return;
+    setCutting(true);
+    try {
+      await props.onCut(frame);
+    } finally {
+      setCutting(false);
+    }
+  };
+
+  const box = frame
+    ? { left: left + frame.originX * scale, top: top + frame.originY * scale, width: frame.width * scale, height: frame.height * scale }
+    : null;
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, 8) }]} testID="web-crop">
+      <Text style={styles.title} accessibilityRole="header" testID="web-crop-title">
+        {options.title}
+      </Text>
+      <View style={styles.area} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+        {failure ? <Text style={styles.failure}>{failure}</Text> : null}
+        {!size && !failure ? <ActivityIndicator color="#FFFFFF" /> : null}
+        {size && scale > 0 ? (
+          <Image
+            source={{ uri: photo }}
+            style={{ position: 'absolute', left, top, width: shown.width, height: shown.height }}
+            accessibilityLabel="Photo à recadrer"
+            testID="web-crop-photo"
+          />
+        ) : null}
+        {box ? (
+          <View style={[styles.frame, box]} {...responders.move.panHandlers} testID="web-crop-frame" accessibilityLabel="Cadre de recadrage">
+            {(['tl', 'tr', 'bl', 'br'] as const).map((h) => (
+              <View
+                key={h}
+                {...responders[h].panHandlers}
+                testID={`web-crop-handle-${h}`}
+                accessibilityLabel={`Coin ${h === 'tl' ? 'haut gauche' : h === 'tr' ? 'haut droit' : h === 'bl' ? 'bas gauche' : 'bas droit'}`}
+                style={[
+                  styles.handle,
+                  h.startsWith('t') ? { top: -HANDLE / 2 } : { bottom: -HANDLE / 2 },
+                  h.endsWith('l') ? { left: -HANDLE / 2 } : { right: -HANDLE / 2 },
+                ]}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.buttons}>
+        <Button mode="text" textColor="#FFFFFF" onPress={props.onCancel} disabled={cutting} accessibilityLabel="Annuler" testID="web-crop-cancel">
+          Annuler
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => void confirm()}
+          loading={cutting}
+          disabled={!frame || cutting}
+          accessibilityLabel="Valider"
+          testID="web-crop-confirm"
+        >
+          Valider
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  title: { color: '#FFFFFF', fontSize: 18, padding: 16 },
+  area: { flex: 1, margin: 16, alignItems: 'center', justifyContent: 'center' },
+  failure: { color: '#FFFFFF', textAlign: 'center' },
+  frame: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.08)' },
+  handle: { position: 'absolute', width: HANDLE, height: HANDLE, borderRadius: HANDLE / 2, backgroundColor: '#29B6F6', borderWidth: 2, borderColor: '#FFFFFF' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
+});
