@@ -1,0 +1,391 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import { PaperProvider } from 'react-native-paper';
+
+import { startTestBackend, type TestBackend } from '../../../devstack/backend/testkit';
+import { DEMO_ACCOUNTS, DEMO_AGENT } from '../../../devstack/demo';
+import { startAgent, type AgentOptions, type RunningAgent } from '../../../devstack/agent/server';
+import type { LocalPrintParams } from '../../app/routes';
+import { MessageBarProvider } from '../../components/MessageBar';
+import { awaitScreenResult } from '../../components/screenResult';
+import { DiscoveredAgent, type LocalReachableAgent } from '../../models/local/DiscoveredAgent';
+import { KnownAgent } from '../../models/local/KnownAgent';
+import { TarificationModel } from '../../models/TarificationModel';
+import { fileBytes } from '../../platform/fileBytes';
+import { ApiClient } from '../../services/apiClient';
+import { LanNetwork } from '../../services/local/LanNetwork';
+import { LocalAgentClient } from '../../services/local/LocalAgentClient';
+import { LocalSyncService } from '../../services/local/LocalSyncService';
+import { useTempLocalDb } from '../../services/local/tempLocalDb';
+import { startCannedServer } from '../../services/local/testServer';
+import { randomUuid } from '../../services/local/uuid';
+import { LocalPrintScreen } from './LocalPrintScreen';
+import type { LocalPrintDeps } from './useLocalPrint';
+
+const band = (modeCouleur: string, rectoVerso: boolean, min: number, max: number | null, montantFeuille: number) =>
+  new TarificationModel({ modeCouleur, rectoVerso, typeFormat: 'A4', nbFeuilleMin: min, nbFeuilleMax: max, montantFeuille });
+
+// A4 black & white: 25 per sheet up to 10 sheets, 20 from 11; double-sided 15; colour 100 single-sided only.
+const BANDS = [band('MONOCHROME', false, 1, 10, 25), band('MONOCHROME', false, 11, null, 20), band('MONOCHROME', true, 1, null, 15), band('COLOR', false, 1, null, 100)];
+const HP = DEMO_AGENT.printers[0].name;
+const EPSON = DEMO_AGENT.printers[1].name;
+const NOW = new Date(2025, 4, 2, 10, 30, 0);
+
+let backend: TestBackend;
+let token: string;
+let pointId: number;
+let dir: string;
+let pdfPath: string;
+let pdf: Uint8Array;
+let agent: RunningAgent;
+
+async function agentIn(name: string, o: AgentOptions = {}): Promise<RunningAgent> {
+  const base = mkdtempSync(join(dir, `${name}-`));
+  return startAgent({ httpHost: '127.0.0.1', httpPort: 0, udpHost: '127.0.0.1', udpPort: 0, dataDir: join(base, 'data'), outDir: join(base, 'out'), ...o });
+}
+
+// jest-expo puts Expo's fetch (which needs the native side) in place of Node's; Expo keeps the
+// one it replaced as `originalfetch`. These tests talk HTTP to real loopback servers, so Node's
+// fetch is put back for the file.
+const expoFetch = globalThis.fetch;
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
+beforeAll(async () => {
+  if (!nodeFetch) throw new Error("Node's fetch is not reachable under this Jest preset");
+  globalThis.fetch = nodeFetch;
+  dir = mkdtempSync(join(tmpdir(), 'orvela-local-print-'));
+  backend = await startTestBackend();
+  token = await backend.login(DEMO_ACCOUNTS.member);
+  ({ point_id: pointId } = backend.db.prepare('SELECT point_id FROM agents WHERE agent_id = ?').get(DEMO_AGENT.agentId) as { point_id: number });
+  const doc = await PDFDocument.create();
+  for (let i = 0; i < 3; i++) doc.addPage();
+  pdf = await doc.save();
+  pdfPath = join(dir, 'cours é.pdf');
+  writeFileSync(pdfPath, pdf);
+  agent = await agentIn('demo');
+});
+afterAll(async () => {
+  await agent?.close();
+  await backend?.close();
+  rmSync(dir, { recursive: true, force: true });
+  globalThis.fetch = expoFetch;
+});
+
+const local = useTempLocalDb('orvela-local-print-db-');
+
+const reachable = (a: { agentId: string; httpPort: number }, tarifs = BANDS): LocalReachableAgent => ({
+  discovered: new DiscoveredAgent(a.agentId, '127.0.0.1', a.httpPort),
+  known: new KnownAgent({ agentId: a.agentId, pointId, printSecret: DEMO_AGENT.printSecret, tarifs }),
+});
+const demo = () => reachable(agent);
+
+/** A port nothing listens on any more. */
+async function closedPort(): Promise<number> {
+  const server = await startCannedServer(200, '[]');
+  await server.close();
+  return server.port;
+}
+
+function outputFiles(a: RunningAgent): string[] {
+  try {
+    return readdirSync(a.outDir).filter((f) => !f.endsWith('.json'));
+  } catch {
+    return [];
+  }
+}
+
+interface Setup {
+  agents?: LocalReachableAgent[];
+  facturable?: boolean;
+  path?: string;
+  deps?: Partial<LocalPrintDeps>;
+}
+
+function renderLocal({ agents = [demo()], facturable = true, path = pdfPath, deps = {} }: Setup = {}) {
+  const client = new LocalAgentClient({ lan: new LanNetwork() });
+  const printJobs: string[] = [];
+  const syncs = { count: 0 };
+  const allDeps: LocalPrintDeps = {
+    agents: {
+      printers: (a) => client.printers(a),
+      printJob: (a, secret, job) => (printJobs.push(job.jobId), client.printJob(a, secret, job)),
+    },
+    jobs: local.db,
+    sync: { syncPending: async () => (syncs.count++, 0) },
+    readFile: (p) => fileBytes.read(p),
+    newJobId: () => randomUuid(),
+    now: () => NOW,
+    ...deps,
+  };
+  const listeners: (() => void)[] = [];
+  const navigation = {
+    goBack: jest.fn(() => listeners.forEach((l) => l())),
+    addListener: (_event: string, l: () => void) => {
+      listeners.push(l);
+      return () => {};
+    },
+  };
+  const { resultKey, result } = awaitScreenResult<boolean>();
+  let settled = false;
+  void result.then(() => (settled = true));
+  const params: LocalPrintParams = { agents, pointId, pointName: 'Copie Plus', facturable, path, fileName: 'cours é.pdf', resultKey };
+  render(
+    <PaperProvider>
+      <MessageBarProvider>
+        <LocalPrintScreen
+          // eslint-disable-next-line @typescript-eslint/no-explicit-any
+          navigation={navigation as any}
+          // eslint-disable-next-line @typescript-eslint/no-explicit-any
+          route={{ key: 'l', name: 'LocalPrint', params } as any}
+          deps={allDeps}
+        />
+      </MessageBarProvider>
+    </PaperProvider>,
+  );
+  return { navigation, result, isSettled: () => settled, printJobs, syncs };
+}
+
+// Waits for the bottom bar, which appears once the printers are listed. (Waiting for the spinner
+// to go would print the whole rendered element on every failed check, which is slow.)
+const loaded = () => screen.findByTestId('local-print-send');
+
+async function chooseRange(text: string) {
+  fireEvent.press(screen.getByTestId('pages-specific'));
+  fireEvent.changeText(screen.getByTestId('pages-range'), text);
+}
+
+async function send() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('local-print-send'));
+  });
+}
+
+const sendDisabled = () => screen.getByTestId('local-print-send').props.accessibilityState?.disabled === true;
+const amountText = () => screen.queryByTestId('local-estimate-amount')?.props.children ?? null;
+
+test('a printed job reaches the agent unchanged, is recorded TERMINE, closes with true, and is then reported to the backend', async () => {
+  const sync = new LocalSyncService(new ApiClient({ origin: backend.url, tokenSource: async () => token, timeoutMs: 5000 }), local.db);
+  const { navigation, result } = renderLocal({ deps: { sync } });
+  await loaded();
+  expect(screen.getByTestId('document-name').props.children).toBe('cours é.pdf');
+  // The demo agent's first printer is chosen and marked.
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-0`).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-0-name`).props.children).toBe(HP);
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-1-name`).props.children).toBe(EPSON);
+  // Only the colour printer has the palette.
+  expect(screen.queryByTestId(`printer-tile-${agent.agentId}-0-color`)).toBeNull();
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-1-color`)).toBeTruthy();
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-1`).props.accessibilityState).toMatchObject({ checked: false });
+  const before = outputFiles(agent).length;
+
+  await send();
+  await expect(result).resolves.toBe(true);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText(/^Failed:|^Error:/)).toBeNull();
+
+  const [job] = await local.db.jobsForPoint(pointId, false);
+  // All pages of a 3-page document, once, single-sided: the agent counts 3 sheets, 3 × 25 FCFA.
+  expect(job).toMatchObject({
+    agentId: agent.agentId, pointId, pointName: 'Copie Plus', printerName: HP, nbCopies: 1, modeCouleur: 'MONOCHROME',
+    rectoVerso: false, typeFormat: 'A4', orientation: 'PORTRAIT', pageSelectionnee: 'TOUTES', fileName: 'cours é.pdf',
+    pages: 0, nbFeuilles: 3, montantEstime: 75, statut: 'TERMINE', createdAt: NOW, printedAt: NOW,
+  });
+  expect(job.jobId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+  const files = outputFiles(agent);
+  expect(files).toHaveLength(before + 1);
+  expect(files).toContain(`${job.jobId}.pdf`);
+  expect(new Uint8Array(readFileSync(join(agent.outDir, `${job.jobId}.pdf`)))).toEqual(pdf);
+
+  // The report started after the record reaches the backend and marks the job synced.
+  await waitFor(async () => expect((await local.db.unsyncedJobs()).length).toBe(0));
+  expect(backend.db.prepare('SELECT statut, nb_feuille, montant_total FROM impressions WHERE client_ref = ?').get(job.jobId)).toEqual({
+    statut: 'TERMINE',
+    nb_feuille: 3,
+    montant_total: 75,
+  });
+});
+
+test('an agent gone after listing its printers: recorded ECHEC with the estimate, "Agent injoignable: " shown, options kept', async () => {
+  const leaving = await agentIn('leaving');
+  const { isSettled, syncs } = renderLocal({ agents: [reachable(leaving)] });
+  await loaded();
+  await chooseRange('1-3, 5');
+  fireEvent.press(screen.getByTestId('copies-plus'));
+  await leaving.close();
+
+  await send();
+  expect(await screen.findByText(/^Failed: Agent injoignable: /)).toBeTruthy();
+  const [job] = await local.db.jobsForPoint(pointId, false);
+  // 4 pages × 2 copies single-sided = 8 sheets at 25.
+  expect(job).toMatchObject({ statut: 'ECHEC', pages: 4, nbFeuilles: 8, montantEstime: 200, pageSelectionnee: '1-3,5', nbCopies: 2, printedAt: null, synced: false });
+  expect(syncs.count).toBe(1);
+  expect(isSettled()).toBe(false);
+  expect(sendDisabled()).toBe(false);
+  expect(screen.getByTestId('pages-range').props.value).toBe('1-3, 5');
+  expect(screen.getByTestId('copies-value').props.children).toBe(2);
+});
+
+test('a free point shows no amount and records none, whatever the bands say', async () => {
+  const { result } = renderLocal({ facturable: false });
+  await loaded();
+  await chooseRange('1-2');
+  fireEvent.press(screen.getByTestId('color-mode-COLOR'));
+  expect(amountText()).toBeNull();
+  await send();
+  await expect(result).resolves.toBe(true);
+  const [job] = await local.db.jobsForPoint(pointId, false);
+  expect(job).toMatchObject({ statut: 'TERMINE', modeCouleur: 'COLOR', pages: 2, nbFeuilles: 2, montantEstime: 0 });
+});
+
+describe('estimate from the provisioned bands', () => {
+  test('pages, copies, double-sided and colour change the amount; unknown or zero sheets show none', async () => {
+    renderLocal();
+    await loaded();
+    // All pages: the page count is unknown here.
+    expect(amountText()).toBeNull();
+    await chooseRange('1-3, 5');
+    expect(amountText()).toBe('100 FCFA'); // 4 sheets × 25
+    fireEvent.press(screen.getByTestId('copies-plus'));
+    expect(amountText()).toBe('200 FCFA'); // 8 × 25
+    fireEvent.press(screen.getByTestId('copies-plus'));
+    expect(amountText()).toBe('240 FCFA'); // 12 sheets: the second band, 20
+    fireEvent(screen.getByTestId('duplex-switch'), 'valueChange', true);
+    expect(amountText()).toBe('90 FCFA'); // 2 per copy × 3 = 6 × 15
+    fireEvent.press(screen.getByTestId('color-mode-COLOR'));
+    expect(amountText()).toBeNull(); // no band for double-sided colour
+    fireEvent(screen.getByTestId('duplex-switch'), 'valueChange', false);
+    expect(amountText()).toBe('1200 FCFA'); // 12 × 100
+    fireEvent.changeText(screen.getByTestId('pages-range'), '5-3');
+    expect(amountText()).toBeNull(); // counts 0 pages
+    fireEvent.changeText(screen.getByTestId('pages-range'), '1-');
+    expect(amountText()).toBeNull(); // not a range
+    fireEvent.press(screen.getByTestId('pages-all'));
+    expect(amountText()).toBeNull();
+  });
+
+  test("the selected agent's bands price the job; tapping a second agent's printer moves the choice and the mark", async () => {
+    const upstairs = await agentIn('upstairs', { agentId: 'AG-ETAGE', printers: [{ name: 'Canon G650', supportColor: true, supportDuplex: false }] });
+    try {
+      const dear = [band('MONOCHROME', false, 1, null, 40)];
+      renderLocal({ agents: [demo(), reachable(upstairs, dear)] });
+      await loaded();
+      await chooseRange('1-2');
+      expect(amountText()).toBe('50 FCFA'); // 2 × 25 on the demo agent
+      expect(screen.queryByTestId('printer-tile-AG-ETAGE-0')).toBeNull();
+      expect(screen.getByTestId('agent-count-AG-ETAGE').props.children).toBe('1 printer');
+      expect(screen.getByTestId(`agent-count-${agent.agentId}`).props.children).toBe('2 printers');
+
+      fireEvent.press(screen.getByTestId('agent-row-AG-ETAGE'));
+      // One agent unfolded at a time.
+      expect(screen.queryByTestId(`printer-tile-${agent.agentId}-0`)).toBeNull();
+      expect(screen.getByTestId('printer-tile-AG-ETAGE-0-color')).toBeTruthy();
+      expect(screen.getByTestId('printer-tile-AG-ETAGE-0').props.accessibilityState).toMatchObject({ checked: false });
+      fireEvent.press(screen.getByTestId('printer-tile-AG-ETAGE-0'));
+      expect(screen.getByTestId('printer-tile-AG-ETAGE-0').props.accessibilityState).toMatchObject({ checked: true });
+      expect(amountText()).toBe('80 FCFA'); // 2 × 40 on the second agent
+
+      fireEvent.press(screen.getByTestId(`agent-row-${agent.agentId}`));
+      expect(screen.getByTestId(`printer-tile-${agent.agentId}-0`).props.accessibilityState).toMatchObject({ checked: false });
+      expect(screen.getByTestId(`printer-tile-${agent.agentId}-1`).props.accessibilityState).toMatchObject({ checked: false });
+      // Tapping the unfolded agent folds it.
+      fireEvent.press(screen.getByTestId(`agent-row-${agent.agentId}`));
+      expect(screen.queryByTestId(`printer-tile-${agent.agentId}-0`)).toBeNull();
+    } finally {
+      await upstairs.close();
+    }
+  });
+});
+
+describe('refusals before anything is sent', () => {
+  test.each([
+    ['an empty range', ''],
+    ['an open range', '1-'],
+    ['letters', 'deux'],
+    ['an empty item', '1,,3'],
+  ])('%s: "Invalid page range"', async (_name, text) => {
+    const before = outputFiles(agent).length;
+    const { printJobs } = renderLocal();
+    await loaded();
+    await chooseRange(text);
+    await send();
+    expect(await screen.findByText('Invalid page range. Example: 1-4,7-8')).toBeTruthy();
+    expect(printJobs).toEqual([]);
+    expect(await local.db.jobsForPoint(pointId, false)).toEqual([]);
+    expect(outputFiles(agent)).toHaveLength(before);
+  });
+
+  test('a printer listed without a name shows a dash and cannot be sent to', async () => {
+    const nameless = await startCannedServer(200, '[{"supportColor":true}]');
+    try {
+      const { printJobs } = renderLocal({ agents: [reachable({ agentId: 'AG-NONAME', httpPort: nameless.port })] });
+      await loaded();
+      expect(screen.getByTestId('printer-tile-AG-NONAME-0-name').props.children).toBe('—');
+      await send();
+      expect(await screen.findByText('Select a printer.')).toBeTruthy();
+      expect(printJobs).toEqual([]);
+    } finally {
+      await nameless.close();
+    }
+  });
+
+  test('when no agent lists a printer, the first is unfolded with the notice and the button stays disabled', async () => {
+    const [a, b] = [await closedPort(), await closedPort()];
+    renderLocal({ agents: [reachable({ agentId: 'AG-A', httpPort: a }), reachable({ agentId: 'AG-B', httpPort: b })] });
+    await loaded();
+    expect(screen.getByTestId('no-printer-available-AG-A')).toBeTruthy();
+    expect(screen.getByText('No printer available at this point.')).toBeTruthy();
+    expect(screen.queryByTestId('no-printer-available-AG-B')).toBeNull();
+    expect(screen.getByTestId('agent-count-AG-B').props.children).toBe('0 printers');
+    expect(sendDisabled()).toBe(true);
+  });
+
+  test('an unreadable document shows "Error: …" and records nothing', async () => {
+    const { printJobs, isSettled } = renderLocal({ path: join(dir, 'missing.pdf') });
+    await loaded();
+    await send();
+    expect(await screen.findByText(/^Error: .*missing\.pdf/)).toBeTruthy();
+    expect(printJobs).toEqual([]);
+    expect(await local.db.jobsForPoint(pointId, false)).toEqual([]);
+    expect(isSettled()).toBe(false);
+    expect(sendDisabled()).toBe(false);
+  });
+});
+
+test('a double tap sends one job', async () => {
+  const before = outputFiles(agent).length;
+  const { printJobs, result } = renderLocal();
+  await loaded();
+  await act(async () => {
+    const button = screen.getByTestId('local-print-send');
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await expect(result).resolves.toBe(true);
+  expect(printJobs).toHaveLength(1);
+  expect(await local.db.jobsForPoint(pointId, false)).toHaveLength(1);
+  expect(outputFiles(agent)).toHaveLength(before + 1);
+});
+
+test('while sending, the button says so and is disabled', async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const { result } = renderLocal({ deps: { readFile: async (p) => (await held, fileBytes.read(p)) } });
+  await loaded();
+  await send();
+  const button = screen.getByTestId('local-print-send');
+  expect(within(button).getByText('Sending…')).toBeTruthy();
+  expect(sendDisabled()).toBe(true);
+  await act(async () => release());
+  await expect(result).resolves.toBe(true);
+});
+
+test('leaving without printing answers with nothing', async () => {
+  const { navigation, result } = renderLocal();
+  await loaded();
+  act(() => navigation.goBack());
+  await expect(result).resolves.toBeUndefined();
+});
