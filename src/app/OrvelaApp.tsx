@@ -14,8 +14,8 @@ import { AuthProvider } from '../state/AuthProvider';
 import { LocaleProvider } from '../state/LocaleProvider';
 import { shareService } from '../services/ShareService';
 import { LocaleProviderContext } from './localeContext';
-import { navigatorKey } from './navigatorKey';
-import { consumeSharedFile, currentRouteName, openSharePicker } from './shareHandOff';
+import { currentRouteName, navigatorKey, openSharePicker } from './navigatorKey';
+import { consumeSharedFile } from './shareHandOff';
 import { RootNavigator } from './RootNavigator';
 import { AppTheme } from './theme';
 

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import type { SharedDoc } from '../models/SharedDoc';
 import type { RootStackParamList } from './routes';
 
 /** The root navigator, reachable from code that lives outside any screen. */
@@ -18,4 +19,14 @@ type ResetTarget = {
 export function resetStackTo(target: ResetTarget): void {
   if (!navigatorKey.isReady()) return;
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
+}
+
+/** The picker on top of whatever the root navigator shows. */
+export function openSharePicker(doc: SharedDoc): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.navigate('SharePointPicker', { path: doc.path, filename: doc.filename });
+}
+
+export function currentRouteName(): string | null {
+  return navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null;
 }

@@ -1,6 +1,5 @@
 import type { AuthenticatedUser } from '../models/AuthenticatedUser';
 import type { SharedDoc } from '../models/SharedDoc';
-import { navigatorKey } from './navigatorKey';
 
 export interface ShareHandOffDeps {
   /** The route shown now, or null before the navigator shows anything. */
@@ -22,14 +21,4 @@ export function consumeSharedFile(deps: ShareHandOffDeps): void {
   const doc = deps.take();
   if (!doc) return;
   deps.openPicker(doc);
-}
-
-/** The picker on top of whatever the root navigator shows. */
-export function openSharePicker(doc: SharedDoc): void {
-  if (!navigatorKey.isReady()) return;
-  navigatorKey.navigate('SharePointPicker', { path: doc.path, filename: doc.filename });
-}
-
-export function currentRouteName(): string | null {
-  return navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null;
 }
