@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { MessageBarProvider } from '../../components/MessageBar';
 import { awaitScreenResult } from '../../components/screenResult';
 import { ID_CARD, type IdDocSpec, type ScanResult } from '../../models/scan';
+import type { CropOptions } from '../../platform/types';
 import { ScanDocumentScreen } from './ScanDocumentScreen';
 import type { ScanDocumentDeps } from './useScanDocument';
 
@@ -50,9 +51,9 @@ function WithHeader({ navigation, children }: { navigation: { setOptions: (o: ob
 function setup(idSpec: IdDocSpec | null = null, over: Partial<ScanDocumentDeps> = {}) {
   const photos: (string | null)[] = [];
   const crops: (string | null)[] = [];
-  const deps = {
+  const fakes = {
     openCamera: jest.fn(async () => photos.shift() ?? null),
-    crop: jest.fn(async (_photo: string) => crops.shift() ?? null),
+    crop: jest.fn(async (_photo: string, _options: CropOptions) => crops.shift() ?? null),
     files: {
       readImage: jest.fn(async (path: string) => new TextEncoder().encode(path)),
       writePdf: jest.fn(async (_bytes: Uint8Array, folder: string, name: string) => `/tmp/${folder}/${name}`),
@@ -60,8 +61,8 @@ function setup(idSpec: IdDocSpec | null = null, over: Partial<ScanDocumentDeps> 
     buildPdf: jest.fn(async (images: Uint8Array[]) => new Uint8Array(images.length)),
     // 5 March 2026, 09:07 local time.
     now: () => new Date(2026, 2, 5, 9, 7),
-    ...over,
   };
+  const deps: ScanDocumentDeps = { ...fakes, ...over };
   const navigation = fakeNavigation();
   const { resultKey, result } = awaitScreenResult<ScanResult | null>();
   let settled: ScanResult | null | undefined = undefined;
@@ -76,7 +77,7 @@ function setup(idSpec: IdDocSpec | null = null, over: Partial<ScanDocumentDeps> 
       </MessageBarProvider>
     </PaperProvider>,
   );
-  return { deps, photos, crops, navigation, settled: () => settled };
+  return { deps: fakes, photos, crops, navigation, settled: () => settled };
 }
 
 const press = async (testID: string) => {
