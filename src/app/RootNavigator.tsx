@@ -16,6 +16,7 @@ import { PrintRecapScreen } from '../screens/user/PrintRecapScreen';
 import { SharePointPickerScreen } from '../screens/user/SharePointPickerScreen';
 import { LocalDiagnosticScreen } from '../screens/user/LocalDiagnosticScreen';
 import { LocalSettingsScreen } from '../screens/user/LocalSettingsScreen';
+import { LocalPrintScreen } from '../screens/user/LocalPrintScreen';
 import { ProfileScreen } from '../screens/auth/ProfileScreen';
 import type { RootStackParamList } from './routes';
 import { AppTheme } from './theme';
@@ -47,6 +48,7 @@ export function RootNavigator() {
       <Stack.Screen name="SharePointPicker" component={SharePointPickerScreen} options={{ title: t.shareTitle }} />
       <Stack.Screen name="LocalSettings" component={LocalSettingsScreen} options={{ title: t.localSettingsTitle }} />
       <Stack.Screen name="LocalDiagnostic" component={LocalDiagnosticScreen} options={{ title: t.diagTitle }} />
+      <Stack.Screen name="LocalPrint" component={LocalPrintScreen} options={{ title: t.localPrint }} />
     </Stack.Navigator>
   );
 }

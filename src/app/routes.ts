@@ -107,6 +107,7 @@ export type RootStackParamList = {
   SharePointPicker: SharePointPickerParams;
   LocalSettings: undefined;
   LocalDiagnostic: LocalDiagnosticParams;
+  LocalPrint: LocalPrintParams;
 };
 
 export type RouteName = keyof RootStackParamList;
