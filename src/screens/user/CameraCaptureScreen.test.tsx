@@ -77,7 +77,7 @@ test.each([
 ])('%s: the error, with Réessayer setting up again', async (_name, over, text) => {
   const s = setup(over);
   await act(async () => {});
-  expect(screen.getByTestId('camera-error-text')).toHaveTextContent(text, { normalizeWhitespace: false });
+  expect(screen.getByTestId('camera-error-text').props.children).toBe(text);
   expect(screen.queryByTestId('camera-progress')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('camera-retry')));
   expect(s.deps.requestPermission).toHaveBeenCalledTimes(2);
