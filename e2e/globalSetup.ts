@@ -74,6 +74,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stops.push(() => web.close());
     // The journeys run in other processes; they find the backend's outbox through this.
     process.env.ORVELA_E2E_DATA_DIR = dataDir;
+    // …and what the agent printed.
+    process.env.ORVELA_E2E_AGENT_OUT_DIR = path.join(agentDir, 'out');
   } catch (e) {
     await stopAll();
     throw e;

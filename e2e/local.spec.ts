@@ -1,16 +1,31 @@
 // The LAN route's own screens in the browser: settings kept across reloads, and the diagnostic
 // of a point against the stand-in agent reached as a manual target on loopback.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { DEMO_AGENT } from '../devstack/demo';
 import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { E2E_PORTS } from './ports';
-import { backend, openPoint, provisionedAgents, session, tapBack } from './printing';
+import { backend, openPoint, provisionedAgents, session, tapBack, writePdf } from './printing';
 
 const en = texts('en');
 const AGENT_TARGET = `127.0.0.1:${E2E_PORTS.agentHttp}`;
 // Nothing listens there: a loopback port apart from every port the journeys use.
 const SILENT_TARGET = '127.0.0.1:18099';
+
+/** The colour the local button is drawn in (its nearest painted box). */
+function localButtonColour(page: Page): Promise<string> {
+  return page.getByTestId('print-local').evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const c = getComputedStyle(e).backgroundColor;
+      if (c !== 'rgba(0, 0, 0, 0)') return c;
+    }
+    return '';
+  });
+}
+const TEAL = 'rgb(0, 137, 123)';
 
 async function openSettings(page: Page) {
   await page.getByTestId('home-menu').click();
@@ -89,7 +104,7 @@ test('diagnostic: the agent on the LAN is authorised at its own point, and only 
   await expect(page.getByTestId('local-diagnostic-lan-ok')).toHaveCount(1);
   await tapBack(page);
   // Back on the conversation, the local button now finds the agent.
-  await expect(page.getByTestId('print-local')).toHaveAccessibleName(en.localPrint);
+  await expect.poll(() => localButtonColour(page)).toBe(TEAL);
 
   await tapBack(page);
   await openPoint(page, medina);
@@ -103,4 +118,102 @@ test('diagnostic: the agent on the LAN is authorised at its own point, and only 
   await addTarget(page, 'local-diagnostic', SILENT_TARGET);
   await expect(page.getByTestId('local-diagnostic-message')).toHaveText(en.diagNoResponse(SILENT_TARGET));
   await expect(page.getByTestId(`local-diagnostic-target-${SILENT_TARGET}`)).toHaveCount(0);
+});
+
+/** Files the stand-in agent printed (written to its output folder), newest last. */
+function agentOutput(): { name: string; bytes: Buffer }[] {
+  const dir = process.env.ORVELA_E2E_AGENT_OUT_DIR;
+  if (!dir) throw new Error('ORVELA_E2E_AGENT_OUT_DIR is not set: run the journeys through e2e/playwright.config.ts');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    // Beside each document the agent writes a description of the job.
+    .filter((name) => !name.endsWith('.json'))
+    .map((name) => ({ name, at: fs.statSync(path.join(dir, name)).mtimeMs }))
+    .sort((a, b) => a.at - b.at)
+    .map(({ name }) => ({ name, bytes: fs.readFileSync(path.join(dir, name)) }));
+}
+
+/** Signs in, adds the stand-in agent as a manual target, and opens the point with it found. */
+async function readyForLocalPrint(page: Page, pointId: number) {
+  await signInAs(page, DEMO_ACCOUNTS.member);
+  await openSettings(page);
+  await addTarget(page, 'local-settings', AGENT_TARGET);
+  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(DEMO_AGENT.agentId));
+  await tapBack(page);
+  await openPoint(page, pointId);
+  // The local refresh runs on opening: the button turns teal once the agent is found.
+  await expect.poll(() => localButtonColour(page)).toBe(TEAL);
+}
+
+async function sendLocally(page: Page, file: string) {
+  await page.getByTestId('print-local').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('local-source-sheet-file').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('local-print')).toBeVisible();
+  await expect(page.getByTestId('local-print-loading')).toHaveCount(0);
+  await page.getByTestId('local-print-send').click();
+}
+
+/** The backend's LAN jobs of the user at a point with that file name. */
+async function backendLanJobs(login: string, pointId: number, fileName: string) {
+  const me = await session(login);
+  return (await backend.myJobs(me, pointId)).filter((j) => j.documentFilename === fileName);
+}
+
+test('a local print reaches the agent byte for byte, shows in the conversation, and the backend records it exactly once', async ({ page }) => {
+  const me = await session(DEMO_ACCOUNTS.member);
+  const plateau = await backend.pointId(me, 'Copy Center Plateau');
+  const file = await writePdf('lan-plan-2p.pdf', 2);
+  const printedBefore = agentOutput().length;
+  await readyForLocalPrint(page, plateau);
+
+  // The first report is taken by the backend but its answer never comes back: the job must be
+  // reported again, and still be recorded once.
+  let cut = 0;
+  await page.route('**/api/impression/sync-local', async (route) => {
+    if (cut++ === 0) {
+      await route.fetch();
+      await route.abort('connectionreset');
+    } else await route.continue();
+  });
+
+  await sendLocally(page, file);
+  await expect(page.getByTestId('local-print')).toHaveCount(0);
+  await expect(page.getByTestId('point-history')).toBeVisible();
+  const printed = agentOutput();
+  expect(printed.length).toBe(printedBefore + 1);
+  expect(printed[printed.length - 1].bytes.equals(fs.readFileSync(file))).toBe(true);
+  await expect(page.getByText('lan-plan-2p.pdf').first()).toBeVisible();
+
+  await expect.poll(() => cut).toBeGreaterThanOrEqual(1);
+  // The next sync (the home starts one after each load) reports it again.
+  await tapBack(page);
+  await expect(page.getByTestId('user-home')).toBeVisible();
+  await expect.poll(() => cut, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(async () => (await backendLanJobs(DEMO_ACCOUNTS.member, plateau, 'lan-plan-2p.pdf')).length).toBe(1);
+  const [job] = await backendLanJobs(DEMO_ACCOUNTS.member, plateau, 'lan-plan-2p.pdf');
+  expect(job.statut).toBe('TERMINE');
+  // Once more for good measure: a third sync has nothing left to send for it.
+  await page.reload();
+  await expect(page.getByTestId('user-home')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await backendLanJobs(DEMO_ACCOUNTS.member, plateau, 'lan-plan-2p.pdf')).toHaveLength(1);
+});
+
+test('the agent gone when the job is sent: recorded as failed with "Agent injoignable" and shown so', async ({ page }) => {
+  const me = await session(DEMO_ACCOUNTS.member);
+  const plateau = await backend.pointId(me, 'Copy Center Plateau');
+  const file = await writePdf('lan-echec-1p.pdf', 1);
+  await readyForLocalPrint(page, plateau);
+  // The agent answered the search; by the time the job leaves, it is gone.
+  await page.route(`http://${AGENT_TARGET}/api/local/print`, (route) => route.abort('connectionrefused'));
+  await sendLocally(page, file);
+  await expect(page.getByTestId('message-bar')).toContainText('Agent injoignable: ');
+  await expect(page.getByTestId('local-print')).toBeVisible();
+  await tapBack(page);
+  await expect(page.getByTestId('point-history')).toBeVisible();
+  const bubble = page.locator('[data-testid^="history-"]', { hasText: 'lan-echec-1p.pdf' }).first();
+  await expect(bubble).toContainText(en.statusFailed);
 });

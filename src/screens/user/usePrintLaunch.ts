@@ -241,7 +241,7 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
         return;
       }
       if (!nav.has('LocalPrint')) return;
-      const changed = await nav.openLocalPrint({
+      await nav.openLocalPrint({
         agents,
         pointId: params.pointId,
         pointName: params.pointName,
@@ -249,7 +249,8 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
         path,
         fileName,
       });
-      if (changed && mounted.current) void latest.current.reload();
+      // A job that failed is recorded too, and belongs in the history as much as a printed one.
+      if (mounted.current) void latest.current.reload();
     },
     [bar, mounted, nav, params],
   );
