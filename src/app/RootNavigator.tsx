@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { lazyScreen } from './lazyScreen';
+
 import { useL10n } from '../l10n/useL10n';
 import { LandingScreen } from '../screens/LandingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
@@ -22,6 +24,11 @@ import type { RootStackParamList } from './routes';
 import { AppTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Scanning (camera, cropper, PDF writer) is off the start-up path: its code is fetched when a
+// scan is first opened.
+const ScanDocumentScreen = lazyScreen<'ScanDocument'>(() => import('../screens/user/ScanDocumentScreen').then((m) => m.ScanDocumentScreen));
+const CameraCaptureScreen = lazyScreen<'CameraCapture'>(() => import('../screens/user/CameraCaptureScreen').then((m) => m.CameraCaptureScreen));
 
 /** Every screen of the app, on its one stack. */
 export function RootNavigator() {
@@ -49,6 +56,8 @@ export function RootNavigator() {
       <Stack.Screen name="LocalSettings" component={LocalSettingsScreen} options={{ title: t.localSettingsTitle }} />
       <Stack.Screen name="LocalDiagnostic" component={LocalDiagnosticScreen} options={{ title: t.diagTitle }} />
       <Stack.Screen name="LocalPrint" component={LocalPrintScreen} options={{ title: t.localPrint }} />
+      <Stack.Screen name="ScanDocument" component={ScanDocumentScreen} options={{ title: '' }} />
+      <Stack.Screen name="CameraCapture" component={CameraCaptureScreen} options={{ headerShown: false, title: '' }} />
     </Stack.Navigator>
   );
 }

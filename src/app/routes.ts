@@ -3,6 +3,7 @@ import type { DocumentModel } from '../models/DocumentModel';
 import type { ImpressionModel } from '../models/ImpressionModel';
 import type { ImprimanteModel } from '../models/ImprimanteModel';
 import type { LocalReachableAgent } from '../models/local/DiscoveredAgent';
+import type { IdDocSpec } from '../models/scan';
 
 /** A print point's page, as the home hands it over. */
 export interface PointHistoryParams {
@@ -80,6 +81,18 @@ export interface SharePointPickerParams {
   filename: string;
 }
 
+/** Pages photographed and cropped into one PDF; an identity size lays them at real size. */
+export interface ScanDocumentParams {
+  idSpec: IdDocSpec | null;
+  /** Settled with the `ScanResult` ({ path, name } of the PDF), or null when the user leaves. */
+  resultKey?: string;
+}
+
+export interface CameraCaptureParams {
+  /** Settled with the photo's path, or null when the user leaves. */
+  resultKey?: string;
+}
+
 export interface PointReprintHistoryParams {
   pointId: number;
   pointName: string;
@@ -108,6 +121,8 @@ export type RootStackParamList = {
   LocalSettings: undefined;
   LocalDiagnostic: LocalDiagnosticParams;
   LocalPrint: LocalPrintParams;
+  ScanDocument: ScanDocumentParams;
+  CameraCapture: CameraCaptureParams | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -5,7 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { CameraCaptureParams, RootStackParamList } from '../../app/routes';
+
+export type { CameraCaptureParams };
 import { useMessageBar } from '../../components/MessageBar';
 import { settleScreenResult } from '../../components/screenResult';
 import {
@@ -17,10 +19,6 @@ import {
   type CameraDeps,
 } from './useCameraCapture';
 
-export interface CameraCaptureParams {
-  /** Settled with the photo's path, or null when the user leaves. */
-  resultKey?: string;
-}
 
 type Nav = NativeStackScreenProps<RootStackParamList>['navigation'];
 type Props = { navigation: Nav; route: { params?: CameraCaptureParams }; deps?: CameraDeps };

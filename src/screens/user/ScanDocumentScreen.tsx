@@ -3,14 +3,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { ScanDocumentParams, RootStackParamList } from '../../app/routes';
+
+export type { ScanDocumentParams };
 import { AppColors } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { awaitScreenResult, settleScreenResult } from '../../components/screenResult';
-import type { IdDocSpec, ScanResult } from '../../models/scan';
+import type { ScanResult } from '../../models/scan';
 import { pageCropper as platformCropper } from '../../platform/crop';
 import type { CropOptions, CropRect, PageCropper } from '../../platform/types';
 import { identityBanner } from '../../utils/scanPdf';
@@ -26,12 +28,6 @@ import {
 } from './useScanDocument';
 import { WebCropView } from './WebCropView';
 
-// The route's own params; the lead registers `ScanDocument: ScanDocumentParams` in the stack.
-export interface ScanDocumentParams {
-  idSpec: IdDocSpec | null;
-  /** Settled with the `ScanResult`, or null when the user leaves. */
-  resultKey?: string;
-}
 
 type Nav = NativeStackScreenProps<RootStackParamList>['navigation'];
 type Props = {
