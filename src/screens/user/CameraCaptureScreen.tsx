@@ -71,9 +71,18 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
   };
 
   const take = async () => {
-    const picture = await camera.current?.takePictureAsync({ quality: 1, imageType: 'jpg', exif: false });
-    if (!picture?.uri) throw new Error('aucune image');
-    return picture.uri;
+    // The camera reports itself ready when its stream opens, which can be before the first
+    // frame has arrived; a tap in that moment waits for the frame instead of failing.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const picture = await camera.current?.takePictureAsync({ quality: 1, imageType: 'jpg', exif: false });
+        if (!picture?.uri) throw new Error('aucune image');
+        return picture.uri;
+      } catch (e) {
+        if (attempt >= 20 || !/enough camera data/i.test(String(e))) throw e;
+        await new Promise((r) => setTimeout(r, 150));
+      }
+    }
   };
 
   const { phase } = cam;
