@@ -6,22 +6,43 @@ import type { Sqlite, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './loca
 
 type Handle = InstanceType<typeof Database>;
 
+/**
+ * The native module is loaded once per process and keeps the error class of the first module
+ * instance that loaded it; under a test runner that gives each test file its own module
+ * instances, a later file receives errors that are not its own `Error`s (so `instanceof Error`
+ * and the runner's "did it throw" checks fail on them). Failures are handed on as errors of this
+ * module's own world, with the SQLite code kept.
+ */
+function own<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof Error) throw e;
+    const foreign = e as { message?: unknown; code?: unknown };
+    const error = new Error(typeof foreign.message === 'string' ? foreign.message : String(e), { cause: e });
+    if (typeof foreign.code === 'string') Object.assign(error, { code: foreign.code });
+    throw error;
+  }
+}
+
 class NodeDatabase implements SqlDatabase {
   constructor(readonly handle: Handle) {}
 
   async run(sql: string, params: SqlValue[] = []) {
-    this.handle.prepare(sql).run(...params);
+    own(() => this.handle.prepare(sql).run(...params));
   }
 
   async all(sql: string, params: SqlValue[] = []) {
-    return this.handle.prepare(sql).all(...params) as SqlRow[];
+    return own(() => this.handle.prepare(sql).all(...params) as SqlRow[]);
   }
 
   async batch(statements: SqlStatement[]) {
     // better-sqlite3 is synchronous: the whole transaction runs without yielding to the loop.
-    this.handle.transaction(() => {
-      for (const s of statements) this.handle.prepare(s.sql).run(...(s.params ?? []));
-    })();
+    own(() =>
+      this.handle.transaction(() => {
+        for (const s of statements) this.handle.prepare(s.sql).run(...(s.params ?? []));
+      })(),
+    );
   }
 }
 
