@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarProvider } from '../../components/MessageBar';
@@ -213,6 +214,26 @@ test('preview: removing keeps the position, then the new last page; removing the
   await press('scan-preview-remove');
   expect(screen.queryByTestId('scan-preview')).toBeNull();
   expect(screen.getByTestId('scan-empty')).toBeOnTheScreen();
+});
+
+test('preview: a page scrolled into view (the web sends no end-of-scroll) is the one the actions act on', async () => {
+  const s = setup();
+  await addPages(s, 'a', 'b', 'c');
+  await press('scan-page-open-0');
+  const { width, height } = Dimensions.get('window');
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('scan-preview-pages'), {
+      nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width, height }, contentSize: { width: 3 * width, height } },
+    });
+  // Half-way between two pages nothing changes yet.
+  scrollTo(width / 2);
+  expect(screen.getByTestId('scan-preview-title')).toHaveTextContent('Page 1  ·  1/3');
+  scrollTo(width);
+  expect(screen.getByTestId('scan-preview-title')).toHaveTextContent('Page 2  ·  2/3');
+  await press('scan-preview-remove');
+  await press('scan-preview-close');
+  await press('scan-make-pdf');
+  expect(s.deps.files.readImage.mock.calls.map((c) => c[0])).toEqual(['a-cut', 'c-cut']);
 });
 
 test('leaving with pages asks, counting them; staying keeps the pages, abandoning answers nothing', async () => {

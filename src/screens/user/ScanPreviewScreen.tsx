@@ -141,17 +141,30 @@ export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPrev
   const list = useRef<FlatList<string>>(null);
   const [zoomed, setZoomed] = useState(false);
   const [area, setArea] = useState({ width, height: height * 0.6 });
+  // The page the user scrolled to: already in view, no need to scroll there.
+  const scrolledTo = useRef<number | null>(null);
 
   // Keep the shown page in view after a move or a removal.
   useEffect(() => {
     if (ops.pages.length === 0) return;
+    if (scrolledTo.current === preview.index) {
+      scrolledTo.current = null;
+      return;
+    }
     list.current?.scrollToOffset({ offset: preview.index * area.width, animated: false });
   }, [preview.index, area.width, ops.pages.length]);
 
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.round(e.nativeEvent.contentOffset.x / area.width);
-    if (i !== preview.index && i >= 0 && i < ops.pages.length) preview.setIndex(i);
+  const showScrolled = (x: number, settled: boolean) => {
+    const i = Math.round(x / area.width);
+    // While scrolling, only a page at rest counts (the web sends no end-of-scroll event).
+    if (!settled && Math.abs(x - i * area.width) >= 1) return;
+    if (i !== preview.index && i >= 0 && i < ops.pages.length) {
+      scrolledTo.current = i;
+      preview.setIndex(i);
+    }
   };
+  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => showScrolled(e.nativeEvent.contentOffset.x, true);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => showScrolled(e.nativeEvent.contentOffset.x, false);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, 8) }]} testID="scan-preview">
@@ -165,6 +178,7 @@ export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPrev
         <FlatList
           ref={list}
           data={ops.pages}
+          testID="scan-preview-pages"
           keyExtractor={(p, i) => `${i}:${p}`}
           horizontal
           pagingEnabled
@@ -174,6 +188,8 @@ export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPrev
           getItemLayout={(_, i) => ({ length: area.width, offset: area.width * i, index: i })}
           onMomentumScrollEnd={onScrollEnd}
           onScrollEndDrag={onScrollEnd}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
           renderItem={({ item, index }) => (
             <ZoomableImage uri={item} index={index} width={area.width} height={area.height} active={index === preview.index} onZoomed={setZoomed} />
           )}
