@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { SharedDoc } from '../models/SharedDoc';
 import type { RootStackParamList } from './routes';
@@ -21,10 +21,13 @@ export function resetStackTo(target: ResetTarget): void {
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }));
 }
 
-/** The picker on top of whatever the root navigator shows. */
+/**
+ * The picker pushed on top of whatever the root navigator shows. Pushed, not navigated to: over
+ * a picker already shown, navigating would swap that picker's file under it.
+ */
 export function openSharePicker(doc: SharedDoc): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.navigate('SharePointPicker', { path: doc.path, filename: doc.filename });
+  navigatorKey.dispatch(StackActions.push('SharePointPicker', { path: doc.path, filename: doc.filename }));
 }
 
 export function currentRouteName(): string | null {
