@@ -8,6 +8,17 @@ import { AppColors, AppTheme } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 
 const field = AppTheme.light.textField;
+const NOTICE_ORANGE = '#E65100';
+
+/** The print options both composers collect. */
+export interface PrintOptionValues {
+  modeCouleur: string;
+  rectoVerso: boolean;
+  typeFormat: string;
+  copies: number;
+  allPages: boolean;
+  rangeText: string;
+}
 
 /** Hidden from screen readers: the text next to it says the same. */
 export function DecorativeIcon({ source, size, color }: { source: string; size: number; color: string }) {
@@ -226,6 +237,141 @@ export function PrintOptionsCard({
   );
 }
 
+/**
+ * The option cards of a job in screen order: colour, paper, pages, then duplex and copies. The
+ * pages card is left out when there is nothing to choose (a one-page document).
+ */
+export function PrintOptionsSection({
+  value,
+  onChange,
+  pageCount,
+  showPages = true,
+}: {
+  value: PrintOptionValues;
+  onChange: (patch: Partial<PrintOptionValues>) => void;
+  /** The document's page count, when known. */
+  pageCount: number | null;
+  showPages?: boolean;
+}) {
+  return (
+    <>
+      <ColorModeCard value={value.modeCouleur} onChange={(modeCouleur) => onChange({ modeCouleur })} />
+      <PaperFormatCard value={value.typeFormat} onChange={(typeFormat) => onChange({ typeFormat })} />
+      {showPages ? (
+        <PagesToPrintCard
+          allPages={value.allPages}
+          onAllPagesChange={(allPages) => onChange({ allPages })}
+          rangeText={value.rangeText}
+          onRangeTextChange={(rangeText) => onChange({ rangeText })}
+          pageCount={pageCount}
+        />
+      ) : null}
+      <PrintOptionsCard
+        duplex={value.rectoVerso}
+        onDuplexChange={(rectoVerso) => onChange({ rectoVerso })}
+        copies={value.copies}
+        onCopiesChange={(copies) => onChange({ copies: Math.max(1, copies) })}
+      />
+    </>
+  );
+}
+
+/** The foldable header of one agent's printers: its identifier, how many it lists, the fold arrow. */
+export function AgentHeaderRow({
+  agentId,
+  count,
+  open,
+  onPress,
+  testID,
+  countTestID,
+}: {
+  agentId: string;
+  count: number;
+  open: boolean;
+  onPress: () => void;
+  testID: string;
+  countTestID: string;
+}) {
+  const t = useL10n();
+  const countText = t.adminPtPrinterCount(count);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.agentRow}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      accessibilityLabel={`${agentId}, ${countText}`}
+      testID={testID}
+    >
+      <DecorativeIcon source="desktop-classic" size={20} color={AppColors.titleBar} />
+      <Text style={styles.agentName} numberOfLines={1}>
+        {agentId}
+      </Text>
+      <Text style={styles.agentCount} testID={countTestID}>
+        {countText}
+      </Text>
+      <DecorativeIcon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={AppColors.titleBar} />
+    </Pressable>
+  );
+}
+
+/**
+ * One printer to choose, as a radio tile: the marker, what the screen shows of the printer, and
+ * a palette when it prints in colour (said in the spoken label too, the palette being hidden).
+ */
+export function PrinterTile({
+  marked,
+  onPress,
+  name,
+  supportColor,
+  testID,
+  colorTestID,
+  children,
+}: {
+  marked: boolean;
+  onPress: () => void;
+  /** The spoken name, without the colour. */
+  name: string;
+  supportColor: boolean;
+  testID: string;
+  colorTestID: string;
+  children: ReactNode;
+}) {
+  const t = useL10n();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tile, marked && styles.tileSelected]}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: marked }}
+      aria-checked={marked}
+      accessibilityLabel={supportColor ? `${name}, ${t.color}` : name}
+      testID={testID}
+    >
+      <DecorativeIcon source={marked ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={marked ? AppColors.primary : '#90A4AE'} />
+      <View style={styles.tileBody}>{children}</View>
+      {supportColor ? (
+        <View testID={colorTestID}>
+          <DecorativeIcon source="palette" size={20} color={AppColors.secondary} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** An orange notice with its icon, such as "no printer available". */
+export function PrinterNotice({ icon, text, testID }: { icon: string; text: string; testID: string }) {
+  return (
+    <View style={styles.notice}>
+      <DecorativeIcon source={icon} size={20} color={NOTICE_ORANGE} />
+      <Text style={styles.noticeText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginBottom: 12 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
@@ -254,4 +400,21 @@ const styles = StyleSheet.create({
   optionLabel: { flex: 1 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   copies: { minWidth: 32, textAlign: 'center' },
+  agentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 6 },
+  agentName: { flex: 1, fontWeight: '600', color: AppColors.darkBlue },
+  agentCount: { color: '#6B7A83' },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#FFF3E0' },
+  noticeText: { flex: 1, color: NOTICE_ORANGE },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.fieldBorder,
+  },
+  tileSelected: { borderColor: AppColors.primary, backgroundColor: '#E1F5FE' },
+  tileBody: { flex: 1 },
 });

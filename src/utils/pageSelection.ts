@@ -23,13 +23,12 @@ export function pageSelectionText(allPages: boolean, rangeText: string): string 
 }
 
 /**
- * How many pages the selection prints. Pages past the end and repeated pages count as written;
- * only the total is capped at the document's length. A selection that counts nothing (or does
- * not parse) falls back to the whole document. A document of unknown length counts as one page.
+ * Pages a valid range text selects, counted as written, or null when the text does not parse.
+ * A range a-b counts b − a + 1 when a > 0 and b ≥ a, else 0; a single page counts 1 when it is
+ * above 0. Repeats and pages past any end count too: nothing caps the sum here.
  */
-export function selectedPageCount(nbPages: number | null | undefined, allPages: boolean, rangeText: string): number {
-  const pageCount = nbPages ?? 1;
-  if (allPages || !isValidPageRange(rangeText)) return pageCount;
+export function rangePageCount(rangeText: string): number | null {
+  if (!isValidPageRange(rangeText)) return null;
   let sum = 0;
   for (const item of withoutBlanks(rangeText).split(',')) {
     const [first, last] = item.split('-');
@@ -41,7 +40,23 @@ export function selectedPageCount(nbPages: number | null | undefined, allPages: 
       if (a > 0 && b >= a) sum += b - a + 1;
     }
   }
-  return sum === 0 ? pageCount : Math.min(sum, pageCount);
+  return sum;
+}
+
+/** Whether specific pages are chosen with a text that is not a list of pages and ranges. */
+export function invalidPageChoice(allPages: boolean, rangeText: string): boolean {
+  return !allPages && !isValidPageRange(rangeText);
+}
+
+/**
+ * How many pages the selection prints. Pages past the end and repeated pages count as written;
+ * only the total is capped at the document's length. A selection that counts nothing (or does
+ * not parse) falls back to the whole document. A document of unknown length counts as one page.
+ */
+export function selectedPageCount(nbPages: number | null | undefined, allPages: boolean, rangeText: string): number {
+  const pageCount = nbPages ?? 1;
+  const sum = allPages ? null : rangePageCount(rangeText);
+  return sum === null || sum === 0 ? pageCount : Math.min(sum, pageCount);
 }
 
 /** Sheets priced for the estimate: selected pages × copies (double-sided is not halved). */

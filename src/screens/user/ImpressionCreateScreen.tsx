@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -9,12 +9,12 @@ import { BottomActionBar } from '../../components/BottomActionBar';
 import { DocumentIcon } from '../../components/DocumentIcon';
 import { useMessageBar } from '../../components/MessageBar';
 import {
-  ColorModeCard,
+  AgentHeaderRow,
   DecorativeIcon,
   OptionCard,
-  PagesToPrintCard,
-  PaperFormatCard,
-  PrintOptionsCard,
+  PrinterNotice,
+  PrinterTile as PrinterTileFrame,
+  PrintOptionsSection,
 } from '../../components/PrintOptionCards';
 import { awaitScreenResult, settleScreenResult } from '../../components/screenResult';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -34,7 +34,6 @@ import {
 type Props = NativeStackScreenProps<RootStackParamList, 'ImpressionCreate'> & { deps?: ImpressionCreateDeps };
 
 const look = AppTheme.light.button;
-const NOTICE_ORANGE = '#E65100';
 
 /**
  * The print options of an uploaded document, with a price estimate; "Continue" opens the recap.
@@ -96,12 +95,11 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
 
         {!c.validationMode && !params.directPrint ? (
           <OptionCard icon="printer-outline" title={t.printerSection} testID="card-printer-notice">
-            <View style={styles.notice}>
-              <DecorativeIcon source="timer-sand" size={20} color={NOTICE_ORANGE} />
-              <Text style={styles.noticeText} testID="printer-manager-notice">
-                Sur ce point, c'est le gérant qui choisit l'imprimante. Votre impression partira en attente de validation.
-              </Text>
-            </View>
+            <PrinterNotice
+              icon="timer-sand"
+              text="Sur ce point, c'est le gérant qui choisit l'imprimante. Votre impression partira en attente de validation."
+              testID="printer-manager-notice"
+            />
           </OptionCard>
         ) : null}
 
@@ -117,18 +115,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
           </OptionCard>
         ) : null}
 
-        <ColorModeCard value={state.modeCouleur} onChange={c.setModeCouleur} />
-        <PaperFormatCard value={state.typeFormat} onChange={c.setTypeFormat} />
-        {pageCount !== 1 ? (
-          <PagesToPrintCard
-            allPages={state.allPages}
-            onAllPagesChange={c.setAllPages}
-            rangeText={state.rangeText}
-            onRangeTextChange={c.setRangeText}
-            pageCount={pageCount}
-          />
-        ) : null}
-        <PrintOptionsCard duplex={state.rectoVerso} onDuplexChange={c.setRectoVerso} copies={state.copies} onCopiesChange={c.setCopies} />
+        <PrintOptionsSection value={state} onChange={c.setOptions} pageCount={pageCount} showPages={pageCount !== 1} />
       </ScrollView>
 
       <BottomActionBar testID="impression-create-bar">
@@ -180,16 +167,7 @@ function PrinterList({
   onToggleAgent: (agentId: string) => void;
 }) {
   const t = useL10n();
-  if (printers.length === 0) {
-    return (
-      <View style={styles.notice}>
-        <DecorativeIcon source="alert-outline" size={20} color={NOTICE_ORANGE} />
-        <Text style={styles.noticeText} testID="no-printer-available">
-          {t.noPrinterAvailable}
-        </Text>
-      </View>
-    );
-  }
+  if (printers.length === 0) return <PrinterNotice icon="alert-outline" text={t.noPrinterAvailable} testID="no-printer-available" />;
   const groups = groupByAgent(printers);
   const tiles = (list: ImprimanteModel[]) =>
     list.map((p, i) => <PrinterTile key={p.id ?? `i${i}`} printer={p} selected={isSelectedPrinter(p, selected)} onPress={() => onSelect(p)} />);
@@ -200,24 +178,14 @@ function PrinterList({
         const open = g.agentId === expandedAgent;
         return (
           <View key={g.agentId}>
-            <Pressable
+            <AgentHeaderRow
+              agentId={g.agentId}
+              count={g.printers.length}
+              open={open}
               onPress={() => onToggleAgent(g.agentId)}
-              style={styles.groupHeader}
-              accessibilityRole="button"
-              accessibilityState={{ expanded: open }}
-              aria-expanded={open}
-              accessibilityLabel={`${g.agentId}, ${t.adminPtPrinterCount(g.printers.length)}`}
               testID={`agent-group-${g.agentId}`}
-            >
-              <DecorativeIcon source="desktop-classic" size={20} color={AppColors.titleBar} />
-              <Text style={styles.groupName} numberOfLines={1}>
-                {g.agentId}
-              </Text>
-              <Text style={styles.groupCount} testID={`agent-group-count-${g.agentId}`}>
-                {t.adminPtPrinterCount(g.printers.length)}
-              </Text>
-              <DecorativeIcon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={AppColors.titleBar} />
-            </Pressable>
+              countTestID={`agent-group-count-${g.agentId}`}
+            />
             {open ? <View accessibilityRole="radiogroup">{tiles(g.printers)}</View> : null}
           </View>
         );
@@ -233,33 +201,24 @@ function PrinterTile({ printer, selected, onPress }: { printer: ImprimanteModel;
   const status = online ? t.online : t.offline;
   const id = printer.id ?? 'none';
   return (
-    <Pressable
+    <PrinterTileFrame
+      marked={selected}
       onPress={onPress}
-      style={[styles.tile, selected && styles.tileSelected]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={`${name}, ${status}`}
+      name={`${name}, ${status}`}
+      supportColor={printer.supportColor === true}
       testID={`printer-tile-${id}`}
+      colorTestID={`printer-color-${id}`}
     >
-      <DecorativeIcon source={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={selected ? AppColors.primary : '#90A4AE'} />
-      <View style={styles.tileBody}>
-        <Text variant="bodyLarge" testID={`printer-name-${id}`}>
-          {name}
+      <Text variant="bodyLarge" testID={`printer-name-${id}`}>
+        {name}
+      </Text>
+      <View style={styles.statusRow}>
+        <View style={[styles.dot, { backgroundColor: online ? AppColors.accentGreen : '#9E9E9E' }]} />
+        <Text variant="bodySmall" style={{ color: online ? AppColors.accentGreen : '#757575' }} testID={`printer-status-${id}`}>
+          {status}
         </Text>
-        <View style={styles.statusRow}>
-          <View style={[styles.dot, { backgroundColor: online ? AppColors.accentGreen : '#9E9E9E' }]} />
-          <Text variant="bodySmall" style={{ color: online ? AppColors.accentGreen : '#757575' }} testID={`printer-status-${id}`}>
-            {status}
-          </Text>
-        </View>
       </View>
-      {printer.supportColor === true ? (
-        <View testID={`printer-color-${id}`}>
-          <DecorativeIcon source="palette" size={20} color={AppColors.secondary} />
-        </View>
-      ) : null}
-    </Pressable>
+    </PrinterTileFrame>
   );
 }
 
@@ -269,23 +228,6 @@ const styles = StyleSheet.create({
   documentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   documentText: { flex: 1 },
   muted: { color: '#6B7A83' },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#FFF3E0' },
-  noticeText: { flex: 1, color: NOTICE_ORANGE },
-  groupHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 6 },
-  groupName: { flex: 1, fontWeight: '600', color: AppColors.darkBlue },
-  groupCount: { color: '#6B7A83' },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginVertical: 4,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.fieldBorder,
-  },
-  tileSelected: { borderColor: AppColors.primary, backgroundColor: '#E1F5FE' },
-  tileBody: { flex: 1 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },

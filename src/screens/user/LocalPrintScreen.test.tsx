@@ -179,6 +179,9 @@ test('a printed job reaches the agent unchanged, is recorded TERMINE, closes wit
   expect(screen.queryByTestId(`printer-tile-${agent.agentId}-0-color`)).toBeNull();
   expect(screen.getByTestId(`printer-tile-${agent.agentId}-1-color`)).toBeTruthy();
   expect(screen.getByTestId(`printer-tile-${agent.agentId}-1`).props.accessibilityState).toMatchObject({ checked: false });
+  // The palette is hidden from screen readers, so the spoken name says it.
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-0`).props.accessibilityLabel).toBe(HP);
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-1`).props.accessibilityLabel).toBe(`${EPSON}, Color`);
   const before = outputFiles(agent).length;
 
   await send();

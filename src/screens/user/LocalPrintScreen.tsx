@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { LocalPrintParams, RootStackParamList } from '../../app/routes';
@@ -9,12 +9,12 @@ import { BottomActionBar } from '../../components/BottomActionBar';
 import { DocumentIcon } from '../../components/DocumentIcon';
 import { useMessageBar } from '../../components/MessageBar';
 import {
-  ColorModeCard,
+  AgentHeaderRow,
   DecorativeIcon,
   OptionCard,
-  PagesToPrintCard,
-  PaperFormatCard,
-  PrintOptionsCard,
+  PrinterNotice,
+  PrinterTile as PrinterTileFrame,
+  PrintOptionsSection,
 } from '../../components/PrintOptionCards';
 import { settleScreenResult } from '../../components/screenResult';
 import { useL10n } from '../../l10n/useL10n';
@@ -27,7 +27,6 @@ type LocalPrintRoutes = RootStackParamList & { LocalPrint: LocalPrintParams };
 type Props = NativeStackScreenProps<LocalPrintRoutes, 'LocalPrint'> & { deps?: LocalPrintDeps };
 
 const look = AppTheme.light.button;
-const NOTICE_ORANGE = '#E65100';
 
 /**
  * Sends one document straight to a printer of one of the point's agents on the LAN, priced
@@ -83,35 +82,19 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
             const agentId = a.discovered.agentId;
             const printers = state.printersByAgent.get(agentId) ?? [];
             const open = state.expandedAgent === agentId;
-            const count = t.adminPtPrinterCount(printers.length);
             return (
               <View key={agentId}>
-                <Pressable
+                <AgentHeaderRow
+                  agentId={agentId}
+                  count={printers.length}
+                  open={open}
                   onPress={() => c.toggleAgent(agentId)}
-                  style={styles.agentRow}
-                  accessibilityRole="button"
-                  accessibilityState={{ expanded: open }}
-                  aria-expanded={open}
-                  accessibilityLabel={`${agentId}, ${count}`}
                   testID={`agent-row-${agentId}`}
-                >
-                  <DecorativeIcon source="desktop-classic" size={20} color={AppColors.titleBar} />
-                  <Text style={styles.agentName} numberOfLines={1}>
-                    {agentId}
-                  </Text>
-                  <Text style={styles.muted} testID={`agent-count-${agentId}`}>
-                    {count}
-                  </Text>
-                  <DecorativeIcon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={AppColors.titleBar} />
-                </Pressable>
+                  countTestID={`agent-count-${agentId}`}
+                />
                 {open ? (
                   printers.length === 0 ? (
-                    <View style={styles.notice}>
-                      <DecorativeIcon source="alert-outline" size={20} color={NOTICE_ORANGE} />
-                      <Text style={styles.noticeText} testID={`no-printer-available-${agentId}`}>
-                        {t.noPrinterAvailable}
-                      </Text>
-                    </View>
+                    <PrinterNotice icon="alert-outline" text={t.noPrinterAvailable} testID={`no-printer-available-${agentId}`} />
                   ) : (
                     <View accessibilityRole="radiogroup">
                       {printers.map((p, i) => (
@@ -131,16 +114,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
           })}
         </OptionCard>
 
-        <ColorModeCard value={state.modeCouleur} onChange={c.setModeCouleur} />
-        <PaperFormatCard value={state.typeFormat} onChange={c.setTypeFormat} />
-        <PagesToPrintCard
-          allPages={state.allPages}
-          onAllPagesChange={c.setAllPages}
-          rangeText={state.rangeText}
-          onRangeTextChange={c.setRangeText}
-          pageCount={null}
-        />
-        <PrintOptionsCard duplex={state.rectoVerso} onDuplexChange={c.setRectoVerso} copies={state.copies} onCopiesChange={c.setCopies} />
+        <PrintOptionsSection value={state} onChange={c.setOptions} pageCount={null} />
       </ScrollView>
 
       <BottomActionBar testID="local-print-bar">
@@ -181,25 +155,18 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
 function PrinterTile({ printer, marked, onPress, testID }: { printer: ImprimanteModel; marked: boolean; onPress: () => void; testID: string }) {
   const name = localPrinterLabel(printer);
   return (
-    <Pressable
+    <PrinterTileFrame
+      marked={marked}
       onPress={onPress}
-      style={[styles.tile, marked && styles.tileSelected]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: marked }}
-      aria-checked={marked}
-      accessibilityLabel={name}
+      name={name}
+      supportColor={printer.supportColor === true}
       testID={testID}
+      colorTestID={`${testID}-color`}
     >
-      <DecorativeIcon source={marked ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={marked ? AppColors.primary : '#90A4AE'} />
-      <Text variant="bodyLarge" style={styles.tileName} testID={`${testID}-name`}>
+      <Text variant="bodyLarge" testID={`${testID}-name`}>
         {name}
       </Text>
-      {printer.supportColor === true ? (
-        <View testID={`${testID}-color`}>
-          <DecorativeIcon source="palette" size={20} color={AppColors.secondary} />
-        </View>
-      ) : null}
-    </Pressable>
+    </PrinterTileFrame>
   );
 }
 
@@ -209,23 +176,6 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 24 },
   documentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   documentName: { flex: 1 },
-  muted: { color: '#6B7A83' },
-  agentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 6 },
-  agentName: { flex: 1, fontWeight: '600', color: AppColors.darkBlue },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#FFF3E0' },
-  noticeText: { flex: 1, color: NOTICE_ORANGE },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginVertical: 4,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.fieldBorder,
-  },
-  tileSelected: { borderColor: AppColors.primary, backgroundColor: '#E1F5FE' },
-  tileName: { flex: 1 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, backgroundColor: '#E8F5E9' },
   bannerAmount: { flex: 1, textAlign: 'right', fontWeight: '700', color: AppColors.darkBlue },
   send: { borderRadius: look.radius },

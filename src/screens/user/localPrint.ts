@@ -1,21 +1,16 @@
 // Rules of the local print screen: the page count it can know without the document's length,
 // the estimate from the provisioned bands, the first printer chosen, and the job it records.
+import type { PrintOptionValues } from '../../components/PrintOptionCards';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
 import type { KnownAgent } from '../../models/local/KnownAgent';
 import type { LocalReachableAgent } from '../../models/local/DiscoveredAgent';
 import { LocalJob } from '../../models/local/LocalJob';
 import type { LocalPrintOutcome } from '../../models/local/LocalPrintOutcome';
-import { isValidPageRange, pageSelectionText, withoutBlanks } from '../../utils/pageSelection';
+import { invalidPageChoice, pageSelectionText, rangePageCount } from '../../utils/pageSelection';
 
-export interface LocalPrintOptions {
-  modeCouleur: string;
-  rectoVerso: boolean;
-  typeFormat: string;
-  copies: number;
-  allPages: boolean;
-  rangeText: string;
-}
+/** The options this screen collects, as the composer does. */
+export type LocalPrintOptions = PrintOptionValues;
 
 export const DEFAULT_LOCAL_OPTIONS: LocalPrintOptions = {
   modeCouleur: 'MONOCHROME',
@@ -28,24 +23,10 @@ export const DEFAULT_LOCAL_OPTIONS: LocalPrintOptions = {
 
 /**
  * Pages the selection prints, or null when unknown: this screen is not given the document's
- * length, so "all pages" and a range that does not parse count nothing. A range a-b counts
- * b − a + 1 when a > 0 and b ≥ a, else 0; a single page counts 1 when it is above 0. Nothing
- * caps the sum.
+ * length, so "all pages" and a range that does not parse count nothing, and nothing caps the sum.
  */
 export function localPageCount(allPages: boolean, rangeText: string): number | null {
-  if (allPages || !isValidPageRange(rangeText)) return null;
-  let sum = 0;
-  for (const item of withoutBlanks(rangeText).split(',')) {
-    const [first, last] = item.split('-');
-    const a = Number(first);
-    if (last === undefined) {
-      if (a > 0) sum += 1;
-    } else {
-      const b = Number(last);
-      if (a > 0 && b >= a) sum += b - a + 1;
-    }
-  }
-  return sum;
+  return allPages ? null : rangePageCount(rangeText);
 }
 
 /** Sheets for the pages: per copy halved (rounding up) when double-sided, times the copies. */
@@ -114,7 +95,7 @@ export function sendRefusal(
   options: Pick<LocalPrintOptions, 'allPages' | 'rangeText'>,
 ): string | null {
   if (entry === null || printer === null || printer.name === null) return t.selectPrinter;
-  if (!options.allPages && !isValidPageRange(options.rangeText)) return t.invalidPageRange;
+  if (invalidPageChoice(options.allPages, options.rangeText)) return t.invalidPageRange;
   return null;
 }
 

@@ -38,3 +38,23 @@ export function withoutTarget(targets: readonly string[], target: string): strin
 export function portsFieldText(ports: readonly number[]): string {
   return ports.join(', ');
 }
+
+/** The saved targets, as the local settings store them. */
+export interface TargetStore {
+  manualTargets(): Promise<string[]>;
+  setManualTargets(targets: readonly string[]): Promise<void>;
+}
+
+/** Appends the target to the saved ones (once) and returns the list now stored. */
+export async function saveTarget(store: TargetStore, target: string): Promise<string[]> {
+  const targets = withTarget(await store.manualTargets(), target);
+  await store.setManualTargets(targets);
+  return targets;
+}
+
+/** Removes the target from the saved ones and returns the list now stored. */
+export async function forgetTarget(store: TargetStore, target: string): Promise<string[]> {
+  const targets = withoutTarget(await store.manualTargets(), target);
+  await store.setManualTargets(targets);
+  return targets;
+}

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ImpressionCreateParams, PrintRecapParams } from '../../app/routes';
+import type { PrintOptionValues } from '../../components/PrintOptionCards';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
 import { impressionService, type ImpressionService } from '../../services/impressionService';
-import { estimateSheets, isValidPageRange, pageSelectionText, selectedPageCount } from '../../utils/pageSelection';
+import { estimateSheets, invalidPageChoice, pageSelectionText, selectedPageCount } from '../../utils/pageSelection';
 
 export interface ImpressionCreateDeps {
   impressions: Pick<ImpressionService, 'calculerTarif'>;
@@ -60,14 +61,8 @@ export function isSelectedPrinter(printer: ImprimanteModel, selected: Imprimante
   return printer === selected || (printer.id !== null && printer.id === selected.id);
 }
 
-export interface ComposerOptions {
-  modeCouleur: string;
-  rectoVerso: boolean;
-  typeFormat: string;
-  copies: number;
-  allPages: boolean;
-  rangeText: string;
-}
+/** The options the composer collects. */
+export type ComposerOptions = PrintOptionValues;
 
 /** Why "Continue" refuses, or null when the recap may open. */
 export function continueRefusal(
@@ -77,7 +72,7 @@ export function continueRefusal(
   options: Pick<ComposerOptions, 'allPages' | 'rangeText'>,
 ): string | null {
   if (shown && selected === null) return t.selectPrinter;
-  if (!options.allPages && !isValidPageRange(options.rangeText)) return t.invalidPageRange;
+  if (invalidPageChoice(options.allPages, options.rangeText)) return t.invalidPageRange;
   return null;
 }
 
@@ -151,6 +146,7 @@ export function useImpressionCreate(params: ImpressionCreateParams, deps: Impres
   }, []);
 
   const selectPrinter = useCallback((printer: ImprimanteModel) => set('selectedPrinter', printer), [set]);
+  const setOptions = useCallback((patch: Partial<ComposerOptions>) => setState((s) => ({ ...s, ...patch })), []);
 
   /** Opens a collapsed group and closes the others; closes the open one. */
   const toggleAgent = useCallback((agentId: string) => {
@@ -188,12 +184,7 @@ export function useImpressionCreate(params: ImpressionCreateParams, deps: Impres
     validationMode,
     printersShown: shown,
     selectedPages,
-    setModeCouleur: (v: string) => set('modeCouleur', v),
-    setTypeFormat: (v: string) => set('typeFormat', v),
-    setRectoVerso: (v: boolean) => set('rectoVerso', v),
-    setCopies: (v: number) => set('copies', Math.max(1, v)),
-    setAllPages: (v: boolean) => set('allPages', v),
-    setRangeText: (v: string) => set('rangeText', v),
+    setOptions,
     selectPrinter,
     toggleAgent,
     continueToRecap,

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { LocalDiagnosticParams } from '../../app/routes';
-import { useMessageBar } from '../../components/MessageBar';
-import { useMountedRef } from '../../components/useMountedRef';
 import { useL10n } from '../../l10n/useL10n';
 import type { DiscoveredAgent } from '../../models/local/DiscoveredAgent';
 import type { KnownAgent } from '../../models/local/KnownAgent';
@@ -13,8 +11,8 @@ import { localProvisioningService, type LocalProvisioningService } from '../../s
 import { localSettings, type LocalSettings } from '../../services/local/LocalSettings';
 import { localDebug } from '../../services/local/log';
 import { completeWithManualTargets } from '../../services/local/reachableAgents';
-import { failureText } from '../../utils/failureText';
-import { DEFAULT_AGENT_PORT_TEXT, readTargetInput, withTarget, withoutTarget } from './manualTargets';
+import { DEFAULT_AGENT_PORT_TEXT, forgetTarget, readTargetInput, saveTarget } from './manualTargets';
+import { useTargetScreenState } from './useTargetScreenState';
 
 export interface LocalDiagnosticDeps {
   provisioning: Pick<LocalProvisioningService, 'refresh'>;
@@ -53,10 +51,8 @@ export interface LocalDiagnosticState {
  */
 export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDiagnosticDeps = defaultLocalDiagnosticDeps) {
   const t = useL10n();
-  const bar = useMessageBar();
-  const mounted = useMountedRef();
   const { pointId } = params;
-  const [state, setState] = useState<LocalDiagnosticState>({
+  const { state, setState, patch, showFailure, setHost, setPort, mounted } = useTargetScreenState<LocalDiagnosticState>({
     running: true,
     provisioning: 0,
     authorised: [],
@@ -70,12 +66,6 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
   const runNumber = useRef(0);
   // The authorised agents as last shown, which the test of a typed target compares with.
   const shownAuthorised = useRef<KnownAgent[]>([]);
-  const patch = useCallback(
-    (p: Partial<LocalDiagnosticState>) => {
-      if (mounted.current) setState((s) => ({ ...s, ...p }));
-    },
-    [mounted],
-  );
 
   /** Provisioning, the point's stored rights, then the LAN; no sync here. */
   const runChecks = useCallback(async () => {
@@ -97,16 +87,6 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
     void runChecks();
   }, [runChecks]);
 
-  const setHost = useCallback((host: string) => setState((s) => ({ ...s, host })), []);
-  const setPort = useCallback((port: string) => setState((s) => ({ ...s, port })), []);
-
-  const showFailure = useCallback(
-    (e: unknown) => {
-      if (mounted.current) bar.show(failureText(e));
-    },
-    [bar, mounted],
-  );
-
   /** Pings the typed target and saves it only when an agent answered. */
   const testAndSave = useCallback(
     async (hostText: string, portText: string) => {
@@ -122,8 +102,7 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
           patch({ message: t.diagNoResponse(input.target), testing: false });
           return;
         }
-        const targets = withTarget(await deps.settings.manualTargets(), input.target);
-        await deps.settings.setManualTargets(targets);
+        const targets = await saveTarget(deps.settings, input.target);
         const authorised = shownAuthorised.current.some((a) => a.agentId === agent.agentId);
         patch({
           message: authorised ? t.diagReachableAuthorized(agent.agentId) : t.diagReachableNotWhitelisted(agent.agentId),
@@ -143,8 +122,7 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
   const removeTarget = useCallback(
     async (target: string) => {
       try {
-        const targets = withoutTarget(await deps.settings.manualTargets(), target);
-        await deps.settings.setManualTargets(targets);
+        const targets = await forgetTarget(deps.settings, target);
         patch({ targets });
       } catch (e) {
         showFailure(e);

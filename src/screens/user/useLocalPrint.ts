@@ -103,9 +103,7 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
   const sheets = localSheets(pageCount, state.rectoVerso, state.copies);
   const estimate = localEstimate(facturable, entryFor(state.selectedAgent)?.known ?? null, state, sheets);
 
-  const set = useCallback(<K extends keyof LocalPrintState>(key: K, value: LocalPrintState[K]) => {
-    setState((s) => ({ ...s, [key]: value }));
-  }, []);
+  const setOptions = useCallback((patch: Partial<LocalPrintOptions>) => setState((s) => ({ ...s, ...patch })), []);
 
   /** Unfolds an agent's printers, or folds them when they already were. */
   const toggleAgent = useCallback((agentId: string) => {
@@ -180,12 +178,7 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
     pageCount,
     sheets,
     estimate,
-    setModeCouleur: (v: string) => set('modeCouleur', v),
-    setTypeFormat: (v: string) => set('typeFormat', v),
-    setRectoVerso: (v: boolean) => set('rectoVerso', v),
-    setCopies: (v: number) => set('copies', Math.max(1, v)),
-    setAllPages: (v: boolean) => set('allPages', v),
-    setRangeText: (v: string) => set('rangeText', v),
+    setOptions,
     toggleAgent,
     selectPrinter,
     send,

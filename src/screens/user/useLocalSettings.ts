@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { useMessageBar } from '../../components/MessageBar';
-import { useMountedRef } from '../../components/useMountedRef';
 import { useL10n } from '../../l10n/useL10n';
-import { failureText } from '../../utils/failureText';
 import { localAgentClient, type LocalAgentClient } from '../../services/local/LocalAgentClient';
 import { localProvisioningService, type LocalProvisioningService } from '../../services/local/LocalProvisioningService';
 import { localSettings, parseUdpPorts, type LocalSettings } from '../../services/local/LocalSettings';
 import { localSyncService, type LocalSyncService } from '../../services/local/LocalSyncService';
-import { DEFAULT_AGENT_PORT_TEXT, portsFieldText, readTargetInput, withTarget, withoutTarget } from './manualTargets';
+import { DEFAULT_AGENT_PORT_TEXT, forgetTarget, portsFieldText, readTargetInput, saveTarget } from './manualTargets';
+import { useTargetScreenState } from './useTargetScreenState';
 
 export interface LocalSettingsDeps {
   settings: Pick<LocalSettings, 'isEnabled' | 'setEnabled' | 'udpPorts' | 'setUdpPorts' | 'manualTargets' | 'setManualTargets'>;
@@ -41,9 +39,7 @@ export interface LocalSettingsState {
 /** The local settings screen: discovery switch, UDP ports, manual targets and the rights refresh. */
 export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsDeps) {
   const t = useL10n();
-  const bar = useMessageBar();
-  const mounted = useMountedRef();
-  const [state, setState] = useState<LocalSettingsState>({
+  const { state, setState, patch, showFailure, setHost, setPort, mounted, bar } = useTargetScreenState<LocalSettingsState>({
     loading: true,
     enabled: true,
     portsText: '',
@@ -54,12 +50,6 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
     testing: false,
     refreshing: false,
   });
-  const patch = useCallback(
-    (p: Partial<LocalSettingsState>) => {
-      if (mounted.current) setState((s) => ({ ...s, ...p }));
-    },
-    [mounted],
-  );
 
   useEffect(() => {
     void (async () => {
@@ -69,14 +59,6 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
       patch({ enabled, portsText: portsFieldText(ports), targets, loading: false });
     })().catch(() => patch({ loading: false }));
   }, [deps, patch]);
-
-  // The preference store failing is the one thing that can go wrong here; say so in the bar.
-  const showFailure = useCallback(
-    (e: unknown) => {
-      if (mounted.current) bar.show(failureText(e));
-    },
-    [bar, mounted],
-  );
 
   const setEnabled = useCallback(
     async (enabled: boolean) => {
@@ -91,8 +73,6 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
   );
 
   const setPortsText = useCallback((portsText: string) => setState((s) => ({ ...s, portsText })), []);
-  const setHost = useCallback((host: string) => setState((s) => ({ ...s, host })), []);
-  const setPort = useCallback((port: string) => setState((s) => ({ ...s, port })), []);
 
   /** Stores the valid ports of the field (51733 when none); the field keeps what was typed. */
   const savePorts = useCallback(
@@ -118,8 +98,7 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
       patch({ message: t.diagTesting(input.target), testing: true });
       try {
         const agent = await deps.client.ping(input.host, input.port);
-        const targets = withTarget(await deps.settings.manualTargets(), input.target);
-        await deps.settings.setManualTargets(targets);
+        const targets = await saveTarget(deps.settings, input.target);
         patch({
           message: agent ? t.agentReachableAdded(agent.agentId) : t.agentAddedNoResponse(input.target),
           targets,
@@ -137,8 +116,7 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
   const removeTarget = useCallback(
     async (target: string) => {
       try {
-        const targets = withoutTarget(await deps.settings.manualTargets(), target);
-        await deps.settings.setManualTargets(targets);
+        const targets = await forgetTarget(deps.settings, target);
         patch({ targets });
       } catch (e) {
         showFailure(e);
