@@ -22,7 +22,7 @@ test('a share arriving while a picker is shown opens a second picker over it, th
   await act(async () => {});
   await act(async () => openSharePicker(new SharedDoc('/cache/Cours.pdf')));
   await act(async () => openSharePicker(new SharedDoc('/cache/Devoir.pdf')));
-  const routes = navigatorKey.getRootState().routes.map((r) => [r.name, (r.params as { filename?: string } | undefined)?.filename]);
+  const routes = (navigatorKey.getRootState()?.routes ?? []).map((r) => [r.name, (r.params as { filename?: string } | undefined)?.filename]);
   expect(routes).toEqual([
     ['UserHome', undefined],
     ['SharePointPicker', 'Cours.pdf'],
