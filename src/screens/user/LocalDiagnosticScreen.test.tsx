@@ -1,14 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { startAgent, type RunningAgent } from '../../../devstack/agent/server';
 import { DEMO_AGENT } from '../../../devstack/demo';
 import { nodeFetch } from '../../../test/nodeFetch';
+import { useLoopbackAgent } from '../../../test/loopbackAgent';
 import { ScriptedBackend } from '../../../test/scriptedBackend';
 import { MessageBarProvider } from '../../components/MessageBar';
 import { DiscoveredAgent } from '../../models/local/DiscoveredAgent';
@@ -30,34 +26,8 @@ const AGENT_ID = DEMO_AGENT.agentId;
 const PROVISIONING = 'GET /api/local-print/provisioning';
 
 const store = useTempLocalDb('orvela-local-diag-');
-const backend = new ScriptedBackend();
-let agent: RunningAgent;
-let agentDir: string;
-/** A loopback port nobody listens on. */
-let silentPort: number;
-
-beforeAll(async () => {
-  agentDir = mkdtempSync(join(tmpdir(), 'orvela-diag-agent-'));
-  agent = await startAgent({
-    httpHost: '127.0.0.1',
-    httpPort: 0,
-    udpHost: '127.0.0.1',
-    udpPort: 0,
-    dataDir: join(agentDir, 'data'),
-    outDir: join(agentDir, 'out'),
-  });
-  await backend.start();
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  silentPort = (probe.address() as { port: number }).port;
-  await new Promise((r) => probe.close(r));
-});
-afterAll(async () => {
-  await agent.close();
-  await backend.stop();
-  rmSync(agentDir, { recursive: true, force: true });
-});
-beforeEach(() => backend.reset());
+const loop = useLoopbackAgent('orvela-diag-agent-');
+const { backend } = loop;
 
 const entry = (pointId: number, extra: Record<string, unknown> = {}) => ({
   agentId: AGENT_ID,
@@ -90,7 +60,7 @@ async function setup({ udp = true, targets = [] }: Setup = {}) {
   const prefs = new NodePreferences(undefined);
   const settings = new LocalSettings(prefs);
   await settings.setEnabled(udp);
-  await settings.setUdpPorts([agent.udpPort]);
+  await settings.setUdpPorts([loop.agent.udpPort]);
   await settings.setManualTargets(targets);
   const lan = new LanNetwork();
   const api = new ApiClient({ origin: backend.client.uri('/').origin, fetchImpl: nodeFetch, tokenSource: async () => 'tok-test' });
@@ -188,7 +158,7 @@ test('with the backend unreachable, the agents already stored for the point stil
 
 test('saved targets that answer complete the list; those that do not are listed but not found', async () => {
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([entry(7)]));
-  const targets = [`127.0.0.1:${silentPort}`, `127.0.0.1:${agent.httpPort}`, 'a:b:c'];
+  const targets = [`127.0.0.1:${loop.silentPort}`, `127.0.0.1:${loop.agent.httpPort}`, 'a:b:c'];
   await setup({ udp: false, targets });
   expect(card('lan')).toEqual({ status: 'green', lines: ['Agents found (UDP + manual): 1', AGENT_ID] });
   expect(screen.getByText('Saved manual targets')).toBeTruthy();
@@ -217,9 +187,9 @@ test.each([
 test('a target nobody answers on is not saved', async () => {
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([entry(7)]));
   const { prefs } = await setup({ udp: false });
-  const target = `127.0.0.1:${silentPort}`;
+  const target = `127.0.0.1:${loop.silentPort}`;
   fireEvent.changeText(screen.getByTestId('local-diagnostic-host'), '127.0.0.1');
-  fireEvent.changeText(screen.getByTestId('local-diagnostic-port'), String(silentPort));
+  fireEvent.changeText(screen.getByTestId('local-diagnostic-port'), String(loop.silentPort));
   fireEvent.press(screen.getByTestId('local-diagnostic-test'));
   expect(message()).toHaveTextContent(`Testing ${target}…`);
   await waitFor(() => expect(message()).toHaveTextContent(`No response from ${target} (agent unreachable).`));
@@ -236,10 +206,10 @@ test.each([
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([entry(pointId)]));
   const { settings } = await setup({ udp: false, targets: ['10.0.0.5:9000'] });
   expect(card('lan').lines).toEqual(['Agents found (UDP + manual): 0']);
-  const target = `127.0.0.1:${agent.httpPort}`;
+  const target = `127.0.0.1:${loop.agent.httpPort}`;
   for (let round = 1; round <= 2; round++) {
     fireEvent.changeText(screen.getByTestId('local-diagnostic-host'), ' 127.0.0.1');
-    fireEvent.changeText(screen.getByTestId('local-diagnostic-port'), `${agent.httpPort} `);
+    fireEvent.changeText(screen.getByTestId('local-diagnostic-port'), `${loop.agent.httpPort} `);
     fireEvent.press(screen.getByTestId('local-diagnostic-test'));
     await waitFor(() => expect(message()).toHaveTextContent(text));
     await waitFor(() => expect(requests()).toHaveLength(round + 1));
@@ -252,7 +222,7 @@ test.each([
 
 test('removing a saved target stores the shorter list and runs the checks again', async () => {
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([entry(7)]));
-  const agentTarget = `127.0.0.1:${agent.httpPort}`;
+  const agentTarget = `127.0.0.1:${loop.agent.httpPort}`;
   const { settings } = await setup({ udp: false, targets: [agentTarget, '10.0.0.5:9000'] });
   expect(card('lan').lines).toEqual(['Agents found (UDP + manual): 1', AGENT_ID]);
   fireEvent.press(screen.getByLabelText(`Delete ${agentTarget}`));

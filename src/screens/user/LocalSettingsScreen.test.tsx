@@ -1,12 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PaperProvider } from 'react-native-paper';
 
-import { startAgent, type RunningAgent } from '../../../devstack/agent/server';
 import { nodeFetch } from '../../../test/nodeFetch';
+import { useLoopbackAgent } from '../../../test/loopbackAgent';
 import { ScriptedBackend } from '../../../test/scriptedBackend';
 import { DEMO_AGENT } from '../../../devstack/demo';
 import { MessageBarProvider } from '../../components/MessageBar';
@@ -22,34 +18,8 @@ import { LocalSettingsScreen } from './LocalSettingsScreen';
 import type { LocalSettingsDeps } from './useLocalSettings';
 
 const store = useTempLocalDb('orvela-local-settings-');
-const backend = new ScriptedBackend();
-let agent: RunningAgent;
-let agentDir: string;
-/** A loopback port nobody listens on. */
-let silentPort: number;
-
-beforeAll(async () => {
-  agentDir = mkdtempSync(join(tmpdir(), 'orvela-settings-agent-'));
-  agent = await startAgent({
-    httpHost: '127.0.0.1',
-    httpPort: 0,
-    udpHost: '127.0.0.1',
-    udpPort: 0,
-    dataDir: join(agentDir, 'data'),
-    outDir: join(agentDir, 'out'),
-  });
-  await backend.start();
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  silentPort = (probe.address() as { port: number }).port;
-  await new Promise((r) => probe.close(r));
-});
-afterAll(async () => {
-  await agent.close();
-  await backend.stop();
-  rmSync(agentDir, { recursive: true, force: true });
-});
-beforeEach(() => backend.reset());
+const loop = useLoopbackAgent('orvela-settings-agent-');
+const { backend } = loop;
 
 function setup(values: Record<string, string | boolean> = {}) {
   const prefs = new NodePreferences(undefined);
@@ -157,9 +127,9 @@ test.each([
 test('an agent that answers is added once, with its identifier in the message', async () => {
   const { prefs, pinged, reread } = setup({ [LOCAL_PRINT_MANUAL_KEY]: '10.0.0.5:9000' });
   await opened();
-  const target = `127.0.0.1:${agent.httpPort}`;
+  const target = `127.0.0.1:${loop.agent.httpPort}`;
   for (let round = 0; round < 2; round++) {
-    typeTarget(' 127.0.0.1 ', ` ${agent.httpPort} `);
+    typeTarget(' 127.0.0.1 ', ` ${loop.agent.httpPort} `);
     fireEvent.press(screen.getByTestId('local-settings-test'));
     expect(message()).toHaveTextContent(`Testing ${target}…`);
     await waitFor(() => expect(message()).toHaveTextContent(`Agent ${DEMO_AGENT.agentId} reachable ✔ (added).`));
@@ -177,8 +147,8 @@ test('an agent that answers is added once, with its identifier in the message', 
 test('a target nobody answers on is saved anyway', async () => {
   const { reread } = setup();
   await opened();
-  const target = `127.0.0.1:${silentPort}`;
-  typeTarget('127.0.0.1', String(silentPort));
+  const target = `127.0.0.1:${loop.silentPort}`;
+  typeTarget('127.0.0.1', String(loop.silentPort));
   fireEvent.press(screen.getByTestId('local-settings-test'));
   await waitFor(() => expect(message()).toHaveTextContent(`Added, but no response from ${target} for now.`));
   expect(await reread.manualTargets()).toEqual([target]);
