@@ -1,16 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, PanResponder, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Image, PanResponder, StyleSheet, View, type ViewProps } from 'react-native';
+import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CropOptions, CropRect } from '../../platform/types';
-import { dragFrame, initialFrame, type CropHandle } from './cropFrame';
+import { arrowStep, CROP_PRESETS, dragFrame, initialFrame, presetFrame, type CropHandle, type CropPreset } from './cropFrame';
 
 const HANDLE = 28;
 
+const CORNER_NAMES: Record<Exclude<CropHandle, 'move'>, string> = { tl: 'haut gauche', tr: 'haut droit', bl: 'bas gauche', br: 'bas droit' };
+
 /**
  * The app's own cropper (the web has none): a frame over the photo, dragged whole or by its
- * corners; "Valider" cuts the framed part.
+ * corners, or moved with the arrow keys once focused; a free crop also offers ratio presets.
+ * "Valider" cuts the framed part.
  */
 export function WebCropView(props: {
   photo: string;
@@ -25,6 +28,7 @@ export function WebCropView(props: {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [frame, setFrame] = useState<CropRect | null>(null);
   const [cutting, setCutting] = useState(false);
+  const [preset, setPreset] = useState<CropPreset>('original');
   const frameRef = useRef(frame);
   frameRef.current = frame;
 
@@ -72,6 +76,27 @@ export function WebCropView(props: {
     return { move: make('move'), tl: make('tl'), tr: make('tr'), bl: make('bl'), br: make('br') };
   }, []);
 
+  /** Arrow keys on the focused frame (or corner) move it (or drag that corner) by a small step. */
+  const keys = (handle: CropHandle) =>
+    ({
+      focusable: true,
+      onKeyDown: (e: { key: string; preventDefault?: () => void; stopPropagation?: () => void }) => {
+        const current = frameRef.current;
+        const step = size ? arrowStep(e.key, size) : null;
+        if (!current || !size || !step) return;
+        // A corner's keys are its own, not also the frame's around it.
+        e.preventDefault?.();
+        e.stopPropagation?.();
+        setFrame(dragFrame(current, handle, step.dx, step.dy, size, options.aspect));
+      },
+    }) as ViewProps;
+
+  const choosePreset = (code: CropPreset) => {
+    if (!size) return;
+    setPreset(code);
+    setFrame(presetFrame(code, size));
+  };
+
   const confirm = async () => {
     if (!frame || cutting) return;
     setCutting(true);
@@ -103,13 +128,22 @@ export function WebCropView(props: {
           />
         ) : null}
         {box ? (
-          <View style={[styles.frame, box]} {...responders.move.panHandlers} testID="web-crop-frame" accessibilityLabel="Cadre de recadrage">
+          <View
+            style={[styles.frame, box]}
+            {...responders.move.panHandlers}
+            {...keys('move')}
+            testID="web-crop-frame"
+            accessibilityLabel="Cadre de recadrage"
+            accessibilityHint="Les flèches du clavier déplacent le cadre."
+          >
             {(['tl', 'tr', 'bl', 'br'] as const).map((h) => (
               <View
                 key={h}
                 {...responders[h].panHandlers}
+                {...keys(h)}
                 testID={`web-crop-handle-${h}`}
-                accessibilityLabel={`Coin ${h === 'tl' ? 'haut gauche' : h === 'tr' ? 'haut droit' : h === 'bl' ? 'bas gauche' : 'bas droit'}`}
+                accessibilityLabel={`Coin ${CORNER_NAMES[h]}`}
+                accessibilityHint="Les flèches du clavier déplacent ce coin."
                 style={[
                   styles.handle,
                   h.startsWith('t') ? { top: -HANDLE / 2 } : { bottom: -HANDLE / 2 },
@@ -120,6 +154,24 @@ export function WebCropView(props: {
           </View>
         ) : null}
       </View>
+      {options.aspect === null && size ? (
+        <View style={styles.presets} testID="web-crop-presets">
+          {CROP_PRESETS.map((p) => (
+            <Chip
+              key={p.code}
+              compact
+              selected={preset === p.code}
+              showSelectedCheck={false}
+              onPress={() => choosePreset(p.code)}
+              disabled={cutting}
+              accessibilityLabel={`Format ${p.label}`}
+              testID={`web-crop-ratio-${p.code}`}
+            >
+              {p.label}
+            </Chip>
+          ))}
+        </View>
+      ) : null}
       <View style={styles.buttons}>
         <Button mode="text" textColor="#FFFFFF" onPress={props.onCancel} disabled={cutting} accessibilityLabel="Annuler" testID="web-crop-cancel">
           Annuler
@@ -146,5 +198,6 @@ const styles = StyleSheet.create({
   failure: { color: '#FFFFFF', textAlign: 'center' },
   frame: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.08)' },
   handle: { position: 'absolute', width: HANDLE, height: HANDLE, borderRadius: HANDLE / 2, backgroundColor: '#29B6F6', borderWidth: 2, borderColor: '#FFFFFF' },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingHorizontal: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -51,9 +51,17 @@ export function dragFrame(
   let h = clamp(start.height + (top ? -dy : dy), MIN_FRAME, roomY);
   if (aspect) {
     const ratio = aspect.width / aspect.height;
-    // Follow the larger pull, then fit the room.
-    if (w / ratio > h) h = w / ratio;
+    // Follow the side pulled further (in or out), then keep the minimum and fit the room.
+    if (Math.abs(w - start.width) >= Math.abs(h - start.height) * ratio) h = w / ratio;
     else w = h * ratio;
+    if (h < MIN_FRAME) {
+      h = MIN_FRAME;
+      w = h * ratio;
+    }
+    if (w < MIN_FRAME) {
+      w = MIN_FRAME;
+      h = w / ratio;
+    }
     if (w > roomX) {
       w = roomX;
       h = w / ratio;
@@ -64,4 +72,38 @@ export function dragFrame(
     }
   }
   return { originX: left ? fixedX - w : fixedX, originY: top ? fixedY - h : fixedY, width: w, height: h };
+}
+
+export type CropPreset = 'original' | 'square' | '3:2' | '4:3' | '16:9';
+
+/** The ratios offered for a free crop; the photo's own comes first and is the starting one. */
+export const CROP_PRESETS: readonly { code: CropPreset; label: string; aspect: { width: number; height: number } | null }[] = [
+  { code: 'original', label: 'Original', aspect: null },
+  { code: 'square', label: 'Carré', aspect: { width: 1, height: 1 } },
+  { code: '3:2', label: '3:2', aspect: { width: 3, height: 2 } },
+  { code: '4:3', label: '4:3', aspect: { width: 4, height: 3 } },
+  { code: '16:9', label: '16:9', aspect: { width: 16, height: 9 } },
+];
+
+/** The frame a preset gives: the whole photo for its own ratio, else the largest of that ratio at 90 %, centred. */
+export function presetFrame(preset: CropPreset, photo: { width: number; height: number }): CropRect {
+  const aspect = CROP_PRESETS.find((p) => p.code === preset)?.aspect ?? null;
+  return initialFrame(photo.width, photo.height, aspect);
+}
+
+/** How far an arrow key moves the frame or a corner, in photo pixels: a fiftieth of the long side; null for other keys. */
+export function arrowStep(key: string, photo: { width: number; height: number }): { dx: number; dy: number } | null {
+  const step = Math.max(1, Math.round(Math.max(photo.width, photo.height) / 50));
+  switch (key) {
+    case 'ArrowLeft':
+      return { dx: -step, dy: 0 };
+    case 'ArrowRight':
+      return { dx: step, dy: 0 };
+    case 'ArrowUp':
+      return { dx: 0, dy: -step };
+    case 'ArrowDown':
+      return { dx: 0, dy: step };
+    default:
+      return null;
+  }
 }
