@@ -239,7 +239,8 @@ test('the title bar’s refresh runs the checks again and is disabled meanwhile'
   expect(card('server').lines).toEqual(['Provisioning OK.', 'Agents authorized for “Copy Centre”: 0']);
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([entry(7)]));
   fireEvent.press(screen.getByTestId('local-diagnostic-refresh'));
-  expect(screen.getByTestId('local-diagnostic-running')).toBeTruthy();
+  // The progress indicator is named for screen readers.
+  expect(screen.getByTestId('local-diagnostic-running').props.accessibilityLabel).toBe('Local printing — diagnostics');
   expect(screen.getByTestId('local-diagnostic-refresh')).toBeDisabled();
   await checked();
   expect(screen.getByTestId('local-diagnostic-refresh')).toBeEnabled();

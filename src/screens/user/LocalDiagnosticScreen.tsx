@@ -47,7 +47,7 @@ export function LocalDiagnosticScreen({ navigation, route, deps = defaultLocalDi
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="local-diagnostic">
       {running ? (
-        <ActivityIndicator style={styles.running} testID="local-diagnostic-running" />
+        <ActivityIndicator style={styles.running} accessibilityLabel={t.diagTitle} testID="local-diagnostic-running" />
       ) : (
         <>
           <StatusCard

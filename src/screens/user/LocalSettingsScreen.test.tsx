@@ -56,6 +56,8 @@ const typeTarget = (host: string, port?: string) => {
 
 test('first opening: discovery on, the default port, no targets, port field 8093', async () => {
   setup();
+  // While the settings are read, a progress indicator named for screen readers.
+  expect(screen.getByTestId('local-settings-loading').props.accessibilityLabel).toBe('Local printing');
   await opened();
   expect(screen.getByTestId('local-settings-enabled').props.value).toBe(true);
   expect(screen.getByTestId('local-settings-ports')).toHaveDisplayValue('51733');

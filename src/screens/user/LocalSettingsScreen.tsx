@@ -20,7 +20,7 @@ export function LocalSettingsScreen({ deps = defaultLocalSettingsDeps }: { deps?
   if (state.loading) {
     return (
       <View style={styles.page}>
-        <ActivityIndicator style={styles.loading} testID="local-settings-loading" />
+        <ActivityIndicator style={styles.loading} accessibilityLabel={t.localSettingsTitle} testID="local-settings-loading" />
       </View>
     );
   }
