@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Camera, CameraView } from 'expo-camera';
 import type { AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarProvider } from '../../components/MessageBar';
 import { awaitScreenResult } from '../../components/screenResult';
-import { CameraCaptureScreen } from './CameraCaptureScreen';
+import { CameraCaptureScreen, defaultCameraDeps } from './CameraCaptureScreen';
 import { largestPictureSize, type CameraDeps } from './useCameraCapture';
 
 function setup(over: Partial<CameraDeps>) {
@@ -81,6 +82,22 @@ test.each([
   expect(screen.queryByTestId('camera-progress')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('camera-retry')));
   expect(s.deps.requestPermission).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  // Android's camera module has no way to tell whether there is a camera.
+  ['cannot tell (Android)', (): Promise<boolean> => Promise.reject(Object.assign(new Error('expo-camera.isAvailableAsync is not available on android'), { code: 'ERR_UNAVAILABLE' })), 'camera-preview'],
+  ['no camera (web)', async (): Promise<boolean> => false, 'camera-error'],
+  ['a camera (web)', async (): Promise<boolean> => true, 'camera-preview'],
+] as const)('the platform\'s own camera check, %s', async (_name, probe, shown) => {
+  const permission = jest.spyOn(Camera, 'requestCameraPermissionsAsync').mockResolvedValue({ granted: true } as Awaited<ReturnType<typeof Camera.requestCameraPermissionsAsync>>);
+  const available = jest.spyOn(CameraView, 'isAvailableAsync').mockImplementation(probe);
+  setup({ requestPermission: defaultCameraDeps.requestPermission, hasCamera: defaultCameraDeps.hasCamera });
+  await act(async () => {});
+  expect(available).toHaveBeenCalled();
+  expect(screen.getByTestId(shown)).toBeOnTheScreen();
+  available.mockRestore();
+  permission.mockRestore();
 });
 
 test('going to the background lets the camera go; coming back sets it up again', async () => {

@@ -12,6 +12,7 @@ import { useMessageBar } from '../../components/MessageBar';
 import { settleScreenResult } from '../../components/screenResult';
 import {
   cameraErrorText,
+  cameraPresent,
   defaultAppState,
   largestPictureSize,
   openAppSettings,
@@ -27,7 +28,7 @@ const hidden = { accessibilityElementsHidden: true, importantForAccessibility: '
 
 export const defaultCameraDeps: CameraDeps = {
   requestPermission: async () => (await Camera.requestCameraPermissionsAsync()).granted,
-  hasCamera: () => CameraView.isAvailableAsync(),
+  hasCamera: () => cameraPresent(() => CameraView.isAvailableAsync()),
   openSettings: openAppSettings,
   appState: defaultAppState,
 };

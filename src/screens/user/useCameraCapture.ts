@@ -28,6 +28,19 @@ export function largestPictureSize(sizes: string[]): string | null {
   return best;
 }
 
+/**
+ * Whether the device has a camera. Android's camera module cannot tell (it answers "unavailable"):
+ * there the camera is assumed, and opening it reports a missing or broken one.
+ */
+export async function cameraPresent(probe: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await probe();
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === 'ERR_UNAVAILABLE') return true;
+    throw e;
+  }
+}
+
 export function cameraErrorText(message: string): string {
   return `Impossible d'ouvrir la caméra.\n${message}`;
 }
