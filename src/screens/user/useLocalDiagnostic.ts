@@ -11,7 +11,7 @@ import { localProvisioningService, type LocalProvisioningService } from '../../s
 import { localSettings, type LocalSettings } from '../../services/local/LocalSettings';
 import { localDebug } from '../../services/local/log';
 import { completeWithManualTargets } from '../../services/local/reachableAgents';
-import { DEFAULT_AGENT_PORT_TEXT, forgetTarget, readTargetInput, saveTarget } from './manualTargets';
+import { DEFAULT_AGENT_PORT_TEXT, forgetTarget, saveTarget } from './manualTargets';
 import { useTargetScreenState } from './useTargetScreenState';
 
 export interface LocalDiagnosticDeps {
@@ -52,7 +52,7 @@ export interface LocalDiagnosticState {
 export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDiagnosticDeps = defaultLocalDiagnosticDeps) {
   const t = useL10n();
   const { pointId } = params;
-  const { state, setState, patch, showFailure, setHost, setPort, mounted } = useTargetScreenState<LocalDiagnosticState>({
+  const { state, setState, patch, showFailure, setHost, setPort, beginTargetTest, mounted } = useTargetScreenState<LocalDiagnosticState>({
     running: true,
     provisioning: 0,
     authorised: [],
@@ -90,12 +90,8 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
   /** Pings the typed target and saves it only when an agent answered. */
   const testAndSave = useCallback(
     async (hostText: string, portText: string) => {
-      const input = readTargetInput(hostText, portText);
-      if (!input) {
-        patch({ message: t.invalidIpPort });
-        return;
-      }
-      patch({ message: t.diagTesting(input.target), testing: true });
+      const input = beginTargetTest(hostText, portText);
+      if (!input) return;
       try {
         const agent = await deps.client.ping(input.host, input.port);
         if (!agent) {
@@ -116,7 +112,7 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
       }
       if (mounted.current) await runChecks();
     },
-    [deps, mounted, patch, runChecks, showFailure, t],
+    [beginTargetTest, deps, mounted, patch, runChecks, showFailure, t],
   );
 
   const removeTarget = useCallback(

@@ -5,7 +5,7 @@ import { localAgentClient, type LocalAgentClient } from '../../services/local/Lo
 import { localProvisioningService, type LocalProvisioningService } from '../../services/local/LocalProvisioningService';
 import { localSettings, parseUdpPorts, type LocalSettings } from '../../services/local/LocalSettings';
 import { localSyncService, type LocalSyncService } from '../../services/local/LocalSyncService';
-import { DEFAULT_AGENT_PORT_TEXT, forgetTarget, portsFieldText, readTargetInput, saveTarget } from './manualTargets';
+import { DEFAULT_AGENT_PORT_TEXT, forgetTarget, portsFieldText, saveTarget } from './manualTargets';
 import { useTargetScreenState } from './useTargetScreenState';
 
 export interface LocalSettingsDeps {
@@ -39,7 +39,7 @@ export interface LocalSettingsState {
 /** The local settings screen: discovery switch, UDP ports, manual targets and the rights refresh. */
 export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsDeps) {
   const t = useL10n();
-  const { state, setState, patch, showFailure, setHost, setPort, mounted, bar } = useTargetScreenState<LocalSettingsState>({
+  const { state, setState, patch, showFailure, setHost, setPort, beginTargetTest, mounted, bar } = useTargetScreenState<LocalSettingsState>({
     loading: true,
     enabled: true,
     portsText: '',
@@ -90,12 +90,8 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
   /** Pings the typed target and saves it whether or not an agent answered. */
   const testAndAdd = useCallback(
     async (hostText: string, portText: string) => {
-      const input = readTargetInput(hostText, portText);
-      if (!input) {
-        patch({ message: t.invalidIpPort });
-        return;
-      }
-      patch({ message: t.diagTesting(input.target), testing: true });
+      const input = beginTargetTest(hostText, portText);
+      if (!input) return;
       try {
         const agent = await deps.client.ping(input.host, input.port);
         const targets = await saveTarget(deps.settings, input.target);
@@ -110,7 +106,7 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
         patch({ testing: false });
       }
     },
-    [deps, patch, showFailure, t],
+    [beginTargetTest, deps, patch, showFailure, t],
   );
 
   const removeTarget = useCallback(
