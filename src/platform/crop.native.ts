@@ -4,7 +4,7 @@ import ImagePicker from 'react-native-image-crop-picker';
 import { cutJpeg, MAX_SIDE } from './imageCut';
 import type { CropOptions, CropRect, PageCropper } from './types';
 
-/** With a locked ratio the picker scales its output to exactly this size: the long side 2000. */
+/** A locked ratio is given to the picker as a size (the long side 2000); the output is only ever scaled down. */
 function lockedSize(aspect: { width: number; height: number }): { width: number; height: number } {
   return aspect.width >= aspect.height
     ? { width: MAX_SIDE, height: Math.round((MAX_SIDE * aspect.height) / aspect.width) }
