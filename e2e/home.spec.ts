@@ -1,5 +1,4 @@
 import { HomePointModel } from '../src/models/HomePointModel';
-import { buildHomeTiles } from '../src/screens/user/homeTiles';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -25,8 +24,12 @@ async function expectedOrder(login: string): Promise<{ ids: number[]; byName: Ma
   const session = (await backendSignIn(login, DEMO_PASSWORD))!;
   const raw = await backendGet<unknown[]>(`/api/user-point/user/${session.id}/home`, session.token);
   const points = raw.map((o) => HomePointModel.fromJson(o));
+  // The rule, written out: dated points first, newest first; then the others; ties and the
+  // undated keep the backend's order (Array.prototype.sort is stable).
+  const dated = points.filter((p) => p.lastPrintDate !== null).sort((a, b) => b.lastPrintDate!.getTime() - a.lastPrintDate!.getTime());
+  const undated = points.filter((p) => p.lastPrintDate === null);
   return {
-    ids: buildHomeTiles(points, new Map()).map((t) => t.pointId),
+    ids: [...dated, ...undated].map((p) => p.pointId),
     byName: new Map(points.map((p) => [p.name ?? '', p.pointId])),
   };
 }
