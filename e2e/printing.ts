@@ -96,6 +96,7 @@ export const backend = {
       s.token,
     ),
   setUploadSpeed: (bytesPerSecond: number) => call('PUT', '/dev/upload-throttle', undefined, { bytesPerSecond }),
+  setPrintDelay: (ms: number) => call('PUT', '/dev/print-delay', undefined, { ms }),
 };
 
 /** The per-sheet price of the first band that matches, read from the backend's bands. */

@@ -35,4 +35,13 @@ export function appRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.uploadReadBytesPerSec = Math.round(speed);
     return ok({ bytesPerSecond: ctx.uploadReadBytesPerSec });
   });
+
+  // How long a started job stays EN_COURS from now on, so a journey can watch it finish.
+  app.put('/dev/print-delay', { config: { public: true } }, async (req) => {
+    const o = asObject(req.body);
+    const ms = o.ms;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw badRequest('Délai invalide.');
+    ctx.settings.printDelayMs = Math.round(ms);
+    return ok({ ms: ctx.settings.printDelayMs });
+  });
 }
