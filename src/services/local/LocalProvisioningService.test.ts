@@ -68,6 +68,9 @@ test.each([
   ['a wrong type inside an entry fails', { status: 'SUCCESS', data: [entry('A', { pointId: '5' })] }, -1, ['OLD-1']],
   ['a wrong type inside a band fails', { status: 'SUCCESS', data: [entry('A', { tarifs: [{ nbFeuilleMin: 'un' }] })] }, -1, ['OLD-1']],
   ['a failure envelope fails', { status: 'ERROR', message: 'Panne' }, -1, ['OLD-1'], 500],
+  ['a refusing envelope on 200 fails', { status: 'ERROR', message: 'Maintenance' }, -1, ['OLD-1']],
+  ['a refusing envelope on 200 with a list fails', { status: 'ERROR', data: [entry('A')] }, -1, ['OLD-1']],
+  ['an envelope without status on 200 fails', { data: [entry('A')] }, -1, ['OLD-1']],
 ])('%s', async (_name, body, expected, kept, status = 200) => {
   const server = await startCannedServer(status, JSON.stringify(body));
   try {

@@ -21,11 +21,17 @@ export class LocalProvisioningService {
 
   /**
    * Replaces the stored agents with the backend's set and returns how many there are now, or
-   * -1 on any failure, the stored agents then left exactly as they were. Never raises.
+   * -1 on any failure, a refusing envelope included, the stored agents then left exactly as they
+   * were. Never raises.
    */
   async refresh(): Promise<number> {
     try {
       const result = await this.api.get(PROVISIONING_PATH, readAgents);
+      // A refusal carries no list: reading it as an empty one would drop every printing right.
+      if (!result.isSuccess) {
+        localDebug(`provisioning refused: ${result.status}`);
+        return -1;
+      }
       const agents = result.data ?? [];
       await this.db.replaceKnownAgents(agents);
       localDebug(`provisioning: ${agents.length} agent(s) ${agents.map((a) => a.agentId).join(', ')}`);
