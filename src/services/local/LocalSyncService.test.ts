@@ -1,5 +1,6 @@
 import { startTestBackend, type TestBackend } from '../../../devstack/backend/testkit';
 import { DEMO_ACCOUNTS, DEMO_AGENT } from '../../../devstack/demo';
+import { ScriptedBackend } from '../../../test/scriptedBackend';
 import { LocalJob } from '../../models/local/LocalJob';
 import { ApiClient } from '../apiClient';
 import { LocalSyncService } from './LocalSyncService';
@@ -66,7 +67,9 @@ test.each([
   ['the backend count is returned', 200, { status: 'SUCCESS', data: 2 }, 2, true],
   ['no data counts the jobs sent', 200, { status: 'SUCCESS' }, 3, true],
   ['a real number is truncated', 200, { status: 'SUCCESS', data: 2.7 }, 2, true],
-  ['a non-success envelope on 200 still marks', 200, { status: 'ERROR', message: 'partiel', data: 1 }, 1, true],
+  ['a refusing envelope on 200 marks nothing', 200, { status: 'ERROR', message: 'Maintenance', data: 1 }, 0, false],
+  ['an envelope without status on 200 marks nothing', 200, { data: 3 }, 0, false],
+  ['a status other than SUCCESS marks nothing', 200, { status: 'success', data: 3 }, 0, false],
   ['a failure status marks nothing', 500, { status: 'ERROR', message: 'Panne' }, 0, false],
   ['a refused session marks nothing', 401, { status: 'ERROR' }, 0, false],
   ['data that is not a number marks nothing', 200, { status: 'SUCCESS', data: 'deux' }, 0, false],
@@ -95,4 +98,80 @@ test('a single job still travels as an array', async () => {
   } finally {
     await server.close();
   }
+});
+
+const demoPointId = () =>
+  (backend.db.prepare('SELECT point_id FROM agents WHERE agent_id = ?').get(DEMO_AGENT.agentId) as { point_id: number }).point_id;
+
+const recordedRefs = (prefix: string) =>
+  (backend.db.prepare('SELECT client_ref FROM impressions WHERE client_ref LIKE ? ORDER BY id').all(`${prefix}%`) as { client_ref: string }[]).map(
+    (r) => r.client_ref,
+  );
+
+describe('a refused report', () => {
+  const scripted = new ScriptedBackend();
+  beforeAll(() => scripted.start(token));
+  afterAll(() => scripted.stop());
+  beforeEach(() => scripted.reset());
+
+  test('leaves the jobs unsynced, and a later accepted report marks them', async () => {
+    const pointId = demoPointId();
+    await local.db.insertJob(job('refused-1', 1, pointId));
+    await local.db.insertJob(job('refused-2', 2, pointId));
+    scripted.on('POST', '/api/impression/sync-local', { body: { status: 'ERROR', message: 'Maintenance' } });
+    const refusing = new LocalSyncService(scripted.client, local.db);
+    expect(await refusing.syncPending()).toBe(0);
+    expect((await local.db.unsyncedJobs()).map((j) => j.jobId)).toEqual(['refused-1', 'refused-2']);
+    // Sent again, whole, at the next round; the stand-in accepts and records them.
+    expect(await service(backend.url).syncPending()).toBe(2);
+    expect(await local.db.unsyncedJobs()).toEqual([]);
+    expect(recordedRefs('refused-')).toEqual(['refused-1', 'refused-2']);
+  });
+});
+
+describe('a large backlog', () => {
+  const total = 1201;
+  const ref = (prefix: string, minute: number) => `${prefix}${String(minute).padStart(4, '0')}`;
+
+  /** Inserts `total` jobs in a scrambled order (389 is coprime with 1201), job `ref(prefix, m)` made at minute m. */
+  async function backlog(prefix: string, pointId: number, odd?: { minute: number; fileName: string }) {
+    for (let i = 0; i < total; i++) {
+      const minute = (i * 389) % total;
+      const fileName = odd?.minute === minute ? odd.fileName : `${ref(prefix, minute)}.pdf`;
+      await local.db.insertJob(job(ref(prefix, minute), minute, pointId, { fileName }));
+    }
+  }
+  /** The refs of the jobs made at minutes from..to-1, in that order. */
+  const oldestFirst = (prefix: string, from: number, to: number) => Array.from({ length: to - from }, (_, k) => ref(prefix, from + k));
+
+  test('goes as 500 + 500 + 201, oldest first, each report accepted on its own', async () => {
+    const scripted = new ScriptedBackend();
+    await scripted.start(token);
+    try {
+      scripted.on('POST', '/api/impression/sync-local', ScriptedBackend.ok());
+      await backlog('big-a-', 5);
+      expect(await new LocalSyncService(scripted.client, local.db).syncPending()).toBe(1201);
+      const bodies = scripted.bodies() as { clientRef: string }[][];
+      expect(bodies.map((b) => b.length)).toEqual([500, 500, 201]);
+      expect(bodies.flat().map((j) => j.clientRef)).toEqual(oldestFirst('big-a-', 0, total));
+      expect(await local.db.unsyncedJobs()).toEqual([]);
+    } finally {
+      await scripted.stop();
+    }
+  });
+
+  test('the stand-in records every job exactly once', async () => {
+    await backlog('big-b-', demoPointId());
+    expect(await service(backend.url).syncPending()).toBe(1201);
+    expect(recordedRefs('big-b-')).toEqual(oldestFirst('big-b-', 0, total));
+    expect(await local.db.unsyncedJobs()).toEqual([]);
+  });
+
+  test('a refused second report keeps the first marked and stops there', async () => {
+    // A name the stand-in refuses (over 300 characters) in the second report makes it refuse that report.
+    await backlog('big-c-', demoPointId(), { minute: 700, fileName: `${'n'.repeat(301)}.pdf` });
+    expect(await service(backend.url).syncPending()).toBe(500);
+    expect(recordedRefs('big-c-')).toEqual(oldestFirst('big-c-', 0, 500));
+    expect((await local.db.unsyncedJobs()).map((j) => j.jobId)).toEqual(oldestFirst('big-c-', 500, total));
+  });
 });

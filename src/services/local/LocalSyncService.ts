@@ -10,6 +10,12 @@ function readCount(data: unknown): number {
   return Math.trunc(data);
 }
 
+/**
+ * Jobs per report: a large backlog in one body would exceed what a server accepts and then fail
+ * the same way at every sync, so nothing would ever be reported.
+ */
+export const SYNC_BATCH_SIZE = 500;
+
 /** Reports the jobs printed over the LAN to the backend. */
 export class LocalSyncService {
   constructor(
@@ -18,24 +24,37 @@ export class LocalSyncService {
   ) {}
 
   /**
-   * Posts every unreported job, oldest first, in one request, then marks all of them reported
-   * whatever count or envelope status comes back. Returns the backend's count (the number sent
-   * when it gives none), or 0 when there was nothing to send or the exchange failed (the jobs
-   * then stay unreported). A failure to read the store raises.
+   * Posts the unreported jobs, oldest first, in reports of at most SYNC_BATCH_SIZE jobs, and marks
+   * each report's jobs as reported once the backend accepted that report with a success envelope.
+   * A refusal (even on HTTP 200) means nothing was recorded, so its jobs stay unreported and go
+   * again next time (the backend ignores a clientRef it already has).
+   * Returns the sum of the backend's counts (a report's size when it gives none); at the first
+   * failed report it stops and returns the number of jobs marked until then (0 when the first one
+   * fails). A failure to read the store raises.
    */
   async syncPending(): Promise<number> {
     const jobs = await this.db.unsyncedJobs();
     if (jobs.length === 0) return 0;
-    try {
-      const result = await this.api.post(SYNC_PATH, jobs.map((job) => job.toSyncJson()), readCount);
-      await this.db.markSynced(jobs.map((job) => job.jobId));
-      const count = result.data ?? jobs.length;
-      localDebug(`sync: ${jobs.length} sent, ${count} counted`);
-      return count;
-    } catch (error) {
-      localDebug(`sync failed (${jobs.length} pending): ${error instanceof Error ? error.name : 'error'}`);
-      return 0;
+    let counted = 0;
+    let marked = 0;
+    for (let start = 0; start < jobs.length; start += SYNC_BATCH_SIZE) {
+      const batch = jobs.slice(start, start + SYNC_BATCH_SIZE);
+      try {
+        const result = await this.api.post(SYNC_PATH, batch.map((job) => job.toSyncJson()), readCount);
+        if (!result.isSuccess) {
+          localDebug(`sync refused (${jobs.length - marked} pending): ${result.status}`);
+          return marked;
+        }
+        await this.db.markSynced(batch.map((job) => job.jobId));
+        marked += batch.length;
+        counted += result.data ?? batch.length;
+      } catch (error) {
+        localDebug(`sync failed (${jobs.length - marked} pending): ${error instanceof Error ? error.name : 'error'}`);
+        return marked;
+      }
     }
+    localDebug(`sync: ${marked} sent, ${counted} counted`);
+    return counted;
   }
 }
 
