@@ -1,4 +1,4 @@
-import { formatLocalIsoDateTime, localDateTime, parseIsoDateTime } from './backendDate';
+import { formatLocalIsoDateTime, localDateFromParts, parseIsoDateTime, validDate } from './backendDate';
 import { asJsonObject, JsonTypeError, readAnyText, readBoolOpt, readIntOpt, type JsonObject } from './json';
 
 export interface HomePointFields {
@@ -16,6 +16,7 @@ export interface HomePointFields {
 /**
  * The date of a point's last print: an ISO-8601 string, or the array form of a local
  * date-time [year, month, day, hour?, minute?, second?] (numbers truncated, missing parts 0).
+ * A date that does not exist ([2025, 13, 40], "2025-02-30") is no date.
  */
 function readLastPrintDate(value: unknown): Date | null {
   if (typeof value === 'string') return parseIsoDateTime(value);
@@ -23,7 +24,7 @@ function readLastPrintDate(value: unknown): Date | null {
     const used = value.slice(0, 6);
     if (!used.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
     const [y, mo, d, h = 0, mi = 0, s = 0] = (used as number[]).map(Math.trunc);
-    return localDateTime(y, mo, d, h, mi, s);
+    return localDateFromParts(y, mo, d, h, mi, s);
   }
   return null;
 }
@@ -52,7 +53,7 @@ export class HomePointModel {
     this.kind = (f.kind ?? 'MEMBER').toUpperCase();
     this.memberStatus = f.memberStatus ?? null;
     this.directPrint = f.directPrint ?? true;
-    this.lastPrintDate = f.lastPrintDate ?? null;
+    this.lastPrintDate = validDate(f.lastPrintDate);
   }
 
   get isOwned(): boolean {
@@ -89,7 +90,7 @@ export class HomePointModel {
       kind: this.kind,
       memberStatus: this.memberStatus,
       directPrint: this.directPrint,
-      lastPrintDate: date && !Number.isNaN(date.getTime()) ? formatLocalIsoDateTime(date) : null,
+      lastPrintDate: date ? formatLocalIsoDateTime(date) : null,
     };
   }
 }

@@ -1,3 +1,4 @@
+import { readBackendDate } from './backendDate';
 import { asJsonObject, readIntOpt, readNumOpt, readTextOpt } from './json';
 
 export interface TransactionFields {
@@ -12,7 +13,7 @@ export class TransactionModel {
   readonly montantCredit: number | null;
   readonly montantDebit: number | null;
   readonly libelle: string | null;
-  /** The backend's own date text. */
+  /** The backend's own date text; null when it names no real date. */
   readonly dateCreation: string | null;
 
   constructor(f: TransactionFields = {}) {
@@ -31,7 +32,7 @@ export class TransactionModel {
       montantCredit: readNumOpt(o, 'montantCredit'),
       montantDebit: readNumOpt(o, 'montantDebit'),
       libelle: readTextOpt(o, 'libelle'),
-      dateCreation: readTextOpt(o, 'dateCreation'),
+      dateCreation: readBackendDate(readTextOpt(o, 'dateCreation'), 'dateCreation'),
     });
   }
 }

@@ -11,16 +11,19 @@ function twoDigits(value: unknown, index: number, label: string): string {
  * Reads a backend date as text. The backend sends either a string (kept as it is) or the
  * array form of a local date-time, [year, month, day, hour?, minute?, second?, nanos?], which
  * becomes "YYYY-MM-DDTHH:MM:SS" (missing time parts are 0, parts after the sixth ignored).
- * Any other value gives its text form. An array whose month..second are not integers fails.
+ * An array whose month..second are not integers fails. Anything that does not name a real
+ * instant (another type, "2025-02-30", [2025, 13, 40]) is no date: null, so that no screen
+ * ever shows or sorts by an impossible date.
  */
 export function readBackendDate(value: unknown, label = 'date'): string | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value) && value.length >= 3) {
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (Array.isArray(value) && value.length >= 3) {
     const part = (i: number) => (i < value.length ? twoDigits(value[i], i, label) : '00');
-    return `${jsonToText(value[0])}-${part(1)}-${part(2)}T${part(3)}:${part(4)}:${part(5)}`;
-  }
-  return jsonToText(value);
+    text = `${jsonToText(value[0])}-${part(1)}-${part(2)}T${part(3)}:${part(4)}:${part(5)}`;
+  } else return null;
+  return parseIsoDateTime(text) === null ? null : text;
 }
 
 const ISO_DATE_TIME =
@@ -41,6 +44,24 @@ export function localDateTime(y: number, mo: number, d: number, h = 0, mi = 0, s
   return date;
 }
 
+/** The date when it names an instant, else null (an invalid Date counts as no date). */
+export function validDate(date: Date | null | undefined): Date | null {
+  return date instanceof Date && Number.isFinite(date.getTime()) ? date : null;
+}
+
+/**
+ * The local date-time of these parts, or null when they do not make one: a month, day, hour,
+ * minute or second out of its range (no rolling over into the next month), or a year outside
+ * 0..9999, the years the four-digit text forms of this app can hold.
+ */
+export function localDateFromParts(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date | null {
+  const parts = [y, mo, d, h, mi, s, ms];
+  if (!parts.every(Number.isInteger)) return null;
+  if (y < 0 || y > 9999 || mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null;
+  if (h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59 || ms < 0 || ms > 999) return null;
+  return validDate(localDateTime(y, mo, d, h, mi, s, ms));
+}
+
 /**
  * Parses an ISO-8601 date or date-time ("2025-01-02", "2025-01-02T10:30", "2025-01-02T10:30:00.123456",
  * with an optional "Z" or "+01:00" offset). Without an offset the time is local, as the backend
@@ -54,9 +75,9 @@ export function parseIsoDateTime(text: string): Date | null {
   const mi = m[5] === undefined ? 0 : Number(m[5]);
   const s = m[6] === undefined ? 0 : Number(m[6]);
   const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) return null;
   const zone = m[8];
-  if (zone === undefined) return localDateTime(y, mo, d, h, mi, s, ms);
+  const local = localDateFromParts(y, mo, d, h, mi, s, ms);
+  if (local === null || zone === undefined) return local;
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
     const digits = zone.slice(1).replace(':', '');
@@ -68,7 +89,7 @@ export function parseIsoDateTime(text: string): Date | null {
   const utc = new Date(0);
   utc.setUTCFullYear(y, mo - 1, d);
   utc.setUTCHours(h, mi, s, ms);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return validDate(new Date(utc.getTime() - offsetMinutes * 60_000));
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

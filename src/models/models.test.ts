@@ -10,6 +10,7 @@ import {
   ImpressionModel,
   ImprimanteModel,
   JsonTypeError,
+  parseIsoDateTime,
   PointImpressionModel,
   readAnyText,
   readBackendDate,
@@ -20,6 +21,7 @@ import {
   WalletModel,
   type JsonObject,
 } from './index';
+import { parseIso, readServerDate } from './local';
 
 type Reader = (json: unknown) => object;
 
@@ -91,8 +93,12 @@ describe('backend records', () => {
     ['job date text kept', ImpressionModel.fromJson, { dateCreation: '2024-03-05T14:07:00.5' }, { dateCreation: '2024-03-05T14:07:00.5' }],
     ['job date falls back to dateImpression', ImpressionModel.fromJson, { dateCreation: null, dateImpression: [2024, 1, 9] },
       { dateCreation: '2024-01-09T00:00:00' }],
-    ['job date number as text', ImpressionModel.fromJson, { dateCreation: 1700000000 }, { dateCreation: '1700000000' }],
-    ['job date two-element array as text', ImpressionModel.fromJson, { dateCreation: [2024, 3] }, { dateCreation: '[2024,3]' }],
+    ['job date number is no date', ImpressionModel.fromJson, { dateCreation: 1700000000 }, { dateCreation: null }],
+    ['job date two-element array is no date', ImpressionModel.fromJson, { dateCreation: [2024, 3] }, { dateCreation: null }],
+    ['job impossible date array is no date', ImpressionModel.fromJson, { dateCreation: [2025, 13, 40] }, { dateCreation: null }],
+    ['job impossible date text is no date', ImpressionModel.fromJson, { dateCreation: '2025-02-30T10:00:00' }, { dateCreation: null }],
+    ['movement impossible date is no date', TransactionModel.fromJson, { dateCreation: '2025-02-30' }, { dateCreation: null }],
+    ['movement date text that is no date', TransactionModel.fromJson, { dateCreation: 'not a date' }, { dateCreation: null }],
     ['job date month as text fails', ImpressionModel.fromJson, { dateCreation: [2024, '3', 5] }, JsonTypeError],
     ['job without pointImpressionId', ImpressionModel.fromJson, { id: 1, nbCopies: 2, rectoVerso: true },
       { id: 1, nbCopies: 2, rectoVerso: true, pointImpressionId: null, typeFormat: null }],
@@ -183,7 +189,53 @@ describe('backend records', () => {
     ['absent', undefined, null],
   ])('gives the text form of %s', (_name, value, text) => {
     expect(readAnyText({ v: value }, 'v')).toBe(text);
-    if (value !== null && value !== undefined && !Array.isArray(value)) expect(readBackendDate(value)).toBe(text);
+  });
+
+  // Values that name no real instant are no date, whichever reader meets them.
+  it.each<[string, unknown]>([
+    ['a year past what a date holds', [300000, 1, 1]],
+    ['month 13, day 40', [2025, 13, 40]],
+    ['day 31 of April', [2025, 4, 31]],
+    ['29 February of a common year', [2025, 2, 29]],
+    ['hour 24', [2025, 1, 1, 24, 0]],
+    ['minute 60', [2025, 1, 1, 10, 60]],
+    ['day 0', [2025, 1, 0]],
+    ['30 February as text', '2025-02-30T10:00:00'],
+    ['month 13 as text', '2025-13-01'],
+    ['hour 25 as text', '2025-01-01T25:00:00'],
+    ['text that is not a date', 'not a date'],
+    ['empty text', ''],
+    ['a number', 1700000000],
+    ['a boolean', true],
+    ['an object', { year: 2025 }],
+    ['a two-element array', [2025, 1]],
+  ])('reads %s as no date', (_name, value) => {
+    expect(readBackendDate(value)).toBeNull();
+    expect(HomePointModel.fromJson({ pointId: 1, lastPrintDate: value }).lastPrintDate).toBeNull();
+    expect(readServerDate(value)).toBeNull();
+    if (typeof value === 'string') {
+      expect(parseIsoDateTime(value)).toBeNull();
+      expect(parseIso(value)).toBeNull();
+    }
+  });
+
+  it.each<[string, unknown, string, Date]>([
+    ['29 February of a leap year', [2024, 2, 29], '2024-02-29T00:00:00', local(2024, 2, 29)],
+    ['the last second of a year', [2024, 12, 31, 23, 59, 59], '2024-12-31T23:59:59', local(2024, 12, 31, 23, 59, 59)],
+    ['text with a time', '2025-02-28T10:00:00', '2025-02-28T10:00:00', local(2025, 2, 28, 10)],
+  ])('still reads %s', (_name, value, text, date) => {
+    expect(readBackendDate(value)).toBe(text);
+    expect(HomePointModel.fromJson({ pointId: 1, lastPrintDate: value }).lastPrintDate).toEqual(date);
+    expect(readServerDate(value)).toEqual(date);
+  });
+
+  it.each<[string, Date]>([
+    ['an invalid Date', new Date(Number.NaN)],
+    ['a Date past the last instant', new Date(8.64e15 + 1)],
+  ])('keeps %s out of a point and its cached form', (_name, date) => {
+    const point = new HomePointModel({ pointId: 1, lastPrintDate: date });
+    expect(point.lastPrintDate).toBeNull();
+    expect(point.toJson().lastPrintDate).toBeNull();
   });
 
   // [case, record, the exact JSON written, keys in order]

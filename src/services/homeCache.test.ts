@@ -28,6 +28,22 @@ test.each([
   await expect(cache.load(7)).resolves.toBeNull();
 });
 
+test.each([
+  ['30 February', '2025-02-30T10:00:00.000+01:00'],
+  ['month 13', '2025-13-01T10:00:00.000+01:00'],
+  ['text that is not a date', 'not a date'],
+])('a cached date of %s loads as no date, the point kept', async (_label, date) => {
+  await prefs.setString('home_points_cache_7', JSON.stringify([{ pointId: 3, lastPrintDate: date }]));
+  const loaded = await cache.load(7);
+  expect(loaded?.map((p) => [p.pointId, p.lastPrintDate])).toEqual([[3, null]]);
+});
+
+test('a point holding an invalid Date is cached without a date', async () => {
+  await cache.save(7, [new HomePointModel({ pointId: 4, lastPrintDate: new Date(Number.NaN) })]);
+  expect(await prefs.getString('home_points_cache_7')).not.toContain('NaN');
+  expect((await cache.load(7))?.map((p) => p.lastPrintDate)).toEqual([null]);
+});
+
 test('elements that are not objects are skipped', async () => {
   await prefs.setString('home_points_cache_7', '[1, "x", null, {"pointId": 3}]');
   expect((await cache.load(7))?.map((p) => p.pointId)).toEqual([3]);

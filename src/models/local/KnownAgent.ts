@@ -1,4 +1,4 @@
-import { localDateTime } from '../backendDate';
+import { localDateFromParts } from '../backendDate';
 import { isJsonObject, JsonTypeError, jsonToText, jsonTypeName, type JsonObject } from '../json';
 import { TarificationModel } from '../TarificationModel';
 import { formatLocalIso, formatUtcIso, isoNamesZone, parseIso } from './isoDateTime';
@@ -46,7 +46,7 @@ function truncatedNumber(obj: JsonObject, key: string, fallback: number): number
 /**
  * The server's date: ISO-8601 text (a zone names that instant, none means local time), or
  * [year, month, day, hour?, minute?, second?, ...] as a local date-time. Other forms, and
- * text that does not parse, give null. An array element that is not a number is a type error.
+ * text or parts that do not make a real date, give null. An array element that is not a number is a type error.
  */
 export function readServerDate(value: unknown, key = 'authExpiresAt'): Date | null {
   if (typeof value === 'string') return parseIso(value);
@@ -57,8 +57,7 @@ export function readServerDate(value: unknown, key = 'authExpiresAt'): Date | nu
     }
     return Math.trunc(v);
   });
-  const date = localDateTime(parts[0], parts[1], parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return localDateFromParts(parts[0], parts[1], parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0);
 }
 
 /**

@@ -62,7 +62,7 @@ export function isoNamesZone(text: string): boolean {
   return /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)$/i.test(text);
 }
 
-/** Parses ISO-8601 text (local without a zone, else the named instant); null when it does not parse. */
+/** Parses ISO-8601 text (local without a zone, else the named instant); null when it does not parse or names no real date. */
 export function parseIso(text: string | null | undefined): Date | null {
   if (text === null || text === undefined || text === '') return null;
   return storedForm(text) ?? parseIsoDateTime(text);

@@ -55,6 +55,42 @@ describe('buildHomeTiles', () => {
     expect(tiles.map((t) => t.pointId)).toEqual([4, 6, 2, 5, 1, 3, 7]);
   });
 
+  // The backend's answer read as the home reads it; a date that names no instant is no date.
+  test.each<[string, unknown]>([
+    ['a year past what a date holds', [300000, 1, 1]],
+    ['month 13, day 40', [2025, 13, 40]],
+    ['30 February', '2025-02-30T10:00:00'],
+    ['text that is not a date', 'not a date'],
+  ])('a point dated %s is ordered and labelled as a point without a date', (_name, date) => {
+    const points = [
+      HomePointModel.fromJson({ pointId: 1, name: 'Sans date' }),
+      HomePointModel.fromJson({ pointId: 2, name: 'Impossible', lastPrintDate: date }),
+      HomePointModel.fromJson({ pointId: 3, name: 'Ancien', lastPrintDate: [2025, 1, 2, 9, 0] }),
+      HomePointModel.fromJson({ pointId: 4, name: 'Récent', lastPrintDate: '2025-06-14T18:05:00' }),
+    ];
+    const tiles = buildHomeTiles(points, new Map());
+    // Dated points newest first, then the undated ones in the backend's order: 1 before 2.
+    expect(tiles.map((t) => t.pointId)).toEqual([4, 3, 1, 2]);
+    expect(tiles.find((t) => t.pointId === 2)?.lastPrint).toBeNull();
+    expect(tiles.map((t) => (t.lastPrint ? lastPrintLabel(t.lastPrint, now) : null))).toEqual([
+      'hier à 18:05',
+      'le 02/01/2025',
+      null,
+      null,
+    ]);
+    expect(JSON.stringify(tiles)).not.toContain('NaN');
+  });
+
+  test('an invalid Date, from the backend record or a local job, counts as none', () => {
+    const invalid = new Date(Number.NaN);
+    const dated = new Date(2025, 5, 10, 8, 0);
+    const tiles = buildHomeTiles(
+      [point(1), point(2, { lastPrintDate: invalid }), point(3, { lastPrintDate: dated })],
+      new Map([[1, invalid], [3, invalid]]),
+    );
+    expect(tiles.map((t) => [t.pointId, t.lastPrint])).toEqual([[3, dated], [1, null], [2, null]]);
+  });
+
   test.each([
     ['owned point', { kind: 'OWNED' }, 'owned', null, true],
     ['membership without a status', {}, 'member', 'INACTIVE', false],

@@ -1,6 +1,7 @@
 // The home's list: one tile per point, ordered by the most recent print, whether it went
 // through the backend or straight to an agent on the local network.
 
+import { validDate } from '../../models/backendDate';
 import type { HomePointModel } from '../../models/HomePointModel';
 import type { UserRole } from '../../models/UserRole';
 
@@ -25,7 +26,10 @@ export function canPrint(tile: HomeTile): boolean {
   return tile.kind === 'owned' || tile.memberStatus === 'ACTIVE';
 }
 
-function laterOf(backend: Date | null, local: Date | null): Date | null {
+// An invalid Date counts as none: it would sort anywhere and show as "NaN".
+function laterOf(backendDate: Date | null, localDate: Date | null): Date | null {
+  const backend = validDate(backendDate);
+  const local = validDate(localDate);
   if (!backend) return local;
   if (!local) return backend;
   return local.getTime() > backend.getTime() ? local : backend;
