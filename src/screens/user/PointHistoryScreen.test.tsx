@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { useState, type ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PointHistoryParams } from '../../app/routes';
@@ -26,6 +27,7 @@ import { AuthProvider } from '../../state/AuthProvider';
 import { TokenStorage } from '../../state/TokenStorage';
 import { EMPTY_FILE_MESSAGE, UNSUPPORTED_TYPE_MESSAGE } from '../../utils/documentTypes';
 import type { PickedDocumentFile } from '../../utils/WhatsAppDocumentPicker';
+import type { FollowScheduler } from './jobFollower';
 import { PointHistoryScreen, type PointHistoryScreenDeps } from './PointHistoryScreen';
 
 const ME = 3;
@@ -33,8 +35,29 @@ const now = new Date(2024, 2, 10, 9, 0);
 const job = (f: ImpressionFields) => new ImpressionModel({ utilisateurId: ME, dateCreation: '2024-03-10T08:00:00', ...f });
 const printer = (id: number, usable: boolean) => new ImprimanteModel({ id, name: `P${id}`, usable });
 
+/** Timers that only run when the test says so. */
+class FakeScheduler implements FollowScheduler {
+  waiting: { run: () => void; ms: number }[] = [];
+  setTimeout(run: () => void, ms: number) {
+    const entry = { run, ms };
+    this.waiting.push(entry);
+    return entry;
+  }
+  clearTimeout(handle: unknown) {
+    this.waiting = this.waiting.filter((w) => w !== handle);
+  }
+  /** Runs the timers now due, then lets their answers arrive. */
+  async elapse() {
+    const due = this.waiting;
+    this.waiting = [];
+    await act(async () => due.forEach((w) => w.run()));
+    await settle();
+  }
+}
+
 interface Fakes {
   deps: PointHistoryScreenDeps;
+  scheduler: FakeScheduler;
   logs: string[];
   asked: { own: number; pending: number };
   cancelled: number[];
@@ -55,6 +78,7 @@ function fakes({ own, pending, printerList, failPrinters, ...o }: Partial<PointH
   const cancelled: number[] = [];
   const uploads: { path: string; name: string }[] = [];
   const prefs = new NodePreferences(undefined);
+  const scheduler = new FakeScheduler();
   const deps: PointHistoryScreenDeps = {
     printers: {
       getImprimantesForPoint: async () => {
@@ -83,9 +107,10 @@ function fakes({ own, pending, printerList, failPrinters, ...o }: Partial<PointH
     files,
     preferences: prefs,
     pick: async () => null,
+    scheduler,
     ...o,
   };
-  return { deps, logs, asked, cancelled, uploads, prefs };
+  return { deps, scheduler, logs, asked, cancelled, uploads, prefs };
 }
 
 const POINT: PointHistoryParams = {
@@ -125,9 +150,14 @@ async function renderPoint(f: Fakes, params: Partial<PointHistoryParams> = {}, r
   const navigation = {
     setOptions: (_o: object) => {},
     navigate: (route: string, p: Record<string, unknown>) => navigated.push({ route, params: p }),
-    addListener: () => () => {},
+    addListener: (event: string, listener: () => void) => {
+      const entry = { event, listener };
+      navListeners.push(entry);
+      return () => navListeners.splice(navListeners.indexOf(entry), 1);
+    },
     getState: () => ({ routeNames }),
   };
+  navListeners.length = 0;
   render(
     <PaperProvider>
       <AuthContext.Provider value={auth}>
@@ -147,6 +177,14 @@ async function renderPoint(f: Fakes, params: Partial<PointHistoryParams> = {}, r
   );
   await settle();
   return navigated;
+}
+
+const navListeners: { event: string; listener: () => void }[] = [];
+
+/** The navigator tells the screen it was left for another one, or shown again. */
+async function navEvent(event: 'focus' | 'blur') {
+  await act(async () => navListeners.filter((l) => l.event === event).forEach((l) => l.listener()));
+  await settle();
 }
 
 /** Lets every pending answer arrive. */
@@ -686,5 +724,131 @@ describe('dragging the print button block', () => {
       block().props.onResponderRelease(touches(3, { x: 600, y: 500 }, { x: 600, y: 500 }));
     });
     expect([await f.prefs.getNumber('print_fab_x'), await f.prefs.getNumber('print_fab_y')]).toEqual([160, 464]);
+  });
+});
+
+describe('live job states', () => {
+  const status = (id: number) => screen.getByTestId(`history-job-${id}-status`);
+
+  test('a job in progress turns done on screen without any pull, then nothing more is asked', async () => {
+    let statut: ImpressionFields['statut'] = 'EN_COURS';
+    const f = fakes({ own: () => [job({ id: 1, statut })] });
+    await renderPoint(f);
+    expect(status(1)).toHaveTextContent('In progress');
+    expect(f.scheduler.waiting.map((w) => w.ms)).toEqual([4000]);
+
+    await f.scheduler.elapse();
+    expect(status(1)).toHaveTextContent('In progress');
+    expect(f.asked.own).toBe(2);
+
+    statut = 'TERMINE';
+    await f.scheduler.elapse();
+    expect(status(1)).toHaveTextContent('Done');
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    expect(f.asked.own).toBe(3);
+    // Nothing left to follow.
+    expect(f.scheduler.waiting).toEqual([]);
+  });
+
+  test.each([
+    ['CREATE'],
+    ['TERMINE'],
+    ['ECHEC'],
+    ['ANNULE'],
+  ] as const)('nothing is followed when every job is final or not sent (%s)', async (statut) => {
+    const f = fakes({ own: () => [job({ id: 1, statut }), job({ id: 2, statut: 'TERMINE' })] });
+    await renderPoint(f);
+    expect(f.scheduler.waiting).toEqual([]);
+  });
+
+  test.each([['EN_ATTENTE'], ['EN_COURS']] as const)('one job %s among final ones is followed', async (statut) => {
+    const f = fakes({ own: () => [job({ id: 1, statut: 'TERMINE' }), job({ id: 2, statut })] });
+    await renderPoint(f);
+    expect(f.scheduler.waiting).toHaveLength(1);
+  });
+
+  test('one round at a time: the next wait starts only once the previous round answered', async () => {
+    let answer: ((jobs: ImpressionModel[]) => void) | null = null;
+    let rounds = 0;
+    const f = fakes({ own: () => [job({ id: 1, statut: 'EN_ATTENTE' })] });
+    const first = f.deps.impressions.getImpressionsByUserAndPoint;
+    f.deps.impressions.getImpressionsByUserAndPoint = (uid, pointId) => {
+      if (rounds++ === 0) return first(uid, pointId);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    await renderPoint(f);
+    await f.scheduler.elapse();
+    expect(rounds).toBe(2);
+    // The round is still waiting for its answer: no timer runs meanwhile.
+    expect(f.scheduler.waiting).toEqual([]);
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+
+    await act(async () => answer?.([job({ id: 1, statut: 'EN_COURS' })]));
+    await settle();
+    expect(status(1)).toHaveTextContent('In progress');
+    expect(f.scheduler.waiting).toHaveLength(1);
+  });
+
+  test('a failing quiet refresh keeps what is shown and tries again', async () => {
+    let down = false;
+    const f = fakes({ own: () => [job({ id: 1, statut: 'EN_COURS' })] });
+    f.deps.printers.getImprimantesForPoint = async () => {
+      if (down) throw new ApiException('Serveur injoignable');
+      return [printer(1, true)];
+    };
+    await renderPoint(f);
+    down = true;
+    await f.scheduler.elapse();
+    expect(bubbles()).toEqual(['history-job-1']);
+    expect(status(1)).toHaveTextContent('In progress');
+    expect(screen.getByTestId('print-remote')).toBeEnabled();
+    expect(f.scheduler.waiting).toHaveLength(1);
+  });
+
+  test('a pull that finds a job waiting starts following again', async () => {
+    let statut: ImpressionFields['statut'] = 'TERMINE';
+    const f = fakes({ own: () => [job({ id: 1, statut })] });
+    await renderPoint(f);
+    expect(f.scheduler.waiting).toEqual([]);
+    statut = 'EN_ATTENTE';
+    await act(async () => {
+      screen.getByTestId('history-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(status(1)).toHaveTextContent('Pending');
+    expect(f.scheduler.waiting).toHaveLength(1);
+  });
+
+  test('paused while the screen is hidden, resumed when it is shown again', async () => {
+    const f = fakes({ own: () => [job({ id: 1, statut: 'EN_COURS' })] });
+    await renderPoint(f);
+    await navEvent('blur');
+    expect(f.scheduler.waiting).toEqual([]);
+    await navEvent('focus');
+    expect(f.scheduler.waiting).toHaveLength(1);
+  });
+
+  test('paused while the app is in the background, resumed when it comes back', async () => {
+    const appListeners: ((s: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appListeners.push(listener);
+      return { remove: () => appListeners.splice(appListeners.indexOf(listener), 1) };
+    });
+    try {
+      const f = fakes({ own: () => [job({ id: 1, statut: 'EN_COURS' })] });
+      await renderPoint(f);
+      const appState = async (s: AppStateStatus) => {
+        await act(async () => appListeners.forEach((l) => l(s)));
+        await settle();
+      };
+      await appState('background');
+      expect(f.scheduler.waiting).toEqual([]);
+      await f.scheduler.elapse();
+      expect(f.asked.own).toBe(1);
+      await appState('active');
+      expect(f.scheduler.waiting).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

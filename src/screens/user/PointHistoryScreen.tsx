@@ -29,6 +29,7 @@ import {
 import { LOCAL_TEAL, PrintButtons } from './PrintButtons';
 import { IdTypeSheet, LocalSourceSheet, RemoteSourceSheet } from './PrintSourceSheets';
 import { defaultPointHistoryDeps, usePointHistory, type PointHistoryDeps, type PointNavigator, type ScanResult } from './usePointHistory';
+import { useScreenSeen } from './useScreenSeen';
 import { defaultPrintLaunchDeps, usePrintLaunch, type PrintLaunchDeps, type UploadProgress } from './usePrintLaunch';
 
 export type PointHistoryScreenDeps = PointHistoryDeps &
@@ -89,7 +90,8 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
   const params = route.params;
   const nav = useMemo(() => pointNavigator(navigation, params), [navigation, params]);
   const picker = useWhatsAppDocumentPicker();
-  const history = usePointHistory(params, auth.currentUser?.id ?? null, nav, deps);
+  const seen = useScreenSeen(navigation);
+  const history = usePointHistory(params, auth.currentUser?.id ?? null, nav, deps, seen);
   const { state } = history;
   const launch = usePrintLaunch(
     {

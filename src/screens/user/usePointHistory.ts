@@ -19,6 +19,7 @@ import { localSyncService } from '../../services/local/LocalSyncService';
 import { localDebug } from '../../services/local/log';
 import { discoverWithManualTargets, matchReachable } from '../../services/local/reachableAgents';
 import { failureText } from '../../utils/failureText';
+import { JobFollower, realScheduler, worthFollowing, type FollowScheduler } from './jobFollower';
 import { buildHistory, sortOwnJobs, whatsappChatUrl, whatsappDigits, type HistoryItem } from './pointHistory';
 
 /** The LAN side of the screen: fresh rights, pending reports, then the point's agents on the network. */
@@ -39,6 +40,8 @@ export interface PointHistoryDeps {
   local: LocalRefreshDeps;
   openUrl(url: string): Promise<unknown>;
   now(): Date;
+  /** Timers of the live refresh of jobs still moving. */
+  scheduler: FollowScheduler;
 }
 
 export const defaultLocalRefreshDeps: LocalRefreshDeps = {
@@ -56,6 +59,7 @@ export const defaultPointHistoryDeps: PointHistoryDeps = {
   local: defaultLocalRefreshDeps,
   openUrl: (url) => Linking.openURL(url),
   now: () => new Date(),
+  scheduler: realScheduler,
 };
 
 /** The screens the conversation opens, each answering when it closes. */
@@ -102,8 +106,10 @@ const documentOf = (job: ImpressionModel) =>
 /**
  * The conversation's jobs, its LAN agents and the actions on its bubbles. Every load is
  * numbered and only the newest may change the screen; answers after the screen closed are dropped.
+ * While `seen` and one of the user's jobs is still waiting or printing, the jobs are quietly
+ * fetched again every few seconds.
  */
-export function usePointHistory(params: PointHistoryParams, userId: number | null, nav: PointNavigator, deps: PointHistoryDeps) {
+export function usePointHistory(params: PointHistoryParams, userId: number | null, nav: PointNavigator, deps: PointHistoryDeps, seen = true) {
   const t = useL10n();
   const bar = useMessageBar();
   const { pointId } = params;
@@ -115,9 +121,16 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
   userIdRef.current = userId;
   const printersRef = useRef<ImprimanteModel[]>([]);
 
-  const load = useCallback(async () => {
-    const mine = ++loadNumber.current;
-    setState((s) => ({ ...s, loading: true }));
+  const fetchRef = useRef<(quiet: boolean) => Promise<void>>(async () => {});
+  const [follower] = useState(() => new JobFollower(() => fetchRef.current(true), deps.scheduler));
+
+  /**
+   * A quiet fetch shows no spinner, changes nothing when it fails, and gives way to any load
+   * started meanwhile (it never supersedes one, so a spinner cannot be left turning).
+   */
+  const fetchJobs = useCallback(async (quiet: boolean) => {
+    const mine = quiet ? loadNumber.current : ++loadNumber.current;
+    if (!quiet) setState((s) => ({ ...s, loading: true }));
     const uid = userIdRef.current;
     const answers = await Promise.allSettled([
       deps.printers.getImprimantesForPoint(pointId),
@@ -125,6 +138,7 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
       params.isOwner ? deps.impressions.getEnAttenteValidation(pointId) : Promise.resolve([]),
     ]);
     const online = answers.every((a) => a.status === 'fulfilled');
+    if (quiet && !online) return;
     function value<T>(a: PromiseSettledResult<T[]>): T[] {
       return online && a.status === 'fulfilled' ? a.value : [];
     }
@@ -132,6 +146,7 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
     let own = sortOwnJobs(value(answers[1]));
     // The owner's own pending jobs are already among their jobs.
     const toValidate = value(answers[2]).filter((j) => uid === null || j.utilisateurId !== uid);
+    const follow = worthFollowing(value(answers[1]));
     try {
       // Online, the synced local jobs are already among the backend's.
       const local = await deps.localJobs.jobsForPoint(pointId, online);
@@ -142,7 +157,19 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
     if (!mounted.current || mine !== loadNumber.current) return;
     printersRef.current = printers;
     setState((s) => ({ ...s, printers, items: buildHistory(own, toValidate, deps.now()), offline: !online, loading: false }));
-  }, [deps, params.isOwner, pointId]);
+    follower.setFollowing(follow);
+  }, [deps, follower, params.isOwner, pointId]);
+  fetchRef.current = fetchJobs;
+
+  const load = useCallback(() => fetchJobs(false), [fetchJobs]);
+
+  useEffect(() => {
+    follower.setSeen(seen);
+  }, [follower, seen]);
+  useEffect(() => {
+    follower.setOpen(true);
+    return () => follower.setOpen(false);
+  }, [follower]);
 
   const refreshLocal = useCallback(async () => {
     const { local } = deps;
