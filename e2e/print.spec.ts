@@ -84,3 +84,25 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
   await page.getByText(en.myWallet).click();
   await expect(page.getByTestId('wallet-balance')).toHaveText(`${Math.round(balanceBefore - total)} FCFA`);
 });
+
+test('a job in progress turns "Done" on the conversation when the stand-in finishes it, without a pull', async ({ page }) => {
+  const me = await session(DEMO_ACCOUNTS.member);
+  const pointId = await backend.pointId(me, PLATEAU);
+  await backend.setPrintDelay(6000);
+  try {
+    await signInAs(page, DEMO_ACCOUNTS.member);
+    await openPoint(page, pointId);
+    const before = (await backend.myJobs(me, pointId)).map((j) => j.id);
+    await chooseFile(page, await writePdf('suivi-1p.pdf', 1));
+    await page.getByTestId('continue-to-recap').click();
+    await page.getByTestId('recap-confirm').click();
+    await expect(page.getByTestId('point-history')).toBeVisible();
+    const job = (await backend.myJobs(me, pointId)).find((j) => !before.includes(j.id))!;
+    const status = page.getByTestId(`history-job-${job.id}-status`);
+    await expect(status).toHaveText(en.statusInProgress);
+    await expect(status).toHaveText(en.statusDone, { timeout: 20_000 });
+    expect((await backend.myJobs(me, pointId)).find((j) => j.id === job.id)!.statut).toBe('TERMINE');
+  } finally {
+    await backend.setPrintDelay(1500);
+  }
+});
