@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +39,17 @@ export interface HomeDrawerProps {
 export function HomeDrawer(props: HomeDrawerProps) {
   const t = useL10n();
   const insets = useSafeAreaInsets();
+  const dismiss = useRef(props.onDismiss);
+  dismiss.current = props.onDismiss;
+  // Android's back button closes the open menu before it may leave the screen.
+  useEffect(() => {
+    if (!props.visible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [props.visible]);
   if (!props.visible) return null;
   const { user } = props;
   const name = (user?.name ?? '').trim();

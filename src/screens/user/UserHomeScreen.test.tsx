@@ -15,6 +15,7 @@ import { AuthProvider } from '../../state/AuthProvider';
 import { TokenStorage } from '../../state/TokenStorage';
 import { LocaleProviderContext } from '../../app/localeContext';
 import { LocaleProvider } from '../../state/LocaleProvider';
+import { fakeBackHandler } from '../../../test/fakeBackHandler';
 import type { HomeDeps } from './useUserHome';
 import { UserHomeScreen } from './UserHomeScreen';
 
@@ -150,4 +151,54 @@ test('a file shared before sign-in opens the share point picker once the home ha
   });
   expect(navigation.navigate).toHaveBeenCalledWith('SharePointPicker', { path: '/cache/Attestation.pdf', filename: 'Attestation.pdf' });
   expect(pending).toBeNull();
+});
+
+describe("Android's back button", () => {
+  let back: ReturnType<typeof fakeBackHandler>;
+  beforeEach(() => {
+    back = fakeBackHandler();
+  });
+  afterEach(() => back.restore());
+  const pressBack = async () => {
+    await act(async () => back.press());
+  };
+  // Closed, or fading out and no longer taking touches.
+  const closed = (testID: string) => (screen.queryByTestId(testID)?.props.pointerEvents ?? 'none') === 'none';
+
+  test('closes the side menu first, and leaves the screen only after', async () => {
+    await renderHome('USER', fakeDeps({}));
+    await openMenu();
+    expect(screen.getByTestId('home-drawer')).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByTestId('home-drawer')).toBeNull();
+    expect(back.left).toBe(0);
+    await pressBack();
+    expect(back.left).toBe(1);
+  });
+
+  test('closes the language sheet first, and leaves the screen only after', async () => {
+    await renderHome('USER', fakeDeps({}));
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-language')));
+    expect(closed('language-sheet')).toBe(false);
+    await pressBack();
+    expect(closed('language-sheet')).toBe(true);
+    expect(back.left).toBe(0);
+    await pressBack();
+    expect(back.left).toBe(1);
+  });
+
+  test('closes an update that can wait, and leaves the screen only after', async () => {
+    const info = new AppVersionInfo({ latestVersion: '2.0.0', minVersion: '1.0.0', androidUrl: 'https://store.example/orvela' });
+    await renderHome('USER', fakeDeps({ check: { updateAvailable: true, forceUpdate: false, info } }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(closed('update-dialog')).toBe(false);
+    await pressBack();
+    expect(closed('update-dialog')).toBe(true);
+    expect(back.left).toBe(0);
+    await pressBack();
+    expect(back.left).toBe(1);
+  });
 });
