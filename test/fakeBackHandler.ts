@@ -10,7 +10,9 @@ type BackEvent = Parameters<BackListener>[0];
 export function fakeBackHandler() {
   const listeners: BackListener[] = [];
   let left = 0;
-  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener): NativeEventSubscription => {
+  const original = BackHandler.addEventListener;
+  // Replaced by hand, so that restoring gives back whatever was there (a mock stays a working mock).
+  BackHandler.addEventListener = (_name, listener): NativeEventSubscription => {
     listeners.push(listener);
     return {
       remove: () => {
@@ -18,7 +20,7 @@ export function fakeBackHandler() {
         if (i >= 0) listeners.splice(i, 1);
       },
     };
-  });
+  };
   return {
     press() {
       for (const listener of [...listeners].reverse()) {
@@ -32,6 +34,8 @@ export function fakeBackHandler() {
     get listening() {
       return listeners.length;
     },
-    restore: () => spy.mockRestore(),
+    restore: () => {
+      BackHandler.addEventListener = original;
+    },
   };
 }

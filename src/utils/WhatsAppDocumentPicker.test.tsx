@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { fakeBackHandler } from '../../test/fakeBackHandler';
 import { QueuedDocumentPicker } from '../platform/documentPicker';
 import type { FileInfo, FileSystem } from '../platform/types';
 import { useWhatsAppDocumentPicker, type PickedDocumentFile, type WhatsAppPickerDeps } from './WhatsAppDocumentPicker';
@@ -132,4 +133,21 @@ test('a screen closed with the sheet open gets nothing', async () => {
   const { answer } = await start();
   view.unmount();
   await expect(answer).resolves.toBeNull();
+});
+
+test("Android's back button closes the sheet with no file, and leaves the screen only after", async () => {
+  const back = fakeBackHandler();
+  try {
+    const { system, start } = renderPicker(twoFiles());
+    const { answer } = await start();
+    expect(screen.getByTestId('whatsapp-sheet').props.pointerEvents).toBe('auto');
+    await act(async () => back.press());
+    await expect(answer).resolves.toBeNull();
+    expect(back.left).toBe(0);
+    expect(system.openings()).toBe(0);
+    await act(async () => back.press());
+    expect(back.left).toBe(1);
+  } finally {
+    back.restore();
+  }
 });

@@ -27,6 +27,7 @@ import { AuthProvider } from '../../state/AuthProvider';
 import { TokenStorage } from '../../state/TokenStorage';
 import { EMPTY_FILE_MESSAGE, UNSUPPORTED_TYPE_MESSAGE } from '../../utils/documentTypes';
 import type { PickedDocumentFile } from '../../utils/WhatsAppDocumentPicker';
+import { fakeBackHandler } from '../../../test/fakeBackHandler';
 import type { FollowScheduler } from './jobFollower';
 import { PointHistoryScreen, type PointHistoryScreenDeps } from './PointHistoryScreen';
 
@@ -830,10 +831,12 @@ describe('live job states', () => {
 
   test('paused while the app is in the background, resumed when it comes back', async () => {
     const appListeners: ((s: AppStateStatus) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    // Replaced by hand: the preset's AppState is already a mock, which a spy's restore would empty.
+    const original = AppState.addEventListener;
+    AppState.addEventListener = (_type, listener) => {
       appListeners.push(listener);
-      return { remove: () => appListeners.splice(appListeners.indexOf(listener), 1) };
-    });
+      return { remove: () => void appListeners.splice(appListeners.indexOf(listener), 1) };
+    };
     try {
       const f = fakes({ own: () => [job({ id: 1, statut: 'EN_COURS' })] });
       await renderPoint(f);
@@ -848,7 +851,46 @@ describe('live job states', () => {
       await appState('active');
       expect(f.scheduler.waiting).toHaveLength(1);
     } finally {
-      spy.mockRestore();
+      AppState.addEventListener = original;
     }
+  });
+});
+
+describe("Android's back button", () => {
+  let back: ReturnType<typeof fakeBackHandler>;
+  beforeEach(() => {
+    back = fakeBackHandler();
+  });
+  afterEach(() => back.restore());
+  // Closed, or fading out and no longer taking touches.
+  const closed = (testID: string) => (screen.queryByTestId(testID)?.props.pointerEvents ?? 'none') === 'none';
+  const pressBack = async () => {
+    await act(async () => back.press());
+    await settle();
+  };
+
+  test('closes the print source sheet first, and leaves the screen only after', async () => {
+    const navigated = await renderPoint(fakes());
+    await press('print-remote');
+    expect(closed('remote-source-sheet')).toBe(false);
+    await pressBack();
+    expect(closed('remote-source-sheet')).toBe(true);
+    expect(back.left).toBe(0);
+    await pressBack();
+    expect(back.left).toBe(1);
+    expect(navigated).toEqual([]);
+  });
+
+  test('closes the cancel question without cancelling, and leaves the screen only after', async () => {
+    const f = fakes({ own: () => [job({ id: 1, statut: 'EN_ATTENTE' })] });
+    await renderPoint(f);
+    await press('history-job-1-cancel');
+    expect(closed('cancel-dialog')).toBe(false);
+    await pressBack();
+    expect(closed('cancel-dialog')).toBe(true);
+    expect(back.left).toBe(0);
+    await pressBack();
+    expect(back.left).toBe(1);
+    expect(f.cancelled).toEqual([]);
   });
 });
