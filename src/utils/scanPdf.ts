@@ -31,7 +31,7 @@ export function pageLabel(index: number, identity: boolean): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The name field's first value: the spec's label or "Scan", then the local "dd-MM-yyyy_HHmm". */
+/** The name field's first value: the identity document's label ("CNI", "Passeport") or "Scan", then the local "dd-MM-yyyy_HHmm". */
 export function defaultScanName(idSpec: IdDocSpec | null, now: Date): string {
   const date = `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()}`;
   return `${idSpec?.label ?? 'Scan'}_${date}_${two(now.getHours())}${two(now.getMinutes())}`;
