@@ -5,7 +5,7 @@ import { DiscoveredAgent } from '../src/models/local/DiscoveredAgent';
 import { decodeBase64 } from '../src/services/local/base64';
 import { LanNetwork } from '../src/services/local/LanNetwork';
 import { LocalAgentClient } from '../src/services/local/LocalAgentClient';
-import { documentBytes, uuid } from './stats';
+import { documentBytes, uuid, watchPeakMemory } from './stats';
 
 async function main() {
   const [port, sizeText] = process.argv.slice(2);
@@ -21,22 +21,11 @@ async function main() {
   const warm = await client.printJob(agent, secret, job(documentBytes(64 * 1024)));
   const document = documentBytes(size);
   global.gc?.();
-  // The resident size is sampled while the send runs (the peak-RSS counter of the process
-  // already holds start-up's high-water mark); ArrayBuffer memory is sampled beside it.
-  const base = process.memoryUsage();
-  let rss = base.rss;
-  let buffers = base.arrayBuffers;
-  const sample = () => {
-    const now = process.memoryUsage();
-    rss = Math.max(rss, now.rss);
-    buffers = Math.max(buffers, now.arrayBuffers);
-  };
-  const sampler = setInterval(sample, 1);
+  const memory = watchPeakMemory();
   const outcome = await client.printJob(agent, secret, job(document));
-  sample();
-  clearInterval(sampler);
+  const growth = memory.stop();
   process.stdout.write(
-    `${JSON.stringify({ size, rssGrowth: rss - base.rss, bufferGrowth: buffers - base.arrayBuffers, ok: outcome.ok && warm.ok, message: outcome.message })}\n`,
+    `${JSON.stringify({ size, ...growth, ok: outcome.ok && warm.ok, message: outcome.message })}\n`,
   );
 }
 

@@ -59,3 +59,26 @@ export async function timePair(runs: number, a: () => Promise<unknown>, b: () =>
   }
   return [median(ta), median(tb)];
 }
+
+/**
+ * Samples the process's resident size and ArrayBuffer memory from now on (the peak-RSS counter
+ * of the process already holds start-up's high-water mark); `stop` gives the peaks' growth.
+ */
+export function watchPeakMemory(): { stop(): { rssGrowth: number; bufferGrowth: number } } {
+  const base = process.memoryUsage();
+  let rss = base.rss;
+  let buffers = base.arrayBuffers;
+  const sample = () => {
+    const now = process.memoryUsage();
+    rss = Math.max(rss, now.rss);
+    buffers = Math.max(buffers, now.arrayBuffers);
+  };
+  const sampler = setInterval(sample, 1);
+  return {
+    stop() {
+      sample();
+      clearInterval(sampler);
+      return { rssGrowth: rss - base.rss, bufferGrowth: buffers - base.arrayBuffers };
+    },
+  };
+}

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 
 import { ApiClient } from '../src/services/apiClient';
 import { DocumentService } from '../src/services/documentService';
+import { watchPeakMemory } from './stats';
 
 async function main() {
   const [origin, token, file, warmFile] = process.argv.slice(2);
@@ -11,20 +12,11 @@ async function main() {
   const docs = new DocumentService({ api, tokenSource: async () => token });
   await docs.uploadDocument(warmFile, 'warm.png');
   global.gc?.();
-  const base = process.memoryUsage();
-  let rss = base.rss;
-  let buffers = base.arrayBuffers;
-  const sample = () => {
-    const now = process.memoryUsage();
-    rss = Math.max(rss, now.rss);
-    buffers = Math.max(buffers, now.arrayBuffers);
-  };
-  const sampler = setInterval(sample, 1);
+  const memory = watchPeakMemory();
   const doc = await docs.uploadDocument(file, 'bench.png');
-  sample();
-  clearInterval(sampler);
+  const growth = memory.stop();
   const size = fs.statSync(file).size;
-  process.stdout.write(`${JSON.stringify({ size, rssGrowth: rss - base.rss, bufferGrowth: buffers - base.arrayBuffers, ok: doc.id !== null })}\n`);
+  process.stdout.write(`${JSON.stringify({ size, ...growth, ok: doc.id !== null })}\n`);
 }
 
 main().catch((e) => {

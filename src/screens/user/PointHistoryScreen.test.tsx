@@ -1,3 +1,4 @@
+import { ManualTimers } from '../../../test/manualTimers';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,21 +38,10 @@ const job = (f: ImpressionFields) => new ImpressionModel({ utilisateurId: ME, da
 const printer = (id: number, usable: boolean) => new ImprimanteModel({ id, name: `P${id}`, usable });
 
 /** Timers that only run when the test says so. */
-class FakeScheduler implements FollowScheduler {
-  waiting: { run: () => void; ms: number }[] = [];
-  setTimeout(run: () => void, ms: number) {
-    const entry = { run, ms };
-    this.waiting.push(entry);
-    return entry;
-  }
-  clearTimeout(handle: unknown) {
-    this.waiting = this.waiting.filter((w) => w !== handle);
-  }
+class FakeScheduler extends ManualTimers implements FollowScheduler {
   /** Runs the timers now due, then lets their answers arrive. */
   async elapse() {
-    const due = this.waiting;
-    this.waiting = [];
-    await act(async () => due.forEach((w) => w.run()));
+    await act(async () => this.runDue());
     await settle();
   }
 }

@@ -1,19 +1,9 @@
+import { ManualTimers } from '../../../test/manualTimers';
 import { JobFollower, worthFollowing, type FollowScheduler } from './jobFollower';
 
-class Timers implements FollowScheduler {
-  waiting: { run: () => void; ms: number }[] = [];
-  setTimeout(run: () => void, ms: number) {
-    const entry = { run, ms };
-    this.waiting.push(entry);
-    return entry;
-  }
-  clearTimeout(handle: unknown) {
-    this.waiting = this.waiting.filter((w) => w !== handle);
-  }
+class Timers extends ManualTimers implements FollowScheduler {
   async elapse() {
-    const due = this.waiting;
-    this.waiting = [];
-    due.forEach((w) => w.run());
+    this.runDue();
     await new Promise((r) => setImmediate(r));
   }
 }
