@@ -7,6 +7,7 @@ import type { Uploader, UploadRequest, UploadResponse } from './types';
 import { formBoundary, quotedFileName, UploadAbortedError, UploadFileError, UploadTimeoutError } from './uploadErrors';
 
 const CHUNK = 256 * 1024;
+const BUFFERS = 4;
 
 async function fileSize(path: string): Promise<number> {
   try {
@@ -72,9 +73,14 @@ export const uploader: Uploader = {
       /** Resolves once the request has handed `chunk` on, so its buffer may be filled again. */
       const write = (chunk: Buffer) =>
         new Promise<void>((done, fail) => {
+          // Once the upload has ended (answered, aborted, failed) writes still on their way
+          // fail with the destroyed request; that end has been reported already.
+          if (settled) return done();
           request.write(chunk, (e) => {
-            if (e) fail(e);
-            else {
+            if (e) {
+              if (settled) done();
+              else fail(e);
+            } else {
               sent += chunk.length;
               req.onProgress?.(sent, total);
               done();
@@ -86,24 +92,27 @@ export const uploader: Uploader = {
         await write(head);
         const fh = await fs.promises.open(req.path, 'r');
         try {
-          // Two buffers in turn: one is read from disk while the other goes out, and neither
-          // is refilled before the request has taken it. Memory stays at their size whatever
-          // the file's, and the link sets the pace.
-          const buffers = [Buffer.allocUnsafe(CHUNK), Buffer.allocUnsafe(CHUNK)];
+          // A few buffers in turn: while some are going out, the next one is read from disk,
+          // and none is refilled before the request has taken it. Memory stays at their size
+          // whatever the file's, and the link sets the pace.
+          const buffers = Array.from({ length: BUFFERS }, () => Buffer.allocUnsafe(CHUNK));
+          const taken: Promise<void>[] = buffers.map(() => Promise.resolve());
           let position = 0;
           let turn = 0;
-          let inFlight: Promise<void> = Promise.resolve();
           while (!settled && position < size) {
+            await taken[turn];
+            if (settled) return;
             const buf = buffers[turn];
             const { bytesRead } = await fh.read(buf, 0, Math.min(CHUNK, size - position), position);
             if (bytesRead === 0) throw new UploadFileError(`Fichier raccourci pendant l'envoi : ${req.path}`);
             position += bytesRead;
-            await inFlight;
-            if (settled) return;
-            inFlight = write(buf.subarray(0, bytesRead));
-            turn = 1 - turn;
+            const out = write(buf.subarray(0, bytesRead));
+            // Seen here so that a failure is never left unhandled; awaiting it still throws.
+            out.catch(() => undefined);
+            taken[turn] = out;
+            turn = (turn + 1) % BUFFERS;
           }
-          await inFlight;
+          await Promise.all(taken);
         } finally {
           await fh.close();
         }
