@@ -30,6 +30,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const ScanDocumentScreen = lazyScreen<'ScanDocument'>(() => import('../screens/user/ScanDocumentScreen').then((m) => m.ScanDocumentScreen));
 const CameraCaptureScreen = lazyScreen<'CameraCapture'>(() => import('../screens/user/CameraCaptureScreen').then((m) => m.CameraCaptureScreen));
 
+// Administration is used by few and never at start: each screen is its own chunk.
+const AdminPointsScreen = lazyScreen<'AdminPoints'>(() => import('../screens/admin/AdminPointsScreen').then((m) => m.AdminPointsScreen));
+const PointAdminScreen = lazyScreen<'PointAdmin'>(() => import('../screens/admin/PointAdminScreen').then((m) => m.PointAdminScreen));
+const AgentPrintersScreen = lazyScreen<'AgentPrinters'>(() => import('../screens/admin/AgentPrintersScreen').then((m) => m.AgentPrintersScreen));
+const UsersManagementScreen = lazyScreen<'UsersManagement'>(() =>
+  import('../screens/admin/UsersManagementScreen').then((m) => m.UsersManagementScreen),
+);
+
 /** Every screen of the app, on its one stack. */
 export function RootNavigator() {
   const t = useL10n();
@@ -58,6 +66,10 @@ export function RootNavigator() {
       <Stack.Screen name="LocalPrint" component={LocalPrintScreen} options={{ title: t.localPrint }} />
       <Stack.Screen name="ScanDocument" component={ScanDocumentScreen} options={{ title: '' }} />
       <Stack.Screen name="CameraCapture" component={CameraCaptureScreen} options={{ headerShown: false, title: '' }} />
+      <Stack.Screen name="AdminPoints" component={AdminPointsScreen} options={{ title: '' }} />
+      <Stack.Screen name="PointAdmin" component={PointAdminScreen} options={({ route }) => ({ title: route.params.point.name ?? t.adminPtUnnamedPoint })} />
+      <Stack.Screen name="AgentPrinters" component={AgentPrintersScreen} options={{ title: t.agentPrInstalledPrinters }} />
+      <Stack.Screen name="UsersManagement" component={UsersManagementScreen} options={{ title: t.usersTitle }} />
     </Stack.Navigator>
   );
 }

@@ -1,8 +1,10 @@
 // The screens of the one navigation stack and the values each one takes.
+import type { AgentImpressionModel } from '../models/AgentImpressionModel';
 import type { DocumentModel } from '../models/DocumentModel';
 import type { ImpressionModel } from '../models/ImpressionModel';
 import type { ImprimanteModel } from '../models/ImprimanteModel';
 import type { LocalReachableAgent } from '../models/local/DiscoveredAgent';
+import type { PointImpressionModel } from '../models/PointImpressionModel';
 import type { IdDocSpec } from '../models/scan';
 
 /** A print point's page, as the home hands it over. */
@@ -101,6 +103,19 @@ export interface PointReprintHistoryParams {
   /** Settled with true when a job was created from one of the documents. */
   resultKey?: string;
 }
+/** One point's administration: members, agents, rates and history. */
+export interface PointAdminParams {
+  /** The point as the points list read it; its id is set. */
+  point: PointImpressionModel;
+}
+
+/** The printers one agent reports, with their usable switch. */
+export interface AgentPrintersParams {
+  agent: AgentImpressionModel;
+  /** Settled when the screen closes (the agents tab reloads whatever the value). */
+  resultKey?: string;
+}
+
 export type RootStackParamList = {
   Splash: undefined;
   Landing: undefined;
@@ -123,6 +138,10 @@ export type RootStackParamList = {
   LocalPrint: LocalPrintParams;
   ScanDocument: ScanDocumentParams;
   CameraCapture: CameraCaptureParams | undefined;
+  AdminPoints: undefined;
+  PointAdmin: PointAdminParams;
+  AgentPrinters: AgentPrintersParams;
+  UsersManagement: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
