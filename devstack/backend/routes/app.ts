@@ -3,8 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { asObject, badRequest, ok, optText } from '../http';
+import { asObject, badRequest, notFound, ok, optBool, optText, optTrimmed } from '../http';
 import { readOutbox } from '../outbox';
+import { agentByTextId, printerJson, printersWhere } from '../records';
 
 export function appRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Public: the version prompt carries nothing private.
@@ -43,5 +44,47 @@ export function appRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw badRequest('Délai invalide.');
     ctx.settings.printDelayMs = Math.round(ms);
     return ok({ ms: ctx.settings.printDelayMs });
+  });
+
+  // What an agent's heartbeat would report: the printers it drives now. Printers it still
+  // reports keep their id and usable flag; those it no longer reports are dropped.
+  app.put('/dev/agent-printers/:agentId', { config: { public: true } }, async (req) => {
+    const agent = agentByTextId(ctx.db, String((req.params as Record<string, string>).agentId));
+    if (!agent) throw notFound('Agent introuvable.');
+    const o = asObject(req.body);
+    if (!Array.isArray(o.printers)) throw badRequest('Champ « printers » : liste attendue.');
+    const reported = o.printers.map((p) => {
+      const r = asObject(p);
+      const name = optTrimmed(r, 'name', 200);
+      if (name === null) throw badRequest('Nom d’imprimante obligatoire.');
+      return {
+        name,
+        statut: optText(r, 'statut', 40) ?? 'ONLINE',
+        color: optBool(r, 'supportColor') ?? false,
+        duplex: optBool(r, 'supportDuplex') ?? false,
+      };
+    });
+    const { db } = ctx;
+    db.transaction(() => {
+      const kept = new Set(reported.map((p) => p.name));
+      const known = db.prepare('SELECT id, name FROM printers WHERE agent_ref = ?').all(agent.id) as { id: number; name: string }[];
+      for (const k of known) if (!kept.has(k.name)) db.prepare('DELETE FROM printers WHERE id = ?').run(k.id);
+      for (const p of reported) {
+        const same = known.find((k) => k.name === p.name);
+        if (same) {
+          db.prepare('UPDATE printers SET statut = ?, support_color = ?, support_duplex = ? WHERE id = ?').run(
+            p.statut,
+            p.color ? 1 : 0,
+            p.duplex ? 1 : 0,
+            same.id,
+          );
+        } else {
+          db.prepare(
+            'INSERT INTO printers (agent_ref, name, statut, support_color, support_duplex, usable) VALUES (?, ?, ?, ?, ?, 1)',
+          ).run(agent.id, p.name, p.statut, p.color ? 1 : 0, p.duplex ? 1 : 0);
+        }
+      }
+    })();
+    return ok(printersWhere(db, 'i.agent_ref = ?', agent.id).map(printerJson));
   });
 }
