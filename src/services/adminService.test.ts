@@ -1,4 +1,6 @@
 import { ScriptedBackend } from '../../test/scriptedBackend';
+import { PointImpressionModel } from '../models/PointImpressionModel';
+import { TarificationModel } from '../models/TarificationModel';
 import { AdminService } from './adminService';
 import { ApiException } from './ApiException';
 
@@ -50,5 +52,144 @@ describe('updateUser', () => {
     backend.on('GET', '/api/utilisateur/one/7', ScriptedBackend.ok(account));
     backend.on('POST', '/api/utilisateur/save', { body });
     await expect(service.updateUser(7, 'X')).rejects.toEqual(new ApiException(message));
+  });
+});
+
+describe('paged lists', () => {
+  const p = (id: number) => ({ id, name: `P${id}` });
+  test.each([
+    ['content and last false', 0, { content: [p(1)], last: false }, false, [1]],
+    ['content and last true', 4, { content: [p(1)], last: true, totalPages: 9 }, true, [1]],
+    ['totalPages 3, page 2', 2, { content: [p(1)], totalPages: 3 }, true, [1]],
+    ['totalPages 3, page 1', 1, { content: [p(1), p(2)], totalPages: 3 }, false, [1, 2]],
+    ['only content', 0, { content: [p(1)] }, true, [1]],
+    ['content null', 0, { content: null, last: false }, false, []],
+    ['a bare array', 0, [p(1), p(2), p(3)], true, [1, 2, 3]],
+    ['no data', 0, undefined, true, []],
+  ] as const)('%s', async (_label, page, data, isLast, ids) => {
+    for (const [path, call] of [
+      ['/api/point-impression/all', () => service.getAllPointsPage(page)],
+      ['/api/utilisateur/search', () => service.searchUsersPage('', page)],
+    ] as const) {
+      backend.on('GET', path, ScriptedBackend.ok(data));
+      const result = await call();
+      expect({ isLast: result.isLast, ids: result.items.map((i) => i.id) }).toEqual({ isLast, ids });
+    }
+  });
+
+  test.each([
+    ['a b&c', 2, '/api/utilisateur/search?q=a+b%26c&page=2&size=20'],
+    ['', 0, '/api/utilisateur/search?q=&page=0&size=20'],
+    ['é/+?', 1, '/api/utilisateur/search?q=%C3%A9%2F%2B%3F&page=1&size=20'],
+  ])('the user search for %p page %p asks %s', async (query, page, url) => {
+    backend.on('GET', '/api/utilisateur/search', ScriptedBackend.ok([]));
+    await service.searchUsersPage(query, page);
+    expect(backend.seen.map((s) => s.url)).toEqual([url]);
+  });
+
+  test('all points ask pages of 20', async () => {
+    backend.on('GET', '/api/point-impression/all', ScriptedBackend.ok([]));
+    await service.getAllPointsPage(3);
+    expect(backend.seen.map((s) => s.url)).toEqual(['/api/point-impression/all?page=3&size=20']);
+  });
+});
+
+describe('switches and deletions', () => {
+  test.each([
+    ['PUT', '/api/point-impression/facturable/5/toggle', (s: AdminService) => s.togglePointFacturable(5)],
+    ['PUT', '/api/imprimante/usable/9/toggle', (s: AdminService) => s.toggleImprimanteUsable(9)],
+    ['DELETE', '/api/agent-impression/delete/4', (s: AdminService) => s.deleteAgent(4)],
+    ['DELETE', '/api/tarification/delete/8', (s: AdminService) => s.deleteTarification(8)],
+  ] as const)('%s %s', async (method, path, call) => {
+    for (const [data, expected] of [
+      [true, true],
+      [false, false],
+      [undefined, false],
+      [{ id: 4 }, false],
+    ] as const) {
+      backend.reset();
+      backend.on(method, path, ScriptedBackend.ok(data));
+      await expect(call(service)).resolves.toBe(expected);
+      expect(backend.seen.map((s) => [s.method, s.url, s.body])).toEqual([[method, path, '']]);
+    }
+  });
+});
+
+describe('saved records', () => {
+  test('a new point is sent with nulls for what it lacks', async () => {
+    backend.on('POST', '/api/point-impression/save', ScriptedBackend.ok({ id: 12, name: 'Neuf', adminId: 3 }));
+    const saved = await service.savePoint(new PointImpressionModel({ name: 'Neuf', adminId: 3, facturable: false }));
+    expect(saved).toMatchObject({ id: 12, name: 'Neuf', adminId: 3 });
+    expect(backend.bodies()).toEqual([
+      { id: null, name: 'Neuf', address: null, whatsapp: null, adminId: 3, facturable: false },
+    ]);
+  });
+
+  test.each([
+    ['create', (s: AdminService) => s.createAgent('AG-1', 'PC-1', 'Caisse', 5), null],
+    ['update', (s: AdminService) => s.updateAgent('AG-1', 'PC-1', 'Caisse', 31, 5), 31],
+  ] as const)('agent %s', async (_label, call, id) => {
+    backend.on('POST', '/api/agent-impression/save', ScriptedBackend.ok({ id: 31, agentId: 'AG-1' }));
+    await expect(call(service)).resolves.toMatchObject({ id: 31, agentId: 'AG-1' });
+    expect(backend.bodies()).toEqual([
+      { id, agentId: 'AG-1', displayName: 'Caisse', computerName: 'PC-1', pointImpressionId: 5 },
+    ]);
+  });
+
+  test.each([
+    ['with a point', 5, { pointImpressionId: 5 }],
+    ['without a point', null, {}],
+  ])('a band %s', async (_label, pointImpressionId, extra) => {
+    backend.on('POST', '/api/tarification/save', ScriptedBackend.ok({ id: 2, montantFeuille: 25 }));
+    const band = new TarificationModel({
+      modeCouleur: 'COLOR', rectoVerso: true, typeFormat: 'A4', nbFeuilleMin: 1, nbFeuilleMax: 10, montantFeuille: 25, pointImpressionId,
+    });
+    await expect(service.saveTarification(band)).resolves.toMatchObject({ id: 2, montantFeuille: 25 });
+    expect(backend.bodies()).toEqual([
+      { id: null, modeCouleur: 'COLOR', rectoVerso: true, typeFormat: 'A4', nbFeuilleMin: 1, nbFeuilleMax: 10, montantFeuille: 25, ...extra },
+    ]);
+  });
+
+  test.each([
+    ['POST', '/api/point-impression/save', (s: AdminService) => s.savePoint(new PointImpressionModel({ name: 'X' }))],
+    ['POST', '/api/agent-impression/save', (s: AdminService) => s.createAgent('A', 'B', 'C', 1)],
+    ['POST', '/api/tarification/save', (s: AdminService) => s.saveTarification(new TarificationModel())],
+  ] as const)('a success without a record fails: %s %s', async (method, path, call) => {
+    backend.on(method, path, ScriptedBackend.ok());
+    await expect(call(service)).rejects.toThrow();
+  });
+});
+
+describe('accounts', () => {
+  test('a new account is active at once', async () => {
+    backend.on('POST', '/api/utilisateur/save-valide', ScriptedBackend.ok({ ...account, id: 40, role: 'AGENT' }));
+    const created = await service.createUserAccount('n@x.test', 'Nouveau', 'secret12', null, 'AGENT');
+    expect(created).toMatchObject({ id: 40, role: 'AGENT' });
+    expect(backend.bodies()).toEqual([
+      { name: 'Nouveau', email: 'n@x.test', phoneNumber: null, password: 'secret12', role: 'AGENT', statut: 'ACTIVE' },
+    ]);
+  });
+
+  test.each([
+    [{ status: 'SUCCESS', message: 'Email déjà utilisé' }, 'Email déjà utilisé'],
+    [{ status: 'SUCCESS' }, 'Échec de la création du compte'],
+    [{ status: 'ERROR', message: 'Refusé' }, 'Refusé'],
+  ])('an account answer without data %p', async (body, message) => {
+    backend.on('POST', '/api/utilisateur/save-valide', { body });
+    await expect(service.createUserAccount('a@x.test', 'A', 'secret12', '7', 'ADMIN')).rejects.toEqual(new ApiException(message));
+  });
+
+  test('a status is sent as a bare JSON string', async () => {
+    backend.on('PATCH', '/api/utilisateur/7/status', ScriptedBackend.ok());
+    await service.updateUserStatus(7, 'LOCKED');
+    expect(backend.seen.map((s) => [s.method, s.url, s.body])).toEqual([['PATCH', '/api/utilisateur/7/status', '"LOCKED"']]);
+  });
+
+  test.each([
+    [{ status: 'ERROR', message: 'Interdit ici' }, 'Interdit ici'],
+    [{ status: 'ERROR' }, 'Échec du changement de statut'],
+  ])('a refused status %p', async (body, message) => {
+    backend.on('PATCH', '/api/utilisateur/7/status', { body });
+    await expect(service.updateUserStatus(7, 'ACTIVE')).rejects.toEqual(new ApiException(message));
   });
 });

@@ -1,9 +1,24 @@
+import { AgentImpressionModel } from '../models/AgentImpressionModel';
 import { isJsonObject } from '../models/json';
 import { PointImpressionModel } from '../models/PointImpressionModel';
+import { TarificationModel } from '../models/TarificationModel';
 import type { UserRole } from '../models/UserRole';
-import { apiClient, type ApiClient } from './apiClient';
+import { Utilisateur } from '../models/Utilisateur';
+import { encodeQueryComponent } from '../utils/queryComponent';
+import { apiClient, type ApiClient, type RequestResult } from './apiClient';
 import { ApiException } from './ApiException';
-import { getList } from './clientPointsService';
+import { getList, readPage, SEARCH_PAGE_SIZE, type Page } from './clientPointsService';
+
+export type { Page } from './clientPointsService';
+
+/** A record the backend must send back; a success without one is not a success. */
+function required<T>(result: RequestResult<T>, what: string): T {
+  if (result.data === null) throw new Error(`${what} : réponse sans données.`);
+  return result.data;
+}
+
+/** Switch and delete answers: only a literal true means the backend did it. */
+const asTrue = (data: unknown): boolean => data === true;
 
 /** Backend calls of the administration screens. */
 export class AdminService {
@@ -12,6 +27,107 @@ export class AdminService {
   /** The points the user created or administers. */
   getManageablePoints(userId: number): Promise<PointImpressionModel[]> {
     return getList(this.api, `/api/point-impression/createdByOrAdmin/${userId}`, PointImpressionModel.fromJson);
+  }
+
+  /** Every point of the network, 20 a page counted from 0. */
+  async getAllPointsPage(page: number): Promise<Page<PointImpressionModel>> {
+    const result = await this.api.get(`/api/point-impression/all?page=${page}&size=${SEARCH_PAGE_SIZE}`, (data) =>
+      readPage(data, page, PointImpressionModel.fromJson),
+    );
+    return result.data ?? { isLast: true, items: [] };
+  }
+
+  /** Creates the point when it has no id, else updates it. */
+  async savePoint(point: PointImpressionModel): Promise<PointImpressionModel> {
+    const result = await this.api.post('/api/point-impression/save', point.toJson(), PointImpressionModel.fromJson);
+    return required(result, 'Point');
+  }
+
+  async togglePointFacturable(pointId: number): Promise<boolean> {
+    const result = await this.api.put(`/api/point-impression/facturable/${pointId}/toggle`, asTrue);
+    return result.data ?? false;
+  }
+
+  getPointAgents(pointId: number): Promise<AgentImpressionModel[]> {
+    return getList(this.api, `/api/agent-impression/point/${pointId}`, AgentImpressionModel.fromJson);
+  }
+
+  createAgent(
+    agentId: string,
+    computerName: string,
+    displayName: string,
+    pointImpressionId: number,
+  ): Promise<AgentImpressionModel> {
+    return this.saveAgent(null, agentId, computerName, displayName, pointImpressionId);
+  }
+
+  updateAgent(
+    agentId: string,
+    computerName: string,
+    displayName: string,
+    id: number,
+    pointImpressionId: number,
+  ): Promise<AgentImpressionModel> {
+    return this.saveAgent(id, agentId, computerName, displayName, pointImpressionId);
+  }
+
+  private async saveAgent(
+    id: number | null,
+    agentId: string,
+    computerName: string,
+    displayName: string,
+    pointImpressionId: number,
+  ): Promise<AgentImpressionModel> {
+    const body = { id, agentId, displayName, computerName, pointImpressionId };
+    const result = await this.api.post('/api/agent-impression/save', body, AgentImpressionModel.fromJson);
+    return required(result, 'Agent');
+  }
+
+  async deleteAgent(id: number): Promise<boolean> {
+    const result = await this.api.delete(`/api/agent-impression/delete/${id}`, asTrue);
+    return result.data ?? false;
+  }
+
+  getTarificationsForPoint(pointId: number): Promise<TarificationModel[]> {
+    return getList(this.api, `/api/tarification/point/${pointId}`, TarificationModel.fromJson);
+  }
+
+  /** Creates the band when it has no id, else updates it. */
+  async saveTarification(tarif: TarificationModel): Promise<TarificationModel> {
+    const result = await this.api.post('/api/tarification/save', tarif.toJson(), TarificationModel.fromJson);
+    return required(result, 'Tarif');
+  }
+
+  async deleteTarification(id: number): Promise<boolean> {
+    const result = await this.api.delete(`/api/tarification/delete/${id}`, asTrue);
+    return result.data ?? false;
+  }
+
+  async toggleImprimanteUsable(printerId: number): Promise<boolean> {
+    const result = await this.api.put(`/api/imprimante/usable/${printerId}/toggle`, asTrue);
+    return result.data ?? false;
+  }
+
+  /** Accounts matching `query` (an empty query matches all), 20 a page counted from 0. */
+  async searchUsersPage(query: string, page = 0): Promise<Page<Utilisateur>> {
+    const path =
+      `/api/utilisateur/search?q=${encodeQueryComponent(query)}` + `&page=${page}&size=${SEARCH_PAGE_SIZE}`;
+    const result = await this.api.get(path, (data) => readPage(data, page, Utilisateur.fromJson));
+    return result.data ?? { isLast: true, items: [] };
+  }
+
+  /** An account created by an administrator is active at once: no code to confirm. */
+  async createUserAccount(
+    email: string | null,
+    name: string | null,
+    password: string | null,
+    phoneNumber: string | null,
+    role: UserRole | string | null,
+  ): Promise<Utilisateur> {
+    const body = { name, email, phoneNumber, password, role, statut: 'ACTIVE' };
+    const result = await this.api.post('/api/utilisateur/save-valide', body, Utilisateur.fromJson);
+    if (result.data === null) throw new ApiException(result.message ?? 'Échec de la création du compte');
+    return result.data;
   }
 
   /**
@@ -36,6 +152,12 @@ export class AdminService {
     if (role !== undefined && role !== null) user.role = role;
     const saved = await this.api.post('/api/utilisateur/save', user, () => null);
     if (!saved.isSuccess) throw new ApiException(saved.message ?? 'Échec de la mise à jour');
+  }
+
+  /** `statut` is sent as a bare JSON string ("LOCKED"), which is what the backend reads. */
+  async updateUserStatus(id: number, statut: string): Promise<void> {
+    const result = await this.api.patch(`/api/utilisateur/${id}/status`, statut, () => null);
+    if (!result.isSuccess) throw new ApiException(result.message ?? 'Échec du changement de statut');
   }
 }
 
