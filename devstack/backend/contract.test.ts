@@ -15,7 +15,9 @@ import {
   WalletModel,
 } from '../../src/models';
 import { KnownAgent } from '../../src/models/local';
+import { AdminService } from '../../src/services/adminService';
 import { ApiClient, asJsonList } from '../../src/services/apiClient';
+import { ApiException } from '../../src/services/ApiException';
 import { DEMO_ACCOUNTS, DEMO_AGENT, DEMO_PASSWORD } from '../demo';
 import { startTestBackend, type TestBackend } from './testkit';
 
@@ -122,6 +124,113 @@ it('the super administrator pages all points and users', async () => {
   const users = await api.get('/api/utilisateur/search?q=&page=0&size=20', (d) => (d as { content: unknown[] }).content.map(Utilisateur.fromJson));
   expect(new Set(users.data!.map((u) => u.role))).toEqual(new Set(['USER', 'AGENT', 'ADMIN', 'SUPER_ADMIN']));
   expect(new Set(users.data!.map((u) => u.statut))).toEqual(new Set(['ACTIVE', 'INACTIVE', 'LOCKED']));
+});
+
+describe('the administration service against the stand-in', () => {
+  const admin = async (email: string = DEMO_ACCOUNTS.superAdmin) => new AdminService((await signIn(email)).api);
+  const allPages = async <T>(read: (page: number) => Promise<{ isLast: boolean; items: T[] }>) => {
+    const pages: T[][] = [];
+    for (let page = 0; page < 100; page++) {
+      const p = await read(page);
+      pages.push(p.items);
+      if (p.isLast) break;
+    }
+    return pages;
+  };
+
+  it('pages every point and every account by 20 until the last page', async () => {
+    const service = await admin();
+    const points = await allPages((p) => service.getAllPointsPage(p));
+    const pointCount = (b.db.prepare('SELECT COUNT(*) AS n FROM points').get() as { n: number }).n;
+    expect(points.flat()).toHaveLength(pointCount);
+    expect(points.slice(0, -1).every((p) => p.length === 20)).toBe(true);
+    const users = await allPages((p) => service.searchUsersPage('', p));
+    const userCount = (b.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    expect(new Set(users.flat().map((u) => u.id)).size).toBe(userCount);
+  });
+
+  it('creates, finds, locks, edits and unlocks an account', async () => {
+    const service = await admin();
+    const created = await service.createUserAccount('a.b@contract.test', 'Awa b&c Diallo', 'secret-12', null, 'AGENT');
+    expect(created).toMatchObject({ role: 'AGENT', statut: 'ACTIVE', email: 'a.b@contract.test' });
+    // Signs in at once: no code to confirm.
+    await expect(b.login('a.b@contract.test', 'secret-12')).resolves.toEqual(expect.any(String));
+
+    const found = await service.searchUsersPage('b&c D');
+    expect(found.items.map((u) => u.id)).toEqual([created.id]);
+    expect(found.isLast).toBe(true);
+
+    await service.updateUserStatus(created.id!, 'LOCKED');
+    await expect(b.login('a.b@contract.test', 'secret-12')).rejects.toThrow(/bloqué/);
+
+    // The status the app does not edit survives a change of name and an emptied phone.
+    await service.updateUser(created.id!, 'Awa Diallo', '', undefined, 'ADMIN');
+    const row = b.db.prepare('SELECT name, phone_number, role, statut FROM users WHERE id = ?').get(created.id!);
+    expect(row).toEqual({ name: 'Awa Diallo', phone_number: null, role: 'ADMIN', statut: 'LOCKED' });
+
+    await service.updateUserStatus(created.id!, 'ACTIVE');
+    await expect(b.login('a.b@contract.test', 'secret-12')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['an account that already exists', (s: AdminService) => s.createUserAccount(DEMO_ACCOUNTS.member, 'X', 'secret-12', null, 'USER')],
+    ['the status of the super administrator', (s: AdminService) => s.updateUserStatus(b.userId(DEMO_ACCOUNTS.superAdmin), 'LOCKED')],
+    ['an unknown status', (s: AdminService) => s.updateUserStatus(b.userId(DEMO_ACCOUNTS.member), 'BANNI')],
+  ])('refuses %s', async (_label, call) => {
+    const service = await admin();
+    await expect(call(service)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it.each([
+    ['an owner', DEMO_ACCOUNTS.owner],
+    ['a member', DEMO_ACCOUNTS.member],
+  ])('%s may neither create accounts nor change a status', async (_label, email) => {
+    const service = await admin(email);
+    const session = new ApiException('Session expirée, veuillez vous reconnecter.');
+    await expect(service.createUserAccount('x@contract.test', 'X', 'secret-12', null, 'USER')).rejects.toEqual(session);
+    await expect(service.updateUserStatus(b.userId(DEMO_ACCOUNTS.inactive), 'LOCKED')).rejects.toEqual(session);
+  });
+
+  it('creates a point, switches its billing, and adds, renames and removes its agent and band', async () => {
+    const service = await admin();
+    const ownerId = b.userId(DEMO_ACCOUNTS.owner);
+    const point = await service.savePoint(new PointImpressionModel({ name: 'Point Contrat', adminId: ownerId }));
+    expect(point).toMatchObject({ name: 'Point Contrat', adminId: ownerId, facturable: true });
+    const renamed = await service.savePoint(new PointImpressionModel({ ...point, address: 'Rue 10' }));
+    expect(renamed).toMatchObject({ id: point.id, address: 'Rue 10' });
+
+    await expect(service.togglePointFacturable(point.id!)).resolves.toBe(true);
+    expect(b.db.prepare('SELECT facturable FROM points WHERE id = ?').get(point.id!)).toEqual({ facturable: 0 });
+
+    // The owner manages the point's equipment.
+    const owner = await admin(DEMO_ACCOUNTS.owner);
+    const agent = await owner.createAgent('AG-CONTRAT', 'PC-1', 'Caisse', point.id!);
+    const moved = await owner.updateAgent('AG-CONTRAT', 'PC-2', 'Accueil', agent.id!, point.id!);
+    expect(moved).toMatchObject({ id: agent.id, computerName: 'PC-2', displayName: 'Accueil' });
+    expect((await owner.getPointAgents(point.id!)).map((a) => a.agentId)).toEqual(['AG-CONTRAT']);
+    await expect(owner.deleteAgent(agent.id!)).resolves.toBe(true);
+    await expect(owner.getPointAgents(point.id!)).resolves.toEqual([]);
+
+    const band = await owner.saveTarification(
+      new TarificationModel({ modeCouleur: 'COLOR', rectoVerso: false, typeFormat: 'A4', nbFeuilleMin: 1, nbFeuilleMax: 50, montantFeuille: 75, pointImpressionId: point.id }),
+    );
+    expect((await owner.getTarificationsForPoint(point.id!)).map((t) => [t.id, t.montantFeuille])).toEqual([[band.id, 75]]);
+    await expect(owner.deleteTarification(band.id!)).resolves.toBe(true);
+    await expect(owner.getTarificationsForPoint(point.id!)).resolves.toEqual([]);
+
+    // A member cannot reach it.
+    const member = await admin(DEMO_ACCOUNTS.member);
+    await expect(member.togglePointFacturable(point.id!)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('switches a printer off and on again', async () => {
+    const owner = await admin(DEMO_ACCOUNTS.owner);
+    const printer = b.db.prepare('SELECT id, usable FROM printers ORDER BY id LIMIT 1').get() as { id: number; usable: number };
+    await expect(owner.toggleImprimanteUsable(printer.id)).resolves.toBe(true);
+    expect(b.db.prepare('SELECT usable FROM printers WHERE id = ?').get(printer.id)).toEqual({ usable: 1 - printer.usable });
+    await expect(owner.toggleImprimanteUsable(printer.id)).resolves.toBe(true);
+    expect(b.db.prepare('SELECT usable FROM printers WHERE id = ?').get(printer.id)).toEqual({ usable: printer.usable });
+  });
 });
 
 it('publishes another app version at run time', async () => {
