@@ -54,8 +54,8 @@ export class AdminService {
 
   createAgent(
     agentId: string,
-    computerName: string,
-    displayName: string,
+    computerName: string | null,
+    displayName: string | null,
     pointImpressionId: number,
   ): Promise<AgentImpressionModel> {
     return this.saveAgent(null, agentId, computerName, displayName, pointImpressionId);
@@ -63,8 +63,8 @@ export class AdminService {
 
   updateAgent(
     agentId: string,
-    computerName: string,
-    displayName: string,
+    computerName: string | null,
+    displayName: string | null,
     id: number,
     pointImpressionId: number,
   ): Promise<AgentImpressionModel> {
@@ -74,8 +74,8 @@ export class AdminService {
   private async saveAgent(
     id: number | null,
     agentId: string,
-    computerName: string,
-    displayName: string,
+    computerName: string | null,
+    displayName: string | null,
     pointImpressionId: number,
   ): Promise<AgentImpressionModel> {
     const body = { id, agentId, displayName, computerName, pointImpressionId };
