@@ -311,3 +311,47 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     }
   })();
 }
+
+export const BULK_POINTS = 500;
+export const BULK_USERS = 2000;
+
+const fourDigits = (n: number) => String(n).padStart(4, '0');
+
+/** "Utilisateur Test 0001" and its e-mail address; numbered from 1. */
+export function bulkUser(n: number): { name: string; email: string } {
+  return { name: `Utilisateur Test ${fourDigits(n)}`, email: `utilisateur.test.${fourDigits(n)}@bulk.orvela.test` };
+}
+
+/** "Point Test 0001", owned and created by bulk user n. */
+export function bulkPointName(n: number): string {
+  return `Point Test ${fourDigits(n)}`;
+}
+
+/**
+ * Many points and accounts for paging through the administration lists. They are tied to no
+ * demo account (bulk user n owns point n), so the demo accounts' homes and points stay as they
+ * are. All accounts share one password hash (the demo password): hashing 2000 times would make
+ * the start take minutes.
+ */
+export async function seedBulk(ctx: Ctx): Promise<void> {
+  const { db } = ctx;
+  const hash = await hashPassword(DEMO_PASSWORD, ctx.settings.scryptCost);
+  const created = localIso(ctx.now());
+  db.transaction(() => {
+    const addUser = db.prepare(
+      "INSERT INTO users (name, email, phone_number, role, statut, password_hash, created_at) VALUES (?, ?, NULL, 'USER', 'ACTIVE', ?, ?)",
+    );
+    const addPoint = db.prepare(
+      'INSERT INTO points (name, address, whatsapp, admin_id, created_by_id, facturable, created_at) VALUES (?, ?, NULL, ?, ?, 1, ?)',
+    );
+    const ids: number[] = [];
+    for (let n = 1; n <= BULK_USERS; n++) {
+      const { name, email } = bulkUser(n);
+      ids.push(Number(addUser.run(name, email, hash, created).lastInsertRowid));
+    }
+    for (let n = 1; n <= BULK_POINTS; n++) {
+      const owner = ids[n - 1];
+      addPoint.run(bulkPointName(n), `Zone de test ${fourDigits(n)}`, owner, owner, created);
+    }
+  })();
+}

@@ -19,7 +19,7 @@ import { localRoutes } from './routes/local';
 import { pointRoutes } from './routes/points';
 import { printingRoutes } from './routes/printing';
 import { walletRoutes } from './routes/wallet';
-import { seedDemo } from './seed';
+import { seedBulk, seedDemo } from './seed';
 import { type AppVersionSettings, type BackendSettings, settingsFromEnv } from './settings';
 
 export { readOutbox } from './outbox';
@@ -67,7 +67,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let ctx: Ctx;
   try {
     ctx = createContext(db, settings, now);
-    if (created && settings.seed) await seedDemo(ctx);
+    if (created && settings.seed) {
+      await seedDemo(ctx);
+      if (settings.bulkSeed) await seedBulk(ctx);
+    }
   } catch (e) {
     db.close();
     // A half-seeded folder would never be seeded again: start it afresh next time.

@@ -26,6 +26,11 @@ export interface BackendSettings {
   appVersion: AppVersionSettings;
   /** Loads the demo data into a data folder that has no database yet. */
   seed: boolean;
+  /**
+   * With the demo data, also loads 500 points and 2000 accounts that belong to no demo account,
+   * so that paged administration lists have many pages. Off by default.
+   */
+  bulkSeed: boolean;
   /** Enables the /dev/* helpers (outbox, published version). Never on by default. */
   devEndpoints: boolean;
   /** Request logging (method, address, status; never bodies or headers). */
@@ -78,6 +83,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
       androidUrl: text(env.ORVELA_APP_STORE_URL) ?? 'https://play.google.com/store/apps/details?id=com.orvela.app',
     },
     seed: flag(env.ORVELA_SEED, true),
+    bulkSeed: flag(env.ORVELA_SEED_BULK, false),
     devEndpoints: flag(env.ORVELA_DEV_ENDPOINTS, false),
     log: flag(env.ORVELA_BACKEND_LOG, false),
     scryptCost: DEFAULT_SCRYPT_COST,
