@@ -100,6 +100,8 @@ export interface AppLocalizations {
   readonly actionDelete: string;
   readonly actionNo: string;
   readonly actionRetry: string;
+  readonly actionMoreOptions: string;
+  readonly actionSearch: string;
   readonly actionSave: string;
   readonly actionYes: string;
 
@@ -325,6 +327,9 @@ export interface AppLocalizations {
   // Passwords
   readonly password: string;
   readonly passwordMinLength: string;
+  /** Accessible names of the eye button of a password field. */
+  readonly passwordShow: string;
+  readonly passwordHide: string;
   readonly passwordsDoNotMatch: string;
 
   // Printing

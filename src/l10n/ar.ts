@@ -99,6 +99,8 @@ export const ar: AppLocalizations = {
   actionDelete: 'حذف',
   actionNo: 'لا',
   actionRetry: 'إعادة المحاولة',
+  actionMoreOptions: 'خيارات أخرى',
+  actionSearch: 'بحث',
   actionSave: 'حفظ',
   actionYes: 'نعم',
 
@@ -333,6 +335,8 @@ export const ar: AppLocalizations = {
   // Passwords
   password: 'كلمة المرور',
   passwordMinLength: '4 أحرف على الأقل',
+  passwordShow: 'إظهار كلمة المرور',
+  passwordHide: 'إخفاء كلمة المرور',
   passwordsDoNotMatch: 'كلمتا المرور غير متطابقتين',
 
   // Printing

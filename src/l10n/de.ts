@@ -96,6 +96,8 @@ export const de: AppLocalizations = {
   actionDelete: 'Löschen',
   actionNo: 'Nein',
   actionRetry: 'Erneut versuchen',
+  actionMoreOptions: 'Weitere Optionen',
+  actionSearch: 'Suchen',
   actionSave: 'Speichern',
   actionYes: 'Ja',
 
@@ -323,6 +325,8 @@ export const de: AppLocalizations = {
   // Passwords
   password: 'Passwort',
   passwordMinLength: 'Mindestens 4 Zeichen',
+  passwordShow: 'Passwort anzeigen',
+  passwordHide: 'Passwort verbergen',
   passwordsDoNotMatch: 'Die Passwörter stimmen nicht überein',
 
   // Printing

@@ -97,6 +97,8 @@ export const en: AppLocalizations = {
   actionDelete: 'Delete',
   actionNo: 'No',
   actionRetry: 'Retry',
+  actionMoreOptions: 'More options',
+  actionSearch: 'Search',
   actionSave: 'Save',
   actionYes: 'Yes',
 
@@ -322,6 +324,8 @@ export const en: AppLocalizations = {
   // Passwords
   password: 'Password',
   passwordMinLength: 'At least 4 characters',
+  passwordShow: 'Show password',
+  passwordHide: 'Hide password',
   passwordsDoNotMatch: 'Passwords do not match',
 
   // Printing

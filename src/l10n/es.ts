@@ -96,6 +96,8 @@ export const es: AppLocalizations = {
   actionDelete: 'Eliminar',
   actionNo: 'No',
   actionRetry: 'Reintentar',
+  actionMoreOptions: 'Más opciones',
+  actionSearch: 'Buscar',
   actionSave: 'Guardar',
   actionYes: 'Sí',
 
@@ -323,6 +325,8 @@ export const es: AppLocalizations = {
   // Passwords
   password: 'Contraseña',
   passwordMinLength: 'Al menos 4 caracteres',
+  passwordShow: 'Mostrar contraseña',
+  passwordHide: 'Ocultar contraseña',
   passwordsDoNotMatch: 'Las contraseñas no coinciden',
 
   // Printing

@@ -97,6 +97,8 @@ export const fr: AppLocalizations = {
   actionDelete: 'Supprimer',
   actionNo: 'Non',
   actionRetry: 'Réessayer',
+  actionMoreOptions: "Plus d'options",
+  actionSearch: 'Rechercher',
   actionSave: 'Enregistrer',
   actionYes: 'Oui',
 
@@ -322,6 +324,8 @@ export const fr: AppLocalizations = {
   // Passwords
   password: 'Mot de passe',
   passwordMinLength: 'Au moins 4 caractères',
+  passwordShow: 'Afficher le mot de passe',
+  passwordHide: 'Masquer le mot de passe',
   passwordsDoNotMatch: 'Les mots de passe ne correspondent pas',
 
   // Printing

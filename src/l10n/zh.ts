@@ -95,6 +95,8 @@ export const zh: AppLocalizations = {
   actionDelete: '删除',
   actionNo: '否',
   actionRetry: '重试',
+  actionMoreOptions: '更多选项',
+  actionSearch: '搜索',
   actionSave: '保存',
   actionYes: '是',
 
@@ -320,6 +322,8 @@ export const zh: AppLocalizations = {
   // Passwords
   password: '密码',
   passwordMinLength: '至少 4 个字符',
+  passwordShow: '显示密码',
+  passwordHide: '隐藏密码',
   passwordsDoNotMatch: '两次输入的密码不一致',
 
   // Printing
