@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 
+import { ManualTimers } from '../../../test/manualTimers';
+
 import { startAgent, type RunningAgent } from '../../../devstack/agent/server';
 import { DiscoveredAgent } from '../../models/local/DiscoveredAgent';
 import type { NetInterfaces, Udp } from '../../platform/localTypes';
@@ -21,18 +23,21 @@ const loopbackOnly = () => ['127.0.0.1'];
 const noInterfaces: NetInterfaces = { ipv4Addresses: async () => [] };
 
 /** A UDP peer on loopback that answers each request with `replies` and records what it got. */
-async function responder(replies: (request: string) => string[]) {
+async function responder(replies: (request: string, nth: number) => string[], host = '127.0.0.1', port = 0) {
   const socket = dgram.createSocket('udp4');
   const received: string[] = [];
   socket.on('message', (msg, from) => {
     received.push(msg.toString('latin1'));
-    for (const r of replies(msg.toString('latin1'))) socket.send(Buffer.from(r, 'utf8'), from.port, from.address);
+    for (const r of replies(msg.toString('latin1'), received.length)) socket.send(Buffer.from(r, 'utf8'), from.port, from.address);
   });
-  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('error', reject);
+    socket.bind(port, host, () => resolve());
+  });
   return { port: socket.address().port, received, close: () => new Promise<void>((r) => socket.close(() => r())) };
 }
 
-async function discovery(ports: number[], f: { enabled?: boolean; udp?: Udp } = {}) {
+async function discovery(ports: number[], f: { enabled?: boolean; udp?: Udp; repeatsAtMs?: number[] } = {}) {
   const prefs = new NodePreferences(undefined);
   const settings = new LocalSettings(prefs);
   await settings.setUdpPorts(ports);
@@ -44,6 +49,7 @@ async function discovery(ports: number[], f: { enabled?: boolean; udp?: Udp } = 
     destinations: loopbackOnly,
     lan: new LanNetwork(),
     collectMs: 400,
+    repeatsAtMs: f.repeatsAtMs,
   });
 }
 
@@ -70,7 +76,7 @@ test('requests go to every port; replies are merged by identifier, last one kept
   const a = await responder(() => ['ORVD|v1|AG-A|8001|x', 'ORVD|v1|AG-B|8002|x']);
   const b = await responder(() => ['garbage', 'ORVD|v1|AG-A|9001|x', 'ORVD|v1||1|x', 'ORVD|v1|AG-C|port|x']);
   try {
-    const found = await (await discovery([a.port, b.port])).discover();
+    const found = await (await discovery([a.port, b.port], { repeatsAtMs: [] })).discover();
     expect(found.map((d) => d.agentId)).toEqual(['AG-A', 'AG-B']);
     expect(found[0].port).toBe(9001);
     for (const peer of [a, b]) {
@@ -134,6 +140,155 @@ test('the Node socket refuses destinations off loopback', async () => {
   } finally {
     socket.close();
   }
+});
+
+describe('the request repeated inside the window', () => {
+  const WINDOW_MS = 900;
+  const ADDRESSES = ['127.0.0.1', '127.0.0.2'];
+
+  /** Waits, on real time, for datagrams crossing loopback; a few seconds at most. */
+  async function until(check: () => boolean, what: string) {
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    if (!check()) throw new Error(`never happened: ${what}`);
+  }
+
+  /**
+   * One responder per destination and port: two loopback addresses, two ports each. Only those
+   * on the first address answer, so that the last reply, the one kept, names that address.
+   */
+  async function peers(replies: (request: string, nth: number) => string[]) {
+    const out: Awaited<ReturnType<typeof responder>>[] = [];
+    for (let p = 0; p < 2; p++) {
+      const first = await responder(replies, ADDRESSES[0]);
+      out.push(first, await responder(() => [], ADDRESSES[1], first.port));
+    }
+    return { all: out, ports: [out[0].port, out[2].port], close: () => Promise.all(out.map((peer) => peer.close())) };
+  }
+
+  async function service(ports: number[], deps: { repeatsAtMs?: number[]; udp?: Udp; timers?: ManualTimers }) {
+    const settings = new LocalSettings(new NodePreferences(undefined));
+    await settings.setUdpPorts(ports);
+    return new LanDiscoveryService({
+      settings,
+      udp: deps.udp ?? new NodeUdp(false),
+      netInterfaces: noInterfaces,
+      destinations: () => ADDRESSES,
+      lan: new LanNetwork(),
+      collectMs: WINDOW_MS,
+      repeatsAtMs: deps.repeatsAtMs,
+      timers: deps.timers,
+    });
+  }
+
+  /** Runs the one timer set for `ms`, leaving the others waiting. */
+  function fire(timers: ManualTimers, ms: number) {
+    const timer = timers.waiting.find((w) => w.ms === ms);
+    if (!timer) throw new Error(`no timer for ${ms} ms`);
+    timers.clearTimeout(timer);
+    timer.run();
+  }
+
+  test.each([
+    ['by default, every 100 ms up to 600 ms', undefined, [100, 200, 300, 400, 500, 600]],
+    ['once, when asked for no repeats', [], []],
+    ['only at the offsets inside the window', [0, 450, 900, 1200], [450]],
+  ])('the request goes out %s, to every destination and port, with one nonce', async (_name, repeatsAtMs, repeats) => {
+    const timers = new ManualTimers();
+    const net = await peers(() => ['ORVD|v1|AG-A|8001|x']);
+    try {
+      const round = (await service(net.ports, { repeatsAtMs, timers })).discover();
+      await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
+      // The collection window is still the one 900 ms wait, set once.
+      expect(timers.waiting.map((w) => w.ms).sort((x, y) => x - y)).toEqual([...repeats, WINDOW_MS]);
+      await until(() => net.all.every((peer) => peer.received.length === 1), 'the first pass arrived');
+      for (const [i, ms] of repeats.entries()) {
+        fire(timers, ms);
+        await until(() => net.all.every((peer) => peer.received.length === i + 2), `the pass at ${ms} ms arrived`);
+      }
+      fire(timers, WINDOW_MS);
+      expect(await round).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8001)]);
+      expect(timers.waiting).toEqual([]);
+      const nonce = net.all[0].received[0];
+      expect(nonce).toMatch(/^ORVD\|v1\|[0-9a-z]{6}$/);
+      for (const peer of net.all) expect(peer.received).toEqual(Array(repeats.length + 1).fill(nonce));
+    } finally {
+      await net.close();
+    }
+  });
+
+  test('the window closing cancels the repeats still to come', async () => {
+    const timers = new ManualTimers();
+    const net = await peers(() => ['ORVD|v1|AG-A|8001|x']);
+    try {
+      const round = (await service(net.ports, { timers })).discover();
+      await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
+      fire(timers, 100);
+      await until(() => net.all.every((peer) => peer.received.length === 2), 'the first repeat arrived');
+      fire(timers, WINDOW_MS);
+      expect(await round).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8001)]);
+      expect(timers.waiting).toEqual([]);
+    } finally {
+      await net.close();
+    }
+  });
+
+  test('a repeat under way when the window closes sends nothing more', async () => {
+    const timers = new ManualTimers();
+    const net = await peers(() => ['ORVD|v1|AG-A|8001|x']);
+    const real = new NodeUdp(false);
+    const attempts: string[] = [];
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    // The fifth send is the repeat's first: it is held until the window has closed.
+    const udp: Udp = {
+      createSocket() {
+        const socket = real.createSocket();
+        return {
+          ...socket,
+          send: async (data, port, address) => {
+            attempts.push(`${address}:${port}`);
+            if (attempts.length === 5) await held;
+            return socket.send(data, port, address);
+          },
+        };
+      },
+    };
+    try {
+      const round = (await service(net.ports, { timers, udp })).discover();
+      await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
+      fire(timers, 100);
+      await until(() => attempts.length === 5, 'the repeat started');
+      fire(timers, WINDOW_MS);
+      expect(await round).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8001)]);
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+      const pass = net.ports.flatMap((port) => ADDRESSES.map((address) => `${address}:${port}`));
+      expect(attempts).toEqual([...pass, pass[0]]);
+      expect(net.all.map((peer) => peer.received.length)).toEqual([1, 1, 1, 1]);
+    } finally {
+      release();
+      await net.close();
+    }
+  });
+
+  test('the replies to every repeat make one agent per identifier, the last reply kept at the first place', async () => {
+    // Each request is answered with the agent's HTTP port numbered after it; a second agent
+    // answers only the third one.
+    const peer = await responder((_request, nth) => [`ORVD|v1|AG-A|${8000 + nth}|x`, ...(nth === 3 ? ['ORVD|v1|AG-B|9000|x'] : [])]);
+    try {
+      const settings = new LocalSettings(new NodePreferences(undefined));
+      await settings.setUdpPorts([peer.port]);
+      const found = await new LanDiscoveryService({
+        settings, udp: new NodeUdp(false), netInterfaces: noInterfaces, destinations: loopbackOnly, lan: new LanNetwork(),
+      }).discover();
+      // Seven sends in all: the first, then the six repeats of the default schedule.
+      expect(peer.received).toHaveLength(7);
+      expect(new Set(peer.received).size).toBe(1);
+      expect(found).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8007), new DiscoveredAgent('AG-B', '127.0.0.1', 9000)]);
+    } finally {
+      await peer.close();
+    }
+  });
 });
 
 describe('broadcastDestinations', () => {

@@ -10,6 +10,26 @@ import { localSettings, type LocalSettings } from './LocalSettings';
 
 export const DISCOVERY_COLLECT_MS = 900;
 
+/**
+ * When the request goes out again, in ms from the start of the collection window. Wi-Fi sends
+ * broadcast frames once, unacknowledged, so a single request or reply is easily lost; agents
+ * answer every request and replies are merged by identifier, so repeats cost nothing but a few
+ * datagrams. Seven sends, if the request and the reply each fail one time in five, all miss
+ * about one time in 1 300; the last leaves 300 ms for its reply.
+ */
+export const DISCOVERY_REPEATS_MS: readonly number[] = [100, 200, 300, 400, 500, 600];
+
+/** Timers, replaceable in tests. */
+export interface DiscoveryTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: DiscoveryTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export interface LanDiscoveryDeps {
   settings?: LocalSettings;
   udp?: Udp;
@@ -20,6 +40,12 @@ export interface LanDiscoveryDeps {
   collectMs?: number;
   /** Turns the interface addresses into destinations; the broadcast rule by default. */
   destinations?: (interfaceAddresses: readonly string[]) => string[];
+  /**
+   * Offsets into the window at which the request is sent again, to every port and destination,
+   * with the same nonce; `[]` sends it once. Offsets outside the window are never reached.
+   */
+  repeatsAtMs?: readonly number[];
+  timers?: DiscoveryTimers;
 }
 
 /** Finds print agents on the LAN by UDP broadcast. Never raises. */
@@ -31,6 +57,8 @@ export class LanDiscoveryService {
   private readonly random: RandomSource;
   private readonly collectMs: number;
   private readonly destinations: (interfaceAddresses: readonly string[]) => string[];
+  private readonly repeatsAtMs: readonly number[];
+  private readonly timers: DiscoveryTimers;
 
   constructor(deps: LanDiscoveryDeps = {}) {
     this.settings = deps.settings ?? localSettings;
@@ -40,6 +68,8 @@ export class LanDiscoveryService {
     this.random = deps.random ?? random;
     this.collectMs = deps.collectMs ?? DISCOVERY_COLLECT_MS;
     this.destinations = deps.destinations ?? broadcastDestinations;
+    this.repeatsAtMs = deps.repeatsAtMs ?? DISCOVERY_REPEATS_MS;
+    this.timers = deps.timers ?? realTimers;
   }
 
   /** The agents that answered, in the order each identifier first answered (last reply kept). */
@@ -58,13 +88,16 @@ export class LanDiscoveryService {
     // A Map keeps an identifier at the position where it was first set.
     const replies = new Map<string, DiscoveredAgent>();
     let socket: UdpSocket | null = null;
+    let over = false;
+    const repeats: unknown[] = [];
     try {
-      socket = this.udp.createSocket();
-      socket.onMessage(({ data, address }) => {
+      const open = this.udp.createSocket();
+      socket = open;
+      open.onMessage(({ data, address }) => {
         const agent = parseDiscoveryReply(data, address);
         if (agent) replies.set(agent.agentId, agent);
       });
-      await socket.bind();
+      await open.bind();
       let addresses: string[] = [];
       try {
         addresses = await this.interfaces.ipv4Addresses();
@@ -72,15 +105,28 @@ export class LanDiscoveryService {
         // The global broadcast address still goes out.
       }
       const destinations = this.destinations(addresses);
-      for (const port of ports) {
-        for (const address of destinations) {
-          await socket.send(request, port, address).catch(() => undefined);
+      const sendAll = async () => {
+        for (const port of ports) {
+          for (const address of destinations) {
+            if (over) return;
+            await open.send(request, port, address).catch(() => undefined);
+          }
+        }
+      };
+      await sendAll();
+      // One pass at a time, in order, even when a pass outlasts the gap to the next.
+      let sending = Promise.resolve();
+      for (const ms of this.repeatsAtMs) {
+        if (ms > 0 && ms < this.collectMs) {
+          repeats.push(this.timers.setTimeout(() => (sending = sending.then(sendAll)), ms));
         }
       }
-      await new Promise((resolve) => setTimeout(resolve, this.collectMs));
+      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, this.collectMs));
     } catch {
       // Socket unusable: return whatever arrived, normally nothing.
     } finally {
+      over = true;
+      repeats.forEach((handle) => this.timers.clearTimeout(handle));
       socket?.close();
     }
     const agents = [...replies.values()];
