@@ -2,10 +2,10 @@
 // use (only when the setting turns them on).
 import type { FastifyInstance } from 'fastify';
 
-import type { Ctx } from '../context';
+import { type Ctx, ensureWallet } from '../context';
 import { asObject, badRequest, notFound, ok, optBool, optText, optTrimmed } from '../http';
 import { readOutbox } from '../outbox';
-import { agentByTextId, printerJson, printersWhere } from '../records';
+import { agentByTextId, localIso, printerJson, printersWhere, userById, walletJson, walletOfUser } from '../records';
 
 export function appRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Public: the version prompt carries nothing private.
@@ -86,5 +86,23 @@ export function appRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     })();
     return ok(printersWhere(db, 'i.agent_ref = ?', agent.id).map(printerJson));
+  });
+
+  // A top-up at the counter, which has no API of its own: journeys fund the accounts they create.
+  app.put('/dev/wallet-credit', { config: { public: true } }, async (req) => {
+    const o = asObject(req.body);
+    const { userId, amount } = o;
+    if (typeof userId !== 'number' || !Number.isInteger(userId)) throw badRequest('Utilisateur invalide.');
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) throw badRequest('Montant invalide.');
+    if (!userById(ctx.db, userId)) throw notFound('Utilisateur introuvable.');
+    const { db } = ctx;
+    db.transaction(() => {
+      const w = ensureWallet(ctx, userId);
+      db.prepare('UPDATE wallets SET solde = solde + ? WHERE id = ?').run(amount, w.id);
+      db.prepare(
+        'INSERT INTO transactions (wallet_id, montant_credit, montant_debit, libelle, impression_id, date_creation) VALUES (?, ?, 0, ?, NULL, ?)',
+      ).run(w.id, amount, optText(o, 'libelle', 200) ?? 'Rechargement au comptoir', localIso(ctx.now()));
+    })();
+    return ok(walletJson(walletOfUser(db, userId)!));
   });
 }
