@@ -1,0 +1,75 @@
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import type { AgentImpressionModel } from '../../models/AgentImpressionModel';
+import type { ImprimanteModel } from '../../models/ImprimanteModel';
+
+/** How many of the point's printers each agent identifier drives; printers without one count for none. */
+export function printerCounts(printers: readonly ImprimanteModel[]): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>();
+  for (const p of printers) {
+    if (p.agentId === null) continue;
+    counts.set(p.agentId, (counts.get(p.agentId) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** The agent's name in lists and titles: display name, else identifier, else "Agent". */
+export function agentTitle(t: AppLocalizations, agent: AgentImpressionModel): string {
+  return agent.displayName || agent.agentId || t.agentLabel;
+}
+
+/** "ID: AG-7 · 2 printers · POSTE-1". */
+export function agentSubtitle(t: AppLocalizations, agent: AgentImpressionModel, counts: ReadonlyMap<string, number>): string {
+  const count = agent.agentId === null ? 0 : (counts.get(agent.agentId) ?? 0);
+  const parts = [t.adminPtAgentIdShort(agent.agentId || '-'), t.adminPtPrinterCount(count)];
+  if (agent.computerName) parts.push(agent.computerName);
+  return parts.join(' · ');
+}
+
+/** Who the delete question names. */
+export function agentDeleteName(t: AppLocalizations, agent: AgentImpressionModel): string {
+  return agent.displayName || agent.agentId || t.adminPtThisAgent;
+}
+
+/** What the agent dialog holds. */
+export interface AgentFormValues {
+  agentId: string;
+  displayName: string;
+  computerName: string;
+}
+
+export function initialAgentForm(agent: AgentImpressionModel | null): AgentFormValues {
+  return { agentId: agent?.agentId ?? '', displayName: agent?.displayName ?? '', computerName: agent?.computerName ?? '' };
+}
+
+/** What is sent: the identifier trimmed, the names trimmed or none when empty. */
+export interface AgentPayload {
+  agentId: string;
+  displayName: string | null;
+  computerName: string | null;
+}
+
+export type AgentFormCheck = { ok: true; payload: AgentPayload } | { ok: false; agentIdError: string };
+
+export function checkAgentForm(t: AppLocalizations, values: AgentFormValues): AgentFormCheck {
+  const agentId = values.agentId.trim();
+  if (agentId === '') return { ok: false, agentIdError: t.fieldRequiredShort };
+  const orNone = (s: string) => (s.trim() === '' ? null : s.trim());
+  return { ok: true, payload: { agentId, displayName: orNone(values.displayName), computerName: orNone(values.computerName) } };
+}
+
+/** A printer is online when its state, in any letter case, is ONLINE. */
+export function printerOnline(printer: ImprimanteModel): boolean {
+  return (printer.statut ?? '').toUpperCase() === 'ONLINE';
+}
+
+export function printerTitle(t: AppLocalizations, printer: ImprimanteModel): string {
+  return printer.name || t.agentPrPrinterNumber(String(printer.id ?? ''));
+}
+
+/** "Color · Double-sided", "Color", "" … */
+export function printerCapabilities(t: AppLocalizations, printer: ImprimanteModel): string {
+  const parts: string[] = [];
+  if (printer.supportColor === true) parts.push(t.color);
+  if (printer.supportDuplex === true) parts.push(t.duplex);
+  return parts.join(' · ');
+}
