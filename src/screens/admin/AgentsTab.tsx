@@ -1,6 +1,307 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, IconButton, Menu, Portal, Text } from 'react-native-paper';
 
-// Placeholder until the tab is built.
-export function AgentsTab({ pointId: _pointId }: { pointId: number }) {
-  return <View />;
+import type { RootStackParamList } from '../../app/routes';
+import { AppColors } from '../../app/theme';
+import { AppTextField } from '../../components/AppTextField';
+import { ErrorPanel } from '../../components/ErrorPanel';
+import { useMessageBar } from '../../components/MessageBar';
+import { awaitScreenResult } from '../../components/screenResult';
+import { useL10n } from '../../l10n/useL10n';
+import type { AgentImpressionModel } from '../../models/AgentImpressionModel';
+import { agentDeleteName, agentSubtitle, agentTitle, checkAgentForm, initialAgentForm, type AgentFormValues, type AgentPayload } from './agentRows';
+import { defaultAgentsDeps, useAgentsTab, type AgentsDeps } from './useAgents';
+import { useEscapeKey } from './useEscapeKey';
+
+const RED = '#D32F2F';
+
+/** The agents tab of a point's administration: its print agents, registered, edited and deleted here. */
+export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: number; deps?: AgentsDeps }) {
+  const t = useL10n();
+  const bar = useMessageBar();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { state, load, save, remove } = useAgentsTab(pointId, bar.show, deps);
+  // undefined: no dialog; null: registering; an agent: editing it.
+  const [editing, setEditing] = useState<AgentImpressionModel | null | undefined>(undefined);
+  const [formKey, setFormKey] = useState(0);
+  const [toDelete, setToDelete] = useState<AgentImpressionModel | null>(null);
+
+  const openForm = (agent: AgentImpressionModel | null) => {
+    setFormKey((k) => k + 1);
+    setEditing(agent);
+  };
+
+  const openPrinters = useCallback(
+    (agent: AgentImpressionModel) => {
+      const { resultKey, result } = awaitScreenResult<unknown>();
+      navigation.navigate('AgentPrinters', { agent, resultKey });
+      // Usable switches change what the agents report; the counts are read again on return.
+      void result.then(() => load());
+    },
+    [load, navigation],
+  );
+
+  const confirmForm = (payload: AgentPayload) => {
+    const edited = editing ?? null;
+    setEditing(undefined);
+    void save(edited, payload, edited ? t.adminPtAgentUpdated : t.adminPtAgentRegistered);
+  };
+
+  const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
+  let body: React.ReactElement;
+  if (state.loading) {
+    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.adminPtTabAgents} testID="agents-loading" />;
+  } else if (state.error !== null) {
+    body = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
+  } else if (state.agents.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh} testID="agents-empty">
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Icon source="devices" size={56} color="#9AA9B2" />
+        </View>
+        <Text variant="bodyLarge" style={styles.emptyText}>
+          {t.adminPtNoAgents}
+        </Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={state.agents}
+        keyExtractor={(a, i) => rowKey(a, i)}
+        ItemSeparatorComponent={Divider}
+        refreshControl={refresh}
+        contentContainerStyle={styles.listPad}
+        renderItem={({ item, index }) => (
+          <AgentRow
+            agent={item}
+            rowKey={rowKey(item, index)}
+            subtitle={agentSubtitle(t, item, state.counts)}
+            onOpen={item.agentId ? () => openPrinters(item) : undefined}
+            onEdit={() => openForm(item)}
+            onDelete={() => item.id !== null && setToDelete(item)}
+          />
+        )}
+        testID="agents-list"
+      />
+    );
+  }
+
+  const cancelDelete = () => setToDelete(null);
+  useEscapeKey(toDelete !== null, cancelDelete);
+
+  return (
+    <View style={styles.page} testID="agents-tab">
+      {body}
+      <FAB
+        icon="plus"
+        color={AppColors.onBrand}
+        style={styles.fab}
+        onPress={() => openForm(null)}
+        accessibilityLabel={t.adminPtAddAgent}
+        testID="agents-add"
+      />
+      {editing !== undefined ? (
+        <AgentFormDialog key={formKey} agent={editing} onCancel={() => setEditing(undefined)} onConfirm={confirmForm} />
+      ) : null}
+      <Portal>
+        <Dialog visible={toDelete !== null} onDismiss={cancelDelete} testID="agent-delete-dialog">
+          <Dialog.Title>{t.adminPtDeleteAgentTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{toDelete ? t.adminPtDeleteAgentConfirm(agentDeleteName(t, toDelete)) : ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={cancelDelete} testID="agent-delete-cancel">
+              {t.actionCancel}
+            </Button>
+            <Button
+              textColor={RED}
+              onPress={() => {
+                const agent = toDelete;
+                setToDelete(null);
+                if (agent) void remove(agent, t.adminPtAgentDeleted);
+              }}
+              testID="agent-delete-confirm"
+            >
+              {t.actionDelete}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+const rowKey = (a: AgentImpressionModel, i: number) => (a.id === null ? `n${i}` : String(a.id));
+
+function AgentRow({
+  agent,
+  rowKey: key,
+  subtitle,
+  onOpen,
+  onEdit,
+  onDelete,
+}: {
+  agent: AgentImpressionModel;
+  rowKey: string;
+  subtitle: string;
+  /** None for an agent without identifier: its printers cannot be looked up. */
+  onOpen?: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const t = useL10n();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const title = agentTitle(t, agent);
+  const content = (
+    <>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Avatar.Icon size={40} icon="point-of-sale" style={styles.avatar} color={AppColors.darkBlue} />
+      </View>
+      <View style={styles.rowBody}>
+        <Text variant="titleSmall" testID={`agent-title-${key}`}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={styles.secondary} testID={`agent-subtitle-${key}`}>
+          {subtitle}
+        </Text>
+      </View>
+    </>
+  );
+  return (
+    <View style={styles.row} testID={`agent-row-${key}`}>
+      {onOpen ? (
+        <Pressable onPress={onOpen} style={styles.rowMain} role="button" accessibilityLabel={`${title}, ${subtitle}`} testID={`agent-open-${key}`}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.rowMain} testID={`agent-open-${key}`}>
+          {content}
+        </View>
+      )}
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <IconButton
+            icon="dots-vertical"
+            onPress={() => setMenuOpen(true)}
+            accessibilityLabel={`${title}: ${t.adminPtEdit}, ${t.actionDelete}`}
+            testID={`agent-menu-${key}`}
+          />
+        }
+      >
+        <Menu.Item
+          leadingIcon="pencil-outline"
+          title={t.adminPtEdit}
+          onPress={() => {
+            setMenuOpen(false);
+            onEdit();
+          }}
+          testID={`agent-edit-${key}`}
+        />
+        <Menu.Item
+          leadingIcon="delete-outline"
+          title={t.actionDelete}
+          onPress={() => {
+            setMenuOpen(false);
+            onDelete();
+          }}
+          testID={`agent-delete-${key}`}
+        />
+      </Menu>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.chevron}>
+        <Icon source="chevron-right" size={24} color={onOpen ? '#78909C' : '#CFD8DC'} />
+      </View>
+    </View>
+  );
+}
+
+/** Registers or edits an agent; confirming closes it only when the identifier is given. */
+export function AgentFormDialog({
+  agent,
+  onCancel,
+  onConfirm,
+}: {
+  agent: AgentImpressionModel | null;
+  onCancel: () => void;
+  onConfirm: (payload: AgentPayload) => void;
+}) {
+  const t = useL10n();
+  const [values, setValues] = useState<AgentFormValues>(() => initialAgentForm(agent));
+  const [agentIdError, setAgentIdError] = useState<string | null>(null);
+  useEscapeKey(true, onCancel);
+  const confirm = () => {
+    const check = checkAgentForm(t, values);
+    if (!check.ok) {
+      setAgentIdError(check.agentIdError);
+      return;
+    }
+    onConfirm(check.payload);
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} testID="agent-form">
+        <Dialog.Title>{agent ? t.adminPtEditAgentTitle : t.adminPtRegisterAgentTitle}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.formArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.formBody}>
+            <Text variant="bodyMedium" style={styles.hint}>
+              {t.adminPtAgentFormHint}
+            </Text>
+            <AppTextField
+              label={t.adminPtAgentIdLabel}
+              value={values.agentId}
+              onChangeText={(agentId) => setValues((v) => ({ ...v, agentId }))}
+              autoCapitalize="characters"
+              error={agentIdError}
+              testID="agent-form-id"
+            />
+            <AppTextField
+              label={t.adminPtDisplayNameLabel}
+              value={values.displayName}
+              onChangeText={(displayName) => setValues((v) => ({ ...v, displayName }))}
+              testID="agent-form-display"
+            />
+            <AppTextField
+              label={t.adminPtComputerNameLabel}
+              value={values.computerName}
+              onChangeText={(computerName) => setValues((v) => ({ ...v, computerName }))}
+              autoCapitalize="characters"
+              onSubmitEditing={confirm}
+              testID="agent-form-computer"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancel} testID="agent-form-cancel">
+            {t.actionCancel}
+          </Button>
+          <Button onPress={confirm} testID="agent-form-confirm">
+            {agent ? t.adminPtUpdate : t.adminPtRegister}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  loading: { marginTop: 48 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  emptyText: { textAlign: 'center', color: '#5F6B73' },
+  listPad: { paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingRight: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
+  avatar: { backgroundColor: '#E1F5FE' },
+  rowBody: { flex: 1 },
+  secondary: { color: '#5F6B73' },
+  chevron: { width: 24 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.fab },
+  formArea: { paddingHorizontal: 0 },
+  formBody: { paddingHorizontal: 24, paddingTop: 8 },
+  hint: { color: '#5F6B73', marginBottom: 12 },
+});
