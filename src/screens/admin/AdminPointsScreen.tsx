@@ -1,11 +1,197 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Divider, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
+import { AppColors, AppTheme } from '../../app/theme';
+import { ErrorPanel } from '../../components/ErrorPanel';
+import { useL10n } from '../../l10n/useL10n';
+import type { PointImpressionModel } from '../../models/PointImpressionModel';
+import { useAuth } from '../../state/authContext';
+import { canCreatePoints, pointRowTexts, pointsPaged } from './adminPoints';
+import { PointFormSheet } from './PointFormSheet';
+import { defaultAdminPointsDeps, useAdminPoints, type AdminPointsDeps } from './useAdminPoints';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'AdminPoints'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'AdminPoints'> & { deps?: AdminPointsDeps };
 
-// Placeholder until the screen is built.
-export function AdminPointsScreen(_props: Props) {
-  return <View testID="adminpoints-placeholder" />;
+/** The print points the signed-in user may manage; administrators also create them here. */
+export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }: Props) {
+  const t = useL10n();
+  const auth = useAuth();
+  const user = auth.currentUser;
+  const insets = useSafeAreaInsets();
+  const { state, load, onScrollPosition } = useAdminPoints(user, deps);
+  // undefined: closed; null: a new point; else the point edited.
+  const [form, setForm] = useState<PointImpressionModel | null | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const role = user?.role ?? 'USER';
+  const canCreate = canCreatePoints(role);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: pointsPaged(role) ? t.adminPtAllPointsTitle : t.adminPtMyPointsTitle });
+  }, [navigation, role, t]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
+  const openForm = (point: PointImpressionModel | null) => {
+    if (user) setForm(point);
+  };
+
+  let content: React.ReactElement;
+  if (state.loading && !refreshing) {
+    content = <ActivityIndicator style={styles.loading} accessibilityLabel={t.adminPtMyPointsTitle} testID="admin-points-loading" />;
+  } else if (state.error !== null) {
+    content = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
+  } else if (state.points.length === 0) {
+    content = (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="admin-points-empty">
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Icon source="store-outline" size={56} color={AppColors.titleBar} />
+        </View>
+        <Text variant="bodyLarge" style={styles.emptyText} testID="admin-points-empty-text">
+          {canCreate ? t.adminPtEmptyCanCreate : t.adminPtEmpty}
+        </Text>
+        {canCreate ? (
+          <Button
+            mode="contained"
+            icon="plus"
+            onPress={() => openForm(null)}
+            buttonColor={AppTheme.light.button.color}
+            textColor={AppTheme.light.button.textColor}
+            testID="admin-points-empty-create"
+          >
+            {t.adminPtCreatePoint}
+          </Button>
+        ) : null}
+      </ScrollView>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={state.points}
+        keyExtractor={(p, i) => (p.id === null ? `none-${i}` : String(p.id))}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => (
+          <PointRow
+            point={item}
+            onOpen={() => {
+              if (item.id !== null) navigation.navigate('PointAdmin', { point: item });
+            }}
+            onEdit={() => openForm(item)}
+          />
+        )}
+        ListFooterComponent={
+          state.loadingMore ? (
+            <ActivityIndicator style={styles.more} size="small" accessibilityLabel={t.adminPtAllPointsTitle} testID="admin-points-more" />
+          ) : canCreate ? (
+            // Room for the last row above the add button.
+            <View style={styles.fabRoom} />
+          ) : null
+        }
+        onScroll={(e) => {
+          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+          onScrollPosition(contentOffset.y, layoutMeasurement.height, contentSize.height);
+        }}
+        scrollEventThrottle={100}
+        refreshControl={refreshControl}
+        role="list"
+        testID="admin-points-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="admin-points">
+      {content}
+      {canCreate ? (
+        <FAB
+          icon="plus"
+          onPress={() => openForm(null)}
+          accessibilityLabel={t.adminPtCreatePoint}
+          color={AppTheme.light.fab.iconColor}
+          style={[styles.fab, { bottom: 16 + insets.bottom, backgroundColor: AppTheme.light.fab.color }]}
+          testID="admin-points-add"
+        />
+      ) : null}
+      {user ? (
+        <PointFormSheet
+          visible={form !== undefined}
+          currentUserId={user.id}
+          currentUserName={user.name}
+          point={form ?? null}
+          onClose={(saved) => {
+            setForm(undefined);
+            if (saved) void load();
+          }}
+          deps={deps}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+function PointRow({ point, onOpen, onEdit }: { point: PointImpressionModel; onOpen: () => void; onEdit: () => void }) {
+  const t = useL10n();
+  const texts = pointRowTexts(point, t);
+  const id = point.id ?? 'none';
+  return (
+    <View style={styles.row} role="listitem" testID={`admin-point-${id}`}>
+      <Pressable
+        onPress={onOpen}
+        role="button"
+        accessibilityLabel={texts.nonBillable ? `${texts.title}, ${texts.subtitle}, ${t.adminPtNonBillable}` : `${texts.title}, ${texts.subtitle}`}
+        style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
+        testID={`admin-point-${id}-open`}
+      >
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Avatar.Text size={42} label={texts.letter} style={styles.avatar} color={AppColors.darkBlue} />
+        </View>
+        <View style={styles.rowTexts}>
+          <Text variant="titleMedium" testID={`admin-point-${id}-name`}>
+            {texts.title}
+          </Text>
+          <View style={styles.subtitleLine}>
+            <Text variant="bodySmall" numberOfLines={1} style={styles.muted} testID={`admin-point-${id}-subtitle`}>
+              {texts.subtitle}
+            </Text>
+            {texts.nonBillable ? (
+              <Text variant="labelSmall" style={styles.badge} testID={`admin-point-${id}-nonbillable`}>
+                {t.adminPtNonBillable}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+      <IconButton
+        icon="cog-outline"
+        onPress={onEdit}
+        accessibilityLabel={`${t.adminPtEditPoint} – ${texts.title}`}
+        testID={`admin-point-${id}-edit`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  loading: { marginTop: 48 },
+  more: { padding: 16 },
+  fabRoom: { height: 88 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  emptyText: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingRight: 4 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
+  pressed: { backgroundColor: '#EEF6FB' },
+  avatar: { backgroundColor: '#B3E5FC' },
+  rowTexts: { flex: 1 },
+  subtitleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  muted: { color: '#6B7A83', flexShrink: 1 },
+  badge: { color: '#EF6C00', backgroundColor: '#FFF3E0', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  fab: { position: 'absolute', right: 16 },
+});

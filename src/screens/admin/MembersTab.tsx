@@ -1,6 +1,207 @@
-import { View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the tab is built.
-export function MembersTab({ pointId: _pointId }: { pointId: number }) {
-  return <View />;
+import { AppColors, AppTheme } from '../../app/theme';
+import { ErrorPanel } from '../../components/ErrorPanel';
+import { useMessageBar } from '../../components/MessageBar';
+import { useEscapeKey } from '../../components/useEscapeKey';
+import { useUserSearchSheet, type UserSearchDeps } from '../../components/UserSearchSheet';
+import { useL10n } from '../../l10n/useL10n';
+import type { UserPointModel } from '../../models/UserPointModel';
+import { adminService } from '../../services/adminService';
+import { avatarLetter } from '../user/homeTiles';
+import { DIRECT_PRINT_LABEL, memberDisplayName, memberMenu, memberStatusKind, memberStatusLabel, VALIDATION_LABEL, type MemberAction } from './members';
+import { defaultMembersDeps, useMembersTab, type MembersDeps } from './useMembersTab';
+
+const STATUS_LOOK = {
+  validated: { color: '#2E7D32', pale: '#E8F5E9', icon: 'check-circle-outline' },
+  blocked: { color: '#C62828', pale: '#FFEBEE', icon: 'block-helper' },
+  pending: { color: '#EF6C00', pale: '#FFF3E0', icon: 'timer-sand' },
+} as const;
+
+export interface MembersTabProps {
+  pointId: number;
+  deps?: MembersDeps;
+  searchDeps?: UserSearchDeps;
 }
+
+/** The point's memberships: validate, block, switch direct print, remove and add members. */
+export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = adminService }: MembersTabProps) {
+  const t = useL10n();
+  const bar = useMessageBar();
+  const insets = useSafeAreaInsets();
+  const { state, load, validate, block, toggleDirect, remove, add } = useMembersTab(pointId, t, bar.show, deps);
+  const picker = useUserSearchSheet(searchDeps, 'member-search');
+  const [refreshing, setRefreshing] = useState(false);
+  const [confirming, setConfirming] = useState<UserPointModel | null>(null);
+  const closeConfirm = useCallback(() => setConfirming(null), []);
+  useEscapeKey(confirming !== null, closeConfirm);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
+
+  const act = (m: UserPointModel, action: MemberAction) => {
+    if (m.userId === null) return;
+    if (action === 'validate') void validate(m);
+    else if (action === 'block') void block(m);
+    else if (action === 'toggleDirect') void toggleDirect(m);
+    else setConfirming(m);
+  };
+
+  let content: React.ReactElement;
+  if (state.loading && !refreshing) {
+    content = <ActivityIndicator style={styles.loading} accessibilityLabel={t.adminPtTabMembers} testID="members-loading" />;
+  } else if (state.error !== null) {
+    content = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
+  } else if (state.members.length === 0) {
+    content = (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="members-empty">
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Icon source="account-group-outline" size={56} color={AppColors.titleBar} />
+        </View>
+        <Text variant="bodyLarge" style={styles.emptyText}>
+          {t.adminPtNoMembers}
+        </Text>
+      </ScrollView>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={state.members}
+        keyExtractor={(m, i) => (m.id === null ? `u${m.userId ?? 'none'}-${i}` : String(m.id))}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => <MemberTile member={item} onAction={(a) => act(item, a)} />}
+        ListFooterComponent={<View style={styles.fabRoom} />}
+        refreshControl={refreshControl}
+        role="list"
+        testID="members-list"
+      />
+    );
+  }
+
+  const confirmName = confirming?.userName || t.adminPtThisUser;
+  return (
+    <View style={styles.page} testID="members-tab">
+      {content}
+      <FAB
+        icon="account-plus"
+        onPress={() => void picker.show(t.adminPtAddMember).then(add)}
+        accessibilityLabel={t.adminPtAddMember}
+        color={AppTheme.light.fab.iconColor}
+        style={[styles.fab, { bottom: 16 + insets.bottom, backgroundColor: AppTheme.light.fab.color }]}
+        testID="members-add"
+      />
+      <Portal>
+        <Dialog visible={confirming !== null} onDismiss={closeConfirm} testID="member-remove-dialog">
+          <Dialog.Title>{t.adminPtRemoveMemberTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{t.adminPtRemoveMemberConfirm(confirmName)}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={closeConfirm} testID="member-remove-cancel">
+              {t.actionCancel}
+            </Button>
+            <Button
+              textColor="#C62828"
+              onPress={() => {
+                const m = confirming;
+                setConfirming(null);
+                if (m) void remove(m);
+              }}
+              testID="member-remove-confirm"
+            >
+              {t.adminPtRemove}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {picker.sheet}
+    </View>
+  );
+}
+
+function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (action: MemberAction) => void }) {
+  const t = useL10n();
+  const [open, setOpen] = useState(false);
+  const name = memberDisplayName(member, t);
+  const kind = memberStatusKind(member.status);
+  const look = STATUS_LOOK[kind];
+  const statusLabel = memberStatusLabel(member.status, t);
+  const directLabel = member.directPrint ? DIRECT_PRINT_LABEL : VALIDATION_LABEL;
+  const id = member.userId ?? 'none';
+  return (
+    <View style={styles.row} role="listitem" testID={`member-${id}`}>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Avatar.Text size={42} label={avatarLetter(name)} style={{ backgroundColor: look.pale }} color={look.color} />
+      </View>
+      <View style={styles.rowTexts} accessible accessibilityLabel={`${name}, ${statusLabel}, ${directLabel}`}>
+        <Text variant="titleMedium" testID={`member-${id}-name`}>
+          {name}
+        </Text>
+        <View style={styles.statusLine}>
+          <Icon source={look.icon} size={16} color={look.color} />
+          <Text variant="bodySmall" style={{ color: look.color }} testID={`member-${id}-status`}>
+            {statusLabel}
+          </Text>
+          <Text variant="bodySmall" style={styles.dot}>
+            ·
+          </Text>
+          <Icon source={member.directPrint ? 'printer-outline' : 'timer-sand'} size={16} color={member.directPrint ? '#546E7A' : '#EF6C00'} />
+          <Text variant="bodySmall" style={{ color: member.directPrint ? '#546E7A' : '#EF6C00' }} testID={`member-${id}-direct`}>
+            {directLabel}
+          </Text>
+        </View>
+      </View>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        overlayAccessibilityLabel={t.actionClose}
+        anchor={
+          <IconButton
+            icon="dots-vertical"
+            onPress={() => setOpen(true)}
+            accessibilityLabel={`${t.actionMoreOptions} – ${name}`}
+            accessibilityState={{ expanded: open }}
+            testID={`member-${id}-menu`}
+          />
+        }
+        testID={`member-${id}-menu-list`}
+      >
+        <View role="menu" accessibilityLabel={name}>
+          {memberMenu(member, t).map((entry) => (
+          <Menu.Item
+            key={entry.action}
+            title={entry.label}
+            titleStyle={entry.action === 'remove' ? styles.danger : undefined}
+            onPress={() => {
+              setOpen(false);
+              onAction(entry.action);
+            }}
+            testID={`member-${id}-${entry.action}`}
+          />
+          ))}
+        </View>
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  loading: { marginTop: 48 },
+  fabRoom: { height: 88 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  emptyText: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, paddingVertical: 10, backgroundColor: '#FFFFFF' },
+  rowTexts: { flex: 1 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  dot: { color: '#9AA5AD', marginHorizontal: 4 },
+  danger: { color: '#C62828' },
+  fab: { position: 'absolute', right: 16 },
+});

@@ -1,0 +1,250 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Avatar, Divider, Icon, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../app/theme';
+import { useL10n } from '../l10n/useL10n';
+import type { Utilisateur } from '../models/Utilisateur';
+import { adminService, type AdminService } from '../services/adminService';
+import { failureText } from '../utils/failureText';
+import { useEscapeKey } from './useEscapeKey';
+import { useMountedRef } from './useMountedRef';
+
+export type UserSearchDeps = Pick<AdminService, 'searchUsersPage'>;
+
+// The picker's texts exist only in French.
+export const USER_SEARCH_HINT = 'Email, téléphone ou nom...';
+export const USER_SEARCH_INTRO = "Recherchez l'utilisateur par son email, téléphone ou nom.";
+export const USER_SEARCH_NONE = 'Aucun utilisateur trouvé.';
+export const USER_FALLBACK_NAME = 'Utilisateur';
+
+/** What a result row shows: avatar letter, title and the second line (none when absent). */
+export function userRowTexts(user: Utilisateur): { letter: string; title: string; subtitle: string | null } {
+  const name = user.name ?? '';
+  return {
+    letter: name === '' ? '?' : Array.from(name)[0].toUpperCase(),
+    title: user.name ?? USER_FALLBACK_NAME,
+    subtitle: user.email || user.phoneNumber || null,
+  };
+}
+
+export interface UserSearchSheetProps {
+  visible: boolean;
+  title: string;
+  /** The chosen user, or nothing when the sheet was closed without a choice. */
+  onClose: (user?: Utilisateur) => void;
+  deps?: UserSearchDeps;
+  testID?: string;
+}
+
+/** A bottom sheet that finds a user by e-mail, phone or name and hands back the one tapped. */
+export function UserSearchSheet({ visible, title, onClose, deps = adminService, testID = 'user-search' }: UserSearchSheetProps) {
+  const t = useL10n();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const dismiss = useCallback(() => onClose(undefined), [onClose]);
+  useEscapeKey(visible, dismiss);
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={dismiss}
+        overlayAccessibilityLabel={t.actionClose}
+        style={styles.modal}
+        contentContainerStyle={styles.container}
+        testID={testID}
+      >
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={[styles.sheet, { maxHeight: height * 0.8, paddingBottom: 12 + insets.bottom }]}>
+            {/* The body is created for each opening, so every search starts afresh. */}
+            {visible ? <SearchBody title={title} onClose={onClose} deps={deps} testID={testID} /> : null}
+          </View>
+        </KeyboardAvoidingView>
+      </Modal>
+    </Portal>
+  );
+}
+
+interface SearchState {
+  query: string;
+  loading: boolean;
+  error: string | null;
+  searched: boolean;
+  results: Utilisateur[];
+}
+
+function SearchBody({ title, onClose, deps, testID }: Required<Pick<UserSearchSheetProps, 'title' | 'onClose' | 'deps' | 'testID'>>) {
+  const t = useL10n();
+  const mounted = useMountedRef();
+  const searchNumber = useRef(0);
+  const [state, setState] = useState<SearchState>({ query: '', loading: false, error: null, searched: false, results: [] });
+
+  const search = async () => {
+    const query = state.query.trim();
+    if (query === '') return;
+    const mine = ++searchNumber.current;
+    setState((s) => ({ ...s, loading: true, error: null, searched: true }));
+    const current = () => mounted.current && mine === searchNumber.current;
+    try {
+      // One page is enough to pick from; a longer list means the query should be sharper.
+      const page = await deps.searchUsersPage(query, 0);
+      if (current()) setState((s) => ({ ...s, results: page.items, loading: false }));
+    } catch (e) {
+      if (current()) setState((s) => ({ ...s, error: failureText(e), loading: false }));
+    }
+  };
+
+  let results: ReactElement;
+  if (state.loading) {
+    results = <ActivityIndicator style={styles.centered} accessibilityLabel={title} testID={`${testID}-loading`} />;
+  } else if (state.error !== null) {
+    results = (
+      <Text style={[styles.centered, styles.error]} testID={`${testID}-error`}>
+        {state.error}
+      </Text>
+    );
+  } else if (!state.searched) {
+    results = (
+      <Text style={[styles.centered, styles.muted]} testID={`${testID}-intro`}>
+        {USER_SEARCH_INTRO}
+      </Text>
+    );
+  } else if (state.results.length === 0) {
+    results = (
+      <Text style={[styles.centered, styles.muted]} testID={`${testID}-empty`}>
+        {USER_SEARCH_NONE}
+      </Text>
+    );
+  } else {
+    results = (
+      <ScrollView keyboardShouldPersistTaps="handled" role="list" testID={`${testID}-results`}>
+        {state.results.map((user, i) => (
+          <View key={user.id ?? `none-${i}`} role="listitem">
+            {i > 0 ? <Divider /> : null}
+            <UserRow user={user} onPress={() => onClose(user)} testID={`${testID}-user-${user.id ?? `none-${i}`}`} />
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <>
+      <View style={styles.grab} />
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={styles.title} role="heading">
+          {title}
+        </Text>
+        <IconButton icon="close" onPress={() => onClose(undefined)} accessibilityLabel={t.actionClose} testID={`${testID}-close`} />
+      </View>
+      <View style={styles.field}>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Icon source="magnify" size={22} color="#5F6B73" />
+        </View>
+        <TextInput
+          value={state.query}
+          onChangeText={(query) => setState((s) => ({ ...s, query }))}
+          placeholder={USER_SEARCH_HINT}
+          accessibilityLabel={USER_SEARCH_HINT}
+          returnKeyType="search"
+          onSubmitEditing={() => void search()}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+          testID={`${testID}-query`}
+        />
+        <IconButton icon="arrow-right" onPress={() => void search()} accessibilityLabel={t.actionSearch} testID={`${testID}-go`} />
+      </View>
+      <View style={styles.results}>{results}</View>
+    </>
+  );
+}
+
+function UserRow({ user, onPress, testID }: { user: Utilisateur; onPress: () => void; testID: string }) {
+  const texts = userRowTexts(user);
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={texts.subtitle ? `${texts.title}, ${texts.subtitle}` : texts.title}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Avatar.Text size={40} label={texts.letter} style={styles.avatar} color={AppColors.darkBlue} testID={`${testID}-letter`} />
+      </View>
+      <View style={styles.rowTexts}>
+        <Text variant="bodyLarge" testID={`${testID}-title`}>
+          {texts.title}
+        </Text>
+        {texts.subtitle ? (
+          <Text variant="bodySmall" style={styles.muted}>
+            {texts.subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Icon source="check" size={22} color={AppColors.primary} />
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The picker as a call: `show(title)` opens it and resolves with the chosen user, or nothing
+ * when it is closed without a choice. Render `sheet` once in the calling screen.
+ */
+export function useUserSearchSheet(deps?: UserSearchDeps, testID?: string): {
+  show: (title: string) => Promise<Utilisateur | undefined>;
+  sheet: ReactElement;
+} {
+  const [open, setOpen] = useState<{ title: string } | null>(null);
+  const resolveRef = useRef<((user?: Utilisateur) => void) | null>(null);
+  const show = useCallback(
+    (title: string) =>
+      new Promise<Utilisateur | undefined>((resolve) => {
+        // A second call while open settles the first with nothing.
+        resolveRef.current?.(undefined);
+        resolveRef.current = resolve;
+        setOpen({ title });
+      }),
+    [],
+  );
+  const onClose = useCallback((user?: Utilisateur) => {
+    const resolve = resolveRef.current;
+    resolveRef.current = null;
+    setOpen(null);
+    resolve?.(user);
+  }, []);
+  const sheet = <UserSearchSheet visible={open !== null} title={open?.title ?? ''} onClose={onClose} deps={deps} testID={testID} />;
+  return { show, sheet };
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  container: { marginTop: 'auto' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 8 },
+  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4CDD3', marginBottom: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4 },
+  title: { flex: 1, fontWeight: '600' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    paddingLeft: 12,
+    borderWidth: 1,
+    borderColor: AppColors.fieldBorder,
+    borderRadius: 14,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 8 },
+  results: { minHeight: 120, flexShrink: 1, paddingTop: 8 },
+  centered: { margin: 24, textAlign: 'center', alignSelf: 'center' },
+  error: { color: '#C62828' },
+  muted: { color: '#5F6B73' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 10 },
+  pressed: { backgroundColor: '#EEF6FB' },
+  avatar: { backgroundColor: '#B3E5FC' },
+  rowTexts: { flex: 1 },
+});

@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useMountedRef } from '../../components/useMountedRef';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import type { UserPointModel } from '../../models/UserPointModel';
+import type { Utilisateur } from '../../models/Utilisateur';
+import { userPointService, type UserPointService } from '../../services/userPointService';
+import { failureText } from '../../utils/failureText';
+import { DIRECT_PRINT_OFF, DIRECT_PRINT_ON, sortMembers, statusChangedMessage } from './members';
+
+export type MembersDeps = Pick<UserPointService, 'getPointMembers' | 'setStatus' | 'leave'>;
+
+export const defaultMembersDeps: MembersDeps = userPointService;
+
+export interface MembersState {
+  loading: boolean;
+  error: string | null;
+  members: UserPointModel[];
+}
+
+/** A point's members, and the owner's actions on them; every change is followed by a reload. */
+export function useMembersTab(pointId: number, t: AppLocalizations, message: (text: string) => void, deps: MembersDeps = defaultMembersDeps) {
+  const [state, setState] = useState<MembersState>({ loading: true, error: null, members: [] });
+  const mounted = useMountedRef();
+  const loadNumber = useRef(0);
+  const messageRef = useRef(message);
+  messageRef.current = message;
+
+  const load = useCallback(async () => {
+    const mine = ++loadNumber.current;
+    setState((s) => ({ ...s, loading: true, error: null }));
+    try {
+      const members = sortMembers(await deps.getPointMembers(pointId));
+      if (mounted.current && mine === loadNumber.current) setState({ loading: false, error: null, members });
+    } catch (e) {
+      if (mounted.current && mine === loadNumber.current) setState((s) => ({ ...s, loading: false, error: failureText(e) }));
+    }
+  }, [deps, pointId, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  /** Runs a change; on success reloads, then shows what `after` says (if anything). */
+  const change = useCallback(
+    async (send: () => Promise<unknown>, after: string | null) => {
+      try {
+        await send();
+      } catch (e) {
+        if (mounted.current) messageRef.current(failureText(e));
+        return;
+      }
+      if (!mounted.current) return;
+      await load();
+      if (mounted.current && after !== null) messageRef.current(after);
+    },
+    [load, mounted],
+  );
+
+  const setStatus = useCallback(
+    (m: UserPointModel, status: string) => {
+      if (m.userId === null) return Promise.resolve();
+      const userId = m.userId;
+      return change(() => deps.setStatus(userId, pointId, status, m.directPrint), statusChangedMessage(status, t));
+    },
+    [change, deps, pointId, t],
+  );
+
+  const validate = useCallback((m: UserPointModel) => setStatus(m, 'ACTIVE'), [setStatus]);
+  const block = useCallback((m: UserPointModel) => setStatus(m, 'LOCKED'), [setStatus]);
+
+  const toggleDirect = useCallback(
+    (m: UserPointModel) => {
+      if (m.userId === null) return Promise.resolve();
+      const userId = m.userId;
+      const next = !m.directPrint;
+      return change(() => deps.setStatus(userId, pointId, m.status ?? 'INACTIVE', next), next ? DIRECT_PRINT_ON : DIRECT_PRINT_OFF);
+    },
+    [change, deps, pointId],
+  );
+
+  /** Only after the owner confirmed it. */
+  const remove = useCallback(
+    (m: UserPointModel) => {
+      if (m.userId === null) return Promise.resolve();
+      const userId = m.userId;
+      return change(() => deps.leave(userId, pointId), null);
+    },
+    [change, deps, pointId],
+  );
+
+  /** A user picked to be added: a validated member at once, with the backend's default for direct print. */
+  const add = useCallback(
+    (user: Utilisateur | undefined) => {
+      if (!user || user.id === null) return Promise.resolve();
+      const userId = user.id;
+      return change(() => deps.setStatus(userId, pointId, 'ACTIVE'), t.adminPtUserAdded(user.name || t.adminPtUser));
+    },
+    [change, deps, pointId, t],
+  );
+
+  return { state, load, validate, block, toggleDirect, remove, add };
+}
