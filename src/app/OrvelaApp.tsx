@@ -17,6 +17,7 @@ import { LocaleProviderContext } from './localeContext';
 import { currentRouteName, navigatorKey, openSharePicker } from './navigatorKey';
 import { consumeSharedFile } from './shareHandOff';
 import { RootNavigator } from './RootNavigator';
+import { paperSettings } from './icons';
 import { AppTheme } from './theme';
 
 /** The application root: the two state holders, the language in force, the theme and the one navigator. */
@@ -49,7 +50,7 @@ export function OrvelaApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light.paper}>
+      <PaperProvider theme={AppTheme.light.paper} settings={paperSettings}>
         <L10nContext.Provider value={t}>
           <AuthContext.Provider value={auth}>
             <LocaleProviderContext.Provider value={localeProvider}>

@@ -1,13 +1,34 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../app/theme';
 
 const look = AppTheme.light.textField;
 
+/** What a field holds, for the browser's and the phone's autofill. */
+export type AutofillKind = 'username' | 'current-password' | 'new-password' | 'one-time-code' | 'tel' | 'email' | 'name' | 'off';
+
+// Browsers and iOS take the HTML tokens; Android's autofill knows the same kinds under other names.
+const ANDROID_AUTOFILL: Record<AutofillKind, TextInputProps['autoComplete']> = {
+  username: 'username',
+  'current-password': 'password',
+  'new-password': 'password-new',
+  'one-time-code': 'sms-otp',
+  tel: 'tel',
+  email: 'email',
+  name: 'name',
+  off: 'off',
+};
+
+export function autofillToken(kind: AutofillKind): TextInputProps['autoComplete'] {
+  return Platform.OS === 'android' ? ANDROID_AUTOFILL[kind] : kind;
+}
+
 export interface AppTextFieldProps {
   label: string;
+  /** The name screen readers give the field when it differs from its label (a field shown without one). */
+  accessibilityLabel?: string;
   value: string;
   onChangeText: (text: string) => void;
   /** The validation message to show under the field, if any. */
@@ -15,7 +36,7 @@ export interface AppTextFieldProps {
   secureTextEntry?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
-  autoComplete?: TextInputProps['autoComplete'];
+  autoComplete?: AutofillKind;
   maxLength?: number;
   placeholder?: string;
   onSubmitEditing?: () => void;
@@ -27,7 +48,7 @@ export interface AppTextFieldProps {
 
 /** A filled white field with rounded corners whose border turns brand blue while focused. */
 export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(function AppTextField(
-  { label, error, right, inputStyle, testID, ...rest },
+  { label, accessibilityLabel, error, right, inputStyle, testID, autoComplete, ...rest },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -37,8 +58,9 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
         ref={ref}
         mode="outlined"
         label={label}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         {...rest}
+        autoComplete={autoComplete ? autofillToken(autoComplete) : undefined}
         error={!!error}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
+import { useSheetKeyboard } from './sheetKeyboard';
 
 export interface ChoiceEntry<C extends string> {
   code: C;
@@ -29,6 +30,7 @@ export interface ChoiceSheetProps<C extends string> {
 export function ChoiceSheet<C extends string>({ visible, title, note, entries, onChoose, onDismiss, testID }: ChoiceSheetProps<C>) {
   const insets = useSafeAreaInsets();
   const t = useL10n();
+  useSheetKeyboard(visible, onDismiss, testID);
   return (
     <Portal>
       <Modal
@@ -56,8 +58,7 @@ export function ChoiceSheet<C extends string>({ visible, title, note, entries, o
             disabled={e.disabled}
             style={({ pressed }) => [styles.row, pressed && styles.pressed, e.disabled && styles.disabled]}
             role="button"
-            accessibilityLabel={e.title}
-            accessibilityHint={e.subtitle}
+            // Named by its title and subtitle as written, which is what a sighted user reads.
             accessibilityState={{ disabled: !!e.disabled }}
             testID={`${testID}-${e.code}`}
           >

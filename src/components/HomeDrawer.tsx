@@ -7,6 +7,7 @@ import { AppColors } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 import type { AuthenticatedUser } from '../models/AuthenticatedUser';
 import type { HomeMenuEntry } from '../screens/user/homeTiles';
+import { useSheetKeyboard } from './sheetKeyboard';
 import { avatarLetter } from '../screens/user/homeTiles';
 
 const DANGER = '#D32F2F';
@@ -50,6 +51,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
     });
     return () => subscription.remove();
   }, [props.visible]);
+  useSheetKeyboard(props.visible, props.onDismiss, 'home-drawer');
   if (!props.visible) return null;
   const { user } = props;
   const name = (user?.name ?? '').trim();
@@ -65,9 +67,12 @@ export function HomeDrawer(props: HomeDrawerProps) {
         <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
           <View style={styles.header}>
             <Pressable onPress={closeThen(props.onProfile)} accessibilityRole="button" accessibilityLabel={t.myProfile} testID="drawer-avatar">
-              <Avatar.Text size={64} label={avatarLetter(name)} style={styles.avatar} color={AppColors.titleBar} />
-              <View style={styles.editBadge}>
-                <Icon source="pencil" size={14} color={AppColors.onBrand} />
+              {/* The letter repeats the name written under it; the button is named for where it goes. */}
+              <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                <Avatar.Text size={64} label={avatarLetter(name)} style={styles.avatar} color={AppColors.titleBar} />
+                <View style={styles.editBadge}>
+                  <Icon source="pencil" size={14} color={AppColors.onBrand} />
+                </View>
               </View>
             </Pressable>
             <Text variant="titleMedium" style={styles.headerName}>
@@ -75,20 +80,22 @@ export function HomeDrawer(props: HomeDrawerProps) {
             </Text>
             {contact !== '' ? <Text style={styles.headerContact}>{contact}</Text> : null}
           </View>
-          <ScrollView style={styles.entries}>
-            {props.entries.map(({ key, onPress }) => (
-              <DrawerItem key={key} icon={ENTRY_ICONS[key]} label={t[key]} onPress={closeThen(onPress)} testID={`drawer-${key}`} />
-            ))}
-          </ScrollView>
-          <Divider />
-          <DrawerItem icon="logout" label={t.logout} color={DANGER} onPress={closeThen(props.onLogout)} testID="drawer-logout" />
-          <DrawerItem
-            icon="delete-outline"
-            label={t.deleteAccountButton}
-            color={DARK_RED}
-            onPress={closeThen(props.onDeleteAccount)}
-            testID="drawer-deleteAccount"
-          />
+          <View role="menu" style={styles.menu}>
+            <ScrollView style={styles.entries}>
+              {props.entries.map(({ key, onPress }) => (
+                <DrawerItem key={key} icon={ENTRY_ICONS[key]} label={t[key]} onPress={closeThen(onPress)} testID={`drawer-${key}`} />
+              ))}
+            </ScrollView>
+            <Divider />
+            <DrawerItem icon="logout" label={t.logout} color={DANGER} onPress={closeThen(props.onLogout)} testID="drawer-logout" />
+            <DrawerItem
+              icon="delete-outline"
+              label={t.deleteAccountButton}
+              color={DARK_RED}
+              onPress={closeThen(props.onDeleteAccount)}
+              testID="drawer-deleteAccount"
+            />
+          </View>
           <View style={styles.footer}>
             <Text variant="bodySmall" style={styles.footerText}>
               {t.menuCopyright(props.year, props.publisherName)}
@@ -100,7 +107,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
             ) : null}
           </View>
         </View>
-        <Pressable style={styles.backdrop} onPress={props.onDismiss} accessibilityLabel="close-menu" testID="drawer-backdrop" />
+        <Pressable style={styles.backdrop} onPress={props.onDismiss} accessibilityRole="button" accessibilityLabel={t.actionClose} testID="drawer-backdrop" />
       </View>
     </Portal>
   );
@@ -138,10 +145,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerName: { color: AppColors.onBrand, fontWeight: '600', marginTop: 8 },
-  headerContact: { color: '#E1F5FE' },
+  headerContact: { color: AppColors.onBrand },
+  menu: { flex: 1 },
   entries: { flexGrow: 1 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
   itemLabel: { flex: 1 },
   footer: { padding: 16, gap: 2 },
-  footerText: { color: '#6B7A83' },
+  footerText: { color: '#5F6B73' },
 });

@@ -6,6 +6,7 @@ import { useLocaleProvider } from '../app/localeContext';
 import { AppColors } from '../app/theme';
 import { LANGUAGE_TABLE, languageCodeOf } from '../l10n';
 import { useChosenLocale, useL10n } from '../l10n/useL10n';
+import { useSheetKeyboard } from './sheetKeyboard';
 
 export interface LanguageSheetProps {
   visible: boolean;
@@ -23,6 +24,7 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
   const chosen = useChosenLocale(provider);
   const insets = useSafeAreaInsets();
   const chosenCode = chosen === null ? null : languageCodeOf(chosen);
+  useSheetKeyboard(visible, onDismiss, 'language-sheet');
 
   const pick = (code: string) => {
     onDismiss();
@@ -34,6 +36,8 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        // Paper names the backdrop in English otherwise.
+        overlayAccessibilityLabel={t.actionClose}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
         testID="language-sheet"
@@ -41,29 +45,31 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
         <View style={styles.grab} />
         <View style={styles.header}>
           <Icon source="translate" size={22} color={AppColors.titleBar} />
-          <Text variant="titleMedium" style={styles.headerText}>
+          <Text variant="titleMedium" style={styles.headerText} role="heading">
             {t.chooseLanguage}
           </Text>
         </View>
-        {LANGUAGE_TABLE.map(({ code, name }) => {
-          const selected = code === chosenCode;
-          return (
-            <Pressable
-              key={code}
-              onPress={() => pick(code)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              role="option"
-              aria-selected={selected}
-              accessibilityLabel={name}
-              testID={`language-${code}`}
-            >
-              <Text variant="bodyLarge" style={[styles.name, selected && styles.selectedName]}>
-                {name}
-              </Text>
-              {selected ? <Icon source="check" size={22} color={AppColors.primary} /> : null}
-            </Pressable>
-          );
-        })}
+        <View role="listbox" aria-label={t.chooseLanguage}>
+          {LANGUAGE_TABLE.map(({ code, name }) => {
+            const selected = code === chosenCode;
+            return (
+              <Pressable
+                key={code}
+                onPress={() => pick(code)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                role="option"
+                aria-selected={selected}
+                accessibilityLabel={name}
+                testID={`language-${code}`}
+              >
+                <Text variant="bodyLarge" style={[styles.name, selected && styles.selectedName]}>
+                  {name}
+                </Text>
+                {selected ? <Icon source="check" size={22} color={AppColors.primary} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
       </Modal>
     </Portal>
   );

@@ -101,6 +101,8 @@ export interface AppLocalizations {
   readonly actionNo: string;
   readonly actionRetry: string;
   readonly actionMoreOptions: string;
+  /** Accessible name of the title bar's menu button. */
+  readonly actionOpenMenu: string;
   readonly actionSearch: string;
   readonly actionSave: string;
   readonly actionYes: string;

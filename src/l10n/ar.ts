@@ -100,6 +100,7 @@ export const ar: AppLocalizations = {
   actionNo: 'لا',
   actionRetry: 'إعادة المحاولة',
   actionMoreOptions: 'خيارات أخرى',
+  actionOpenMenu: 'فتح القائمة',
   actionSearch: 'بحث',
   actionSave: 'حفظ',
   actionYes: 'نعم',

@@ -97,6 +97,7 @@ export const de: AppLocalizations = {
   actionNo: 'Nein',
   actionRetry: 'Erneut versuchen',
   actionMoreOptions: 'Weitere Optionen',
+  actionOpenMenu: 'Menü öffnen',
   actionSearch: 'Suchen',
   actionSave: 'Speichern',
   actionYes: 'Ja',

@@ -98,6 +98,7 @@ export const en: AppLocalizations = {
   actionNo: 'No',
   actionRetry: 'Retry',
   actionMoreOptions: 'More options',
+  actionOpenMenu: 'Open menu',
   actionSearch: 'Search',
   actionSave: 'Save',
   actionYes: 'Yes',

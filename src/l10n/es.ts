@@ -97,6 +97,7 @@ export const es: AppLocalizations = {
   actionNo: 'No',
   actionRetry: 'Reintentar',
   actionMoreOptions: 'Más opciones',
+  actionOpenMenu: 'Abrir el menú',
   actionSearch: 'Buscar',
   actionSave: 'Guardar',
   actionYes: 'Sí',

@@ -98,6 +98,7 @@ export const fr: AppLocalizations = {
   actionNo: 'Non',
   actionRetry: 'Réessayer',
   actionMoreOptions: "Plus d'options",
+  actionOpenMenu: 'Ouvrir le menu',
   actionSearch: 'Rechercher',
   actionSave: 'Enregistrer',
   actionYes: 'Oui',

@@ -96,6 +96,7 @@ export const zh: AppLocalizations = {
   actionNo: '否',
   actionRetry: '重试',
   actionMoreOptions: '更多选项',
+  actionOpenMenu: '打开菜单',
   actionSearch: '搜索',
   actionSave: '保存',
   actionYes: '是',

@@ -1,11 +1,192 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, FAB, Icon, Searchbar, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
+import { AppColors } from '../../app/theme';
+import { ErrorPanel } from '../../components/ErrorPanel';
+import { useL10n } from '../../l10n/useL10n';
+import type { UserRole } from '../../models/UserRole';
+import type { Utilisateur } from '../../models/Utilisateur';
+import { adminService } from '../../services/adminService';
+import { useUsersManagement, type UsersManagementDeps } from './useUsersManagement';
+import { accountStatus, roleLabel, statusBadge, userInitial } from './usersForms';
+import { _AdminFormSheet, _UserEditSheet } from './UsersSheets';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'UsersManagement'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'UsersManagement'> & { deps?: UsersManagementDeps };
 
-// Placeholder until the screen is built.
-export function UsersManagementScreen(_props: Props) {
-  return <View testID="usersmanagement-placeholder" />;
+/** Text colour of each role (on a pale background of it): dark enough to be read on the tint. */
+const ROLE_COLORS: Record<UserRole, { fg: string; bg: string }> = {
+  USER: { fg: '#455A64', bg: '#ECEFF1' },
+  AGENT: { fg: '#00695C', bg: '#E0F2F1' },
+  ADMIN: { fg: '#0277BD', bg: '#E1F5FE' },
+  SUPER_ADMIN: { fg: '#0D47A1', bg: '#E3F2FD' },
+};
+const LOCKED_COLORS = { fg: '#C62828', bg: '#FFEBEE' };
+const NOT_ACTIVE_COLORS = { fg: '#BF360C', bg: '#FFF3E0' };
+
+type Sheet = { kind: 'edit'; user: Utilisateur } | { kind: 'new' } | null;
+
+/** Super administrators search every account, edit, lock or activate it, and create accounts. */
+export function UsersManagementScreen({ deps = adminService }: Props) {
+  const t = useL10n();
+  const { state, setQuery, reload, onScrollPosition } = useUsersManagement(deps);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const scroll = useRef({ offset: 0, viewport: 0 });
+
+  const closeSheet = (changed: boolean) => {
+    setSheet(null);
+    if (changed) reload();
+  };
+
+  let body: React.ReactElement;
+  if (state.loading) {
+    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.usersTitle} testID="users-loading" />;
+  } else if (state.error !== null) {
+    body = <ErrorPanel message={state.error} onRetry={reload} icon="cloud-off-outline" />;
+  } else if (state.users.length === 0) {
+    body = (
+      <Text style={styles.empty} testID="users-empty">
+        {t.usersEmpty}
+      </Text>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={state.users}
+        keyExtractor={(u, i) => (u.id === null ? `none-${i}` : String(u.id))}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => <UserRow user={item} onPress={() => setSheet({ kind: 'edit', user: item })} />}
+        ListFooterComponent={
+          state.loadingMore ? <ActivityIndicator style={styles.more} size="small" testID="users-more" /> : <View style={styles.fabRoom} />
+        }
+        onScroll={(e) => {
+          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+          scroll.current = { offset: contentOffset.y, viewport: layoutMeasurement.height };
+          onScrollPosition(contentOffset.y, layoutMeasurement.height, contentSize.height);
+        }}
+        onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
+        // A first page shorter than a tall window never scrolls: look again when it grows.
+        onContentSizeChange={(_w, h) => {
+          if (scroll.current.viewport > 0) onScrollPosition(scroll.current.offset, scroll.current.viewport, h);
+        }}
+        scrollEventThrottle={100}
+        keyboardShouldPersistTaps="handled"
+        testID="users-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="users-management">
+      <Searchbar
+        placeholder={t.usersSearchHint}
+        accessibilityLabel={t.usersSearchHint}
+        value={state.query}
+        onChangeText={setQuery}
+        icon="magnify"
+        searchAccessibilityLabel={t.actionSearch}
+        clearAccessibilityLabel={t.actionClose}
+        style={styles.search}
+        testID="users-search"
+      />
+      {body}
+      <View style={styles.fabWrap}>
+        <Tooltip title={t.usersNewAdmin}>
+          <FAB
+            icon="account-plus"
+            onPress={() => setSheet({ kind: 'new' })}
+            color={AppColors.onBrand}
+            style={styles.fab}
+            accessibilityLabel={t.usersNewAdmin}
+            testID="users-add"
+          />
+        </Tooltip>
+      </View>
+      {sheet?.kind === 'edit' ? <_UserEditSheet user={sheet.user} deps={deps} onClose={closeSheet} /> : null}
+      {sheet?.kind === 'new' ? <_AdminFormSheet deps={deps} onClose={closeSheet} /> : null}
+    </View>
+  );
 }
+
+function Badge({ label, colors, testID }: { label: string; colors: { fg: string; bg: string }; testID: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.bg }]} testID={testID}>
+      <Text style={[styles.badgeText, { color: colors.fg }]}>{label}</Text>
+    </View>
+  );
+}
+
+function UserRow({ user, onPress }: { user: Utilisateur; onPress: () => void }) {
+  const t = useL10n();
+  const name = user.name && user.name.trim() !== '' ? user.name : t.usersUnnamedUser;
+  const role = roleLabel(t, user.role);
+  const status = statusBadge(user);
+  const contact = user.email ?? user.phoneNumber;
+  const colors = ROLE_COLORS[user.role];
+  const label = [name, role, status, contact].filter((p) => p).join(', ');
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityHint={t.usersEditTitle}
+      testID={`users-row-${user.id}`}
+    >
+      <View
+        style={[styles.avatar, { backgroundColor: colors.bg }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Text style={[styles.avatarText, { color: colors.fg }]}>{userInitial(user.name)}</Text>
+      </View>
+      <View style={styles.rowBody}>
+        <View style={styles.titleLine}>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+            {name}
+          </Text>
+          <Badge label={role} colors={colors} testID={`users-role-${user.id}`} />
+          {status ? (
+            <Badge
+              label={status}
+              colors={accountStatus(user) === 'LOCKED' ? LOCKED_COLORS : NOT_ACTIVE_COLORS}
+              testID={`users-status-${user.id}`}
+            />
+          ) : null}
+        </View>
+        {contact ? (
+          <Text variant="bodySmall" numberOfLines={1} style={styles.contact}>
+            {contact}
+          </Text>
+        ) : null}
+      </View>
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Icon source="chevron-right" size={24} color="#6B7A83" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  search: { margin: 12, backgroundColor: '#FFFFFF' },
+  loading: { marginTop: 48 },
+  more: { padding: 16 },
+  fabRoom: { height: 88 },
+  empty: { textAlign: 'center', marginTop: 48, color: '#5F6B73' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  pressed: { backgroundColor: '#EEF6FB' },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: 18, fontWeight: '700' },
+  rowBody: { flex: 1 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  name: { flexShrink: 1 },
+  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  contact: { color: '#5F6B73', marginTop: 2 },
+  fabWrap: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { backgroundColor: AppColors.titleBar },
+});

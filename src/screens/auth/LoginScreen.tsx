@@ -100,10 +100,15 @@ export function LoginScreen({ navigation, accounts = authService }: Props) {
             onChangeText={setPassword}
             secureTextEntry={hidden}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             onSubmitEditing={() => void submit()}
             error={checked ? passwordError : null}
-            right={<TextInput.Icon icon={hidden ? 'eye' : 'eye-off'} onPress={() => setHidden(!hidden)} testID="password-eye" />}
+            right={<TextInput.Icon
+                icon={hidden ? 'eye' : 'eye-off'}
+                onPress={() => setHidden(!hidden)}
+                accessibilityLabel={hidden ? t.passwordShow : t.passwordHide}
+                testID="password-eye"
+              />}
             testID="password-field"
           />
           <PrimaryButton label={t.login} onPress={() => void submit()} busy={auth.isLoading} style={styles.button} testID="login-button" />

@@ -119,8 +119,8 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
       <Card style={styles.card}>
         <Card.Title title={t.profilePersonalInfo} titleVariant="titleMedium" />
         <Card.Content style={styles.cardContent}>
-          <AppTextField label={t.fullName} value={name} onChangeText={setName} error={nameError} testID="profile-name-field" />
-          <AppTextField label={t.phone} value={phone} onChangeText={setPhone} keyboardType="phone-pad" testID="profile-phone-field" />
+          <AppTextField label={t.fullName} value={name} onChangeText={setName} autoComplete="name" error={nameError} testID="profile-name-field" />
+          <AppTextField label={t.phone} value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" testID="profile-phone-field" />
           {user?.email ? (
             <View>
               <TextInput
@@ -152,13 +152,14 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
       <Card style={styles.card}>
         <Card.Title title={t.profileSecurity} titleVariant="titleMedium" />
         <Card.Content style={styles.cardContent}>
-          <AppTextField label={t.profileOldPassword} value={current} onChangeText={setCurrent} secureTextEntry error={pwErrors.current} testID="profile-old-password" />
-          <AppTextField label={t.profileNewPassword} value={next} onChangeText={setNext} secureTextEntry error={pwErrors.next} testID="profile-new-password" />
+          <AppTextField label={t.profileOldPassword} value={current} onChangeText={setCurrent} secureTextEntry autoComplete="current-password" error={pwErrors.current} testID="profile-old-password" />
+          <AppTextField label={t.profileNewPassword} value={next} onChangeText={setNext} secureTextEntry autoComplete="new-password" error={pwErrors.next} testID="profile-new-password" />
           <AppTextField
             label={t.profileConfirmNewPassword}
             value={confirm}
             onChangeText={setConfirm}
             secureTextEntry
+            autoComplete="new-password"
             error={pwErrors.confirm}
             returnKeyType="done"
             onSubmitEditing={() => void changePassword()}

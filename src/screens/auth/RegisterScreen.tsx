@@ -72,7 +72,14 @@ export function RegisterScreen({ navigation, accounts = authService }: Props) {
     }
   };
 
-  const eye = <TextInput.Icon icon={hidden ? 'eye' : 'eye-off'} onPress={() => setHidden(!hidden)} testID="register-eye" />;
+  const eye = (
+    <TextInput.Icon
+      icon={hidden ? 'eye' : 'eye-off'}
+      onPress={() => setHidden(!hidden)}
+      accessibilityLabel={hidden ? t.passwordShow : t.passwordHide}
+      testID="register-eye"
+    />
+  );
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -82,23 +89,25 @@ export function RegisterScreen({ navigation, accounts = authService }: Props) {
       <Text variant="bodyMedium" style={styles.subtitle}>
         {t.registerSubtitle}
       </Text>
-      <AppTextField label={t.fullName} value={form.name} onChangeText={field('name')} autoCapitalize="words" error={errors.name} testID="register-name" />
+      <AppTextField label={t.fullName} value={form.name} onChangeText={field('name')} autoCapitalize="words" autoComplete="name" error={errors.name} testID="register-name" />
       <AppTextField
         label={t.email}
         value={form.email}
         onChangeText={field('email')}
         keyboardType="email-address"
         autoCapitalize="none"
+        autoComplete="email"
         error={errors.email}
         testID="register-email"
       />
-      <AppTextField label={t.phone} value={form.phone} onChangeText={field('phone')} keyboardType="phone-pad" testID="register-phone" />
+      <AppTextField label={t.phone} value={form.phone} onChangeText={field('phone')} keyboardType="phone-pad" autoComplete="tel" testID="register-phone" />
       <AppTextField
         label={t.password}
         value={form.password}
         onChangeText={field('password')}
         secureTextEntry={hidden}
         autoCapitalize="none"
+        autoComplete="new-password"
         right={eye}
         error={errors.password}
         testID="register-password"
@@ -109,6 +118,7 @@ export function RegisterScreen({ navigation, accounts = authService }: Props) {
         onChangeText={field('confirm')}
         secureTextEntry={hidden}
         autoCapitalize="none"
+        autoComplete="new-password"
         error={errors.confirm}
         testID="register-confirm"
       />

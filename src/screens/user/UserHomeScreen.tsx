@@ -66,7 +66,7 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
     navigation.setOptions({
       title: t.appTitle,
       headerLeft: () => (
-        <IconButton icon="menu" iconColor={AppColors.onBrand} onPress={() => setMenuOpen(true)} accessibilityLabel="menu" testID="home-menu" />
+        <IconButton icon="menu" iconColor={AppColors.onBrand} onPress={() => setMenuOpen(true)} accessibilityLabel={t.actionOpenMenu} aria-expanded={menuOpen} testID="home-menu" />
       ),
     });
   }, [navigation, t]);

@@ -1,0 +1,355 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MessageBarProvider } from '../../components/MessageBar';
+import type { UserRole } from '../../models/UserRole';
+import { Utilisateur } from '../../models/Utilisateur';
+import { ApiException } from '../../services/ApiException';
+import type { Page } from '../../services/clientPointsService';
+import { UsersManagementScreen } from './UsersManagementScreen';
+import type { UsersManagementDeps } from './useUsersManagement';
+
+interface Search {
+  query: string;
+  page: number;
+  answer: (p: Page<Utilisateur>) => void;
+  fail: (e: unknown) => void;
+}
+
+function setup() {
+  const searches: Search[] = [];
+  const calls: unknown[][] = [];
+  const outcome: { error: unknown } = { error: null };
+  const settle = async () => {
+    if (outcome.error) throw outcome.error;
+  };
+  const deps: UsersManagementDeps = {
+    searchUsersPage: (query, page = 0) =>
+      new Promise((answer, fail) => searches.push({ query, page, answer, fail })),
+    updateUser: async (...args) => {
+      calls.push(['updateUser', ...args]);
+      await settle();
+    },
+    updateUserStatus: async (...args) => {
+      calls.push(['updateUserStatus', ...args]);
+      await settle();
+    },
+    createUserAccount: async (...args) => {
+      calls.push(['createUserAccount', ...args]);
+      await settle();
+      return new Utilisateur({ id: 99 });
+    },
+  };
+  render(
+    <PaperProvider>
+      <MessageBarProvider>
+        {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
+        <UsersManagementScreen navigation={{} as any} route={{ key: 'u', name: 'UsersManagement' } as any} deps={deps} />
+      </MessageBarProvider>
+    </PaperProvider>,
+  );
+  return { searches, calls, outcome };
+}
+
+const user = (id: number, f: Partial<{ name: string | null; email: string | null; phoneNumber: string | null; role: UserRole; statut: string | null }> = {}) =>
+  new Utilisateur({ id, name: `User ${id}`, email: `u${id}@x.test`, role: 'USER', statut: 'ACTIVE', ...f });
+const page = (isLast: boolean, ...ids: number[]): Page<Utilisateur> => ({ isLast, items: ids.map((id) => user(id)) });
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+const scrollToEnd = () =>
+  fireEvent.scroll(screen.getByTestId('users-list'), {
+    nativeEvent: { contentOffset: { y: 1000 }, layoutMeasurement: { height: 600 }, contentSize: { height: 1800 } },
+  });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('search', () => {
+  test('opens with the empty query; four quick keys send one search 300 ms after the last', async () => {
+    const { searches } = setup();
+    expect(searches.map((s) => [s.query, s.page])).toEqual([['', 0]]);
+    expect(screen.getByTestId('users-loading')).toBeTruthy();
+    await act(async () => searches[0].answer(page(true, 1)));
+
+    for (const text of ['a', 'aw', 'awa', 'awa ']) {
+      fireEvent.changeText(screen.getByTestId('users-search'), text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(searches).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(199));
+    expect(searches).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    // Sent as typed, the trailing space included.
+    expect(searches.map((s) => [s.query, s.page])).toEqual([
+      ['', 0],
+      ['awa ', 0],
+    ]);
+  });
+
+  test('an older answer arriving after a newer search started is dropped', async () => {
+    const { searches } = setup();
+    fireEvent.changeText(screen.getByTestId('users-search'), 'fa');
+    act(() => jest.advanceTimersByTime(300));
+    await act(async () => searches[1].answer(page(true, 2)));
+    await act(async () => searches[0].answer(page(true, 1)));
+    expect(screen.getByText('User 2')).toBeTruthy();
+    expect(screen.queryByText('User 1')).toBeNull();
+
+    // A failure of a superseded search is dropped too.
+    fireEvent.changeText(screen.getByTestId('users-search'), 'f');
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.changeText(screen.getByTestId('users-search'), 'fat');
+    act(() => jest.advanceTimersByTime(300));
+    await act(async () => searches[2].fail(new ApiException('trop tard')));
+    expect(screen.queryByTestId('error-panel')).toBeNull();
+    await act(async () => searches[3].answer(page(true, 3)));
+    expect(screen.getByText('User 3')).toBeTruthy();
+  });
+
+  test('pages are fetched near the end one at a time; a failure on page 3 shows the panel and Retry starts from 0', async () => {
+    const { searches } = setup();
+    await act(async () => searches[0].answer(page(false, ...range(1, 20))));
+    // Far from the end: nothing.
+    fireEvent.scroll(screen.getByTestId('users-list'), {
+      nativeEvent: { contentOffset: { y: 0 }, layoutMeasurement: { height: 600 }, contentSize: { height: 1800 } },
+    });
+    expect(searches).toHaveLength(1);
+
+    for (const [p, first] of [
+      [1, 21],
+      [2, 41],
+    ] as const) {
+      scrollToEnd();
+      scrollToEnd(); // while a page is on its way, no second request
+      expect(searches.map((s) => s.page)).toEqual(range(0, p + 1));
+      expect(screen.getByTestId('users-more')).toBeTruthy();
+      await act(async () => searches[p].answer(page(false, ...range(first, 20))));
+    }
+    // Appended in the backend's order (the list only draws the rows in view).
+    expect(screen.getByTestId('users-list').props.data.map((u: Utilisateur) => u.id)).toEqual(range(1, 60));
+    expect(screen.queryByTestId('users-more')).toBeNull();
+
+    scrollToEnd();
+    expect(searches[3].page).toBe(3);
+    await act(async () => searches[3].fail(new ApiException('Serveur indisponible')));
+    expect(screen.getByTestId('error-panel')).toBeTruthy();
+    expect(screen.getByText('Serveur indisponible')).toBeTruthy();
+    expect(screen.queryByText('User 1')).toBeNull();
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(searches.map((s) => [s.query, s.page])[4]).toEqual(['', 0]);
+    await act(async () => searches[4].answer(page(true, 7)));
+    expect(screen.getByText('User 7')).toBeTruthy();
+    expect(screen.queryByTestId('error-panel')).toBeNull();
+
+    // The last page asks for nothing more.
+    scrollToEnd();
+    expect(searches).toHaveLength(5);
+  });
+
+  test('no accounts', async () => {
+    const { searches } = setup();
+    await act(async () => searches[0].answer({ isLast: true, items: [] }));
+    expect(screen.getByText('No users.')).toBeTruthy();
+  });
+});
+
+describe('rows', () => {
+  test.each([
+    ['an active account', { statut: 'ACTIVE' }, null],
+    ['no status counts as active', { statut: null }, null],
+    ['a lowercase active status', { statut: 'active' }, null],
+    ['a locked account', { statut: 'LOCKED' }, 'Bloqué'],
+    ['a locked account in lower case', { statut: 'locked' }, 'Bloqué'],
+    ['an account not yet activated', { statut: 'INACTIVE' }, 'Non activé'],
+    ['any other status', { statut: 'PENDING' }, 'Non activé'],
+  ])('%s', async (_label, fields, badge) => {
+    const { searches } = setup();
+    await act(async () => searches[0].answer({ isLast: true, items: [user(5, fields)] }));
+    if (badge === null) expect(screen.queryByTestId('users-status-5')).toBeNull();
+    else expect(within(screen.getByTestId('users-status-5')).getByText(badge)).toBeTruthy();
+  });
+
+  test.each([
+    ['USER', 'USER'],
+    ['AGENT', 'AGENT'],
+    ['ADMIN', 'ADMIN'],
+    ['SUPER_ADMIN', 'SUPER ADMIN'],
+  ] as const)('role %s shows the badge %s', async (role, label) => {
+    const { searches } = setup();
+    await act(async () => searches[0].answer({ isLast: true, items: [user(5, { role })] }));
+    expect(within(screen.getByTestId('users-role-5')).getByText(label)).toBeTruthy();
+  });
+
+  test.each([
+    ['name and email', { name: 'awa Diop', email: 'awa@x.test', phoneNumber: '77' }, 'A', 'awa Diop', 'awa@x.test'],
+    ['phone when no email', { name: 'Ibra', email: null, phoneNumber: '+22177' }, 'I', 'Ibra', '+22177'],
+    ['no name, no contact', { name: null, email: null, phoneNumber: null }, '?', 'User', null],
+  ])('%s', async (_label, fields, initial, title, contact) => {
+    const { searches } = setup();
+    await act(async () => searches[0].answer({ isLast: true, items: [user(5, fields)] }));
+    const row = screen.getByTestId('users-row-5');
+    expect(within(row).getByText(initial, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(row).getByText(title)).toBeTruthy();
+    if (contact) expect(within(row).getByText(contact)).toBeTruthy();
+    expect(row.props.accessibilityLabel).toBe([title, 'USER', contact].filter((p) => p).join(', '));
+  });
+});
+
+async function openEdit(fields: Parameters<typeof user>[1]) {
+  const env = setup();
+  await act(async () => env.searches[0].answer({ isLast: true, items: [user(5, fields)] }));
+  fireEvent.press(screen.getByTestId('users-row-5'));
+  return env;
+}
+
+describe('edit sheet', () => {
+  test.each([
+    ['ACTIVE', 'Bloquer le compte', 'LOCKED', 'Compte bloqué.'],
+    ['LOCKED', 'Débloquer le compte', 'ACTIVE', 'Compte activé.'],
+    ['INACTIVE', 'Activer le compte (sans OTP)', 'ACTIVE', 'Compte activé.'],
+  ])('status %s: "%s" sends %s, says so and reloads', async (statut, button, target, message) => {
+    const { calls, searches } = await openEdit({ statut });
+    expect(within(screen.getByTestId('user-edit-status')).getByText(button)).toBeTruthy();
+    // The edited fields are not saved by a status change.
+    fireEvent.changeText(screen.getByTestId('user-edit-name'), 'Autre');
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-status')));
+    expect(calls).toEqual([['updateUserStatus', 5, target]]);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('user-edit-sheet')).toBeNull();
+    expect(searches.map((s) => s.page)).toEqual([0, 0]);
+  });
+
+  test('a refused status change keeps the sheet open with the message', async () => {
+    const { calls, outcome, searches } = await openEdit({ statut: 'ACTIVE' });
+    outcome.error = new ApiException('Interdit');
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-status')));
+    expect(calls).toHaveLength(1);
+    expect(screen.getByText('Interdit')).toBeTruthy();
+    expect(screen.getByTestId('user-edit-sheet')).toBeTruthy();
+    expect(screen.getByTestId('user-edit-status')).not.toBeDisabled();
+    expect(searches).toHaveLength(1);
+  });
+
+  test('a super administrator has no role choice and no status button; saving sends no role', async () => {
+    const { calls } = await openEdit({ role: 'SUPER_ADMIN', name: 'Awa' });
+    expect(screen.getByText('The SUPER_ADMIN role cannot be modified from the app.')).toBeTruthy();
+    expect(screen.queryByTestId('user-edit-role')).toBeNull();
+    expect(screen.queryByTestId('user-edit-status')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(calls).toEqual([['updateUser', 5, 'Awa', '', 'u5@x.test', undefined]]);
+  });
+
+  test('saves the trimmed fields and the chosen role, then says so and reloads', async () => {
+    const { calls, searches } = await openEdit({ name: 'Awa', phoneNumber: null });
+    expect(screen.getByTestId('user-edit-role-USER').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.changeText(screen.getByTestId('user-edit-name'), '  Awa Diop ');
+    fireEvent.changeText(screen.getByTestId('user-edit-email'), ' ');
+    fireEvent.changeText(screen.getByTestId('user-edit-phone'), ' 770001122 ');
+    fireEvent.press(screen.getByTestId('user-edit-role-AGENT'));
+    expect(screen.getByTestId('user-edit-role-AGENT').props.accessibilityState).toMatchObject({ checked: true });
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(calls).toEqual([['updateUser', 5, 'Awa Diop', '770001122', '', 'AGENT']]);
+    expect(screen.getByText('User updated.')).toBeTruthy();
+    expect(screen.queryByTestId('user-edit-sheet')).toBeNull();
+    expect(searches).toHaveLength(2);
+  });
+
+  test('a refused save keeps the sheet and its values', async () => {
+    const { outcome } = await openEdit({});
+    outcome.error = new ApiException('Téléphone déjà utilisé');
+    fireEvent.changeText(screen.getByTestId('user-edit-name'), 'Nouveau nom');
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(screen.getByText('Téléphone déjà utilisé')).toBeTruthy();
+    expect(screen.getByTestId('user-edit-name').props.value).toBe('Nouveau nom');
+    expect(screen.getByTestId('user-edit-save')).not.toBeDisabled();
+  });
+
+  test.each([
+    ['an empty name', { name: ' ' }, 'user-edit-name-error', 'Required'],
+    ['neither email nor phone', { email: ' ', phone: '' }, 'user-edit-email-error', 'Email or phone required'],
+    ['an email without an at sign', { email: 'awa.x.test' }, 'user-edit-email-error', 'Invalid email'],
+  ])('refuses %s and sends nothing', async (_label, typed, errorId, message) => {
+    const { calls } = await openEdit({ phoneNumber: null });
+    if ('name' in typed) fireEvent.changeText(screen.getByTestId('user-edit-name'), typed.name);
+    if ('email' in typed) fireEvent.changeText(screen.getByTestId('user-edit-email'), typed.email);
+    if ('phone' in typed) fireEvent.changeText(screen.getByTestId('user-edit-phone'), typed.phone);
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(screen.getByTestId(errorId)).toHaveTextContent(message);
+    expect(calls).toEqual([]);
+  });
+});
+
+async function openNew() {
+  const env = setup();
+  await act(async () => env.searches[0].answer(page(true, 1)));
+  fireEvent.press(screen.getByTestId('users-add'));
+  return env;
+}
+
+describe('new account sheet', () => {
+  test('an ADMIN by default; a phone and a 4-character password are enough', async () => {
+    const { calls, searches } = await openNew();
+    expect(screen.getByText('The account is activated immediately. Share its credentials with the person concerned.')).toBeTruthy();
+    expect(screen.getByTestId('admin-form-role-ADMIN').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.queryByTestId('admin-form-role-USER')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('admin-form-name'), ' Moussa ');
+    fireEvent.changeText(screen.getByTestId('admin-form-phone'), ' 771234567 ');
+    fireEvent.changeText(screen.getByTestId('admin-form-password'), ' a1 ');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
+    // The password exactly as typed; no e-mail is none.
+    expect(calls).toEqual([['createUserAccount', null, 'Moussa', ' a1 ', '771234567', 'ADMIN']]);
+    expect(screen.getByText('ADMIN account created.')).toBeTruthy();
+    expect(screen.queryByTestId('admin-form-sheet')).toBeNull();
+    expect(searches).toHaveLength(2);
+  });
+
+  test('an AGENT account with an e-mail', async () => {
+    const { calls } = await openNew();
+    fireEvent.press(screen.getByTestId('admin-form-role-AGENT'));
+    fireEvent.changeText(screen.getByTestId('admin-form-name'), 'Poste 2');
+    fireEvent.changeText(screen.getByTestId('admin-form-email'), ' poste2@x.test ');
+    fireEvent.changeText(screen.getByTestId('admin-form-password'), 'secret');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
+    expect(calls).toEqual([['createUserAccount', 'poste2@x.test', 'Poste 2', 'secret', null, 'AGENT']]);
+    expect(screen.getByText('AGENT account created.')).toBeTruthy();
+  });
+
+  test.each([
+    ['a 3-character password', { password: 'abc' }, 'admin-form-password-error', 'At least 4 characters'],
+    ['no name', { name: '  ' }, 'admin-form-name-error', 'Required'],
+    ['neither email nor phone', { phone: '' }, 'admin-form-email-error', 'Email or phone required'],
+    ['an email without an at sign', { email: 'moussa' }, 'admin-form-email-error', 'Invalid email'],
+  ])('refuses %s and sends nothing', async (_label, over, errorId, message) => {
+    const { calls } = await openNew();
+    const typed = { name: 'Moussa', phone: '771234567', email: '', password: 'abcd', ...over };
+    fireEvent.changeText(screen.getByTestId('admin-form-name'), typed.name);
+    fireEvent.changeText(screen.getByTestId('admin-form-phone'), typed.phone);
+    fireEvent.changeText(screen.getByTestId('admin-form-email'), typed.email);
+    fireEvent.changeText(screen.getByTestId('admin-form-password'), typed.password);
+    await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
+    expect(screen.getByTestId(errorId)).toHaveTextContent(message);
+    expect(calls).toEqual([]);
+  });
+
+  test('the password is hidden until the eye is pressed', async () => {
+    await openNew();
+    expect(screen.getByTestId('admin-form-password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Show password')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('admin-form-eye'));
+    expect(screen.getByTestId('admin-form-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Hide password')).toBeTruthy();
+  });
+
+  test('a refused creation keeps the sheet open with the message', async () => {
+    const { outcome, searches } = await openNew();
+    outcome.error = new ApiException('Un compte existe déjà avec cet e-mail.');
+    fireEvent.changeText(screen.getByTestId('admin-form-name'), 'Moussa');
+    fireEvent.changeText(screen.getByTestId('admin-form-email'), 'm@x.test');
+    fireEvent.changeText(screen.getByTestId('admin-form-password'), 'abcd');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
+    expect(screen.getByText('Un compte existe déjà avec cet e-mail.')).toBeTruthy();
+    expect(screen.getByTestId('admin-form-sheet')).toBeTruthy();
+    expect(searches).toHaveLength(1);
+  });
+});
