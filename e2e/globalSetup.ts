@@ -55,6 +55,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       dataDir,
       webOrigins: [E2E_WEB_ORIGIN],
       seed: true,
+      // Hundreds of points and accounts, so the administration lists page.
+      bulkSeed: true,
       devEndpoints: true,
       log: false,
     });
