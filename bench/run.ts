@@ -29,6 +29,7 @@ import { LocalCrypto } from '../src/services/local/LocalCrypto';
 import { LOCAL_DB_NAME, LocalPrintDb } from '../src/services/local/LocalPrintDb';
 import { LocalSettings } from '../src/services/local/LocalSettings';
 import { SecureStoreSealer } from '../src/services/local/secretSealer';
+import { lossyDiscoveryRows } from './lossyDiscovery';
 import { documentBytes, timeMedian, timePair, uuid } from './stats';
 
 const MB = 1024 * 1024;
@@ -234,6 +235,7 @@ async function main() {
     await uploadBenchmarks(dir);
     await sendBenchmarks(dir);
     await storeBenchmarks(dir);
+    rows.push(...(await lossyDiscoveryRows()));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
