@@ -1,4 +1,4 @@
-// Benchmarks, all on 127.0.0.1: the document upload against a plain streamed POST and its
+// Benchmarks, all on 127.0.0.1 (but discovery over a lossy link, in two network namespaces of its own): the document upload against a plain streamed POST and its
 // memory; on the LAN printing route, the signed send against a plain upload, the memory a large send costs, discovery against its collection window, and the
 // local store's queries against the same queries made raw. Every loop is bounded.
 import Database from 'better-sqlite3';
