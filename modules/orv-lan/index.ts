@@ -23,5 +23,11 @@ declare class OrvLanModule extends NativeModule<OrvLanEvents> {
   udpClose(socket: number): Promise<void>;
 }
 
-/** The app's native LAN module, or null in a build without it (Expo Go, the web). */
+/** The app's native LAN module, or null in a build without it (Expo Go, for instance). */
 export const orvLan = requireOptionalNativeModule<OrvLanModule>('OrvLan');
+
+if (!orvLan) {
+  // LAN printing then finds no agent by broadcast and routes nothing over Wi-Fi, silently
+  // otherwise: say so once in the device log.
+  console.warn('[LOCAL] module natif OrvLan absent : pas de découverte UDP ni de liaison Wi-Fi.');
+}

@@ -105,7 +105,12 @@ class OrvLanModule : Module() {
   }
 
   private fun openSocket(): Int {
-    val socket = DatagramSocket(InetSocketAddress(InetAddress.getByName("0.0.0.0"), 0))
+    val socket = try {
+      DatagramSocket(InetSocketAddress(InetAddress.getByName("0.0.0.0"), 0))
+    } catch (e: Exception) {
+      Log.w(TAG, "udpOpen: no socket could be bound", e)
+      throw e
+    }
     try {
       socket.broadcast = true
     } catch (e: Exception) {
@@ -150,9 +155,13 @@ class OrvLanModule : Module() {
   }
 
   private fun send(id: Int, data: String, port: Int, address: String) {
-    val socket = sockets[id] ?: throw IllegalStateException("udp socket $id is not open")
-    val bytes = Base64.decode(data, Base64.DEFAULT)
+    val socket = sockets[id]
+    if (socket == null) {
+      Log.i(TAG, "udp socket $id: send after close refused")
+      throw IllegalStateException("udp socket $id is not open")
+    }
     try {
+      val bytes = Base64.decode(data, Base64.DEFAULT)
       socket.send(DatagramPacket(bytes, bytes.size, InetAddress.getByName(address), port))
     } catch (e: Exception) {
       Log.i(TAG, "udp socket $id: send to $address:$port failed: $e")
