@@ -182,17 +182,8 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
         initialNumToRender={24}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing || loading} onRefresh={() => void load(true)} />}
-        renderItem={({ item }) => {
-          if (item.kind === 'day') {
-            return (
-              <Text variant="titleMedium" role="heading" style={styles.day} testID="admin-history-day">
-                {item.heading}
-              </Text>
-            );
-          }
-          if (item.kind === 'client') return <ClientRow line={item.line} />;
-          return <JobCard job={item.job} t={t} onPress={() => setInvoice(item.job)} />;
-        }}
+        renderItem={({ item }) => <View role="listitem">{renderRow(item, t, setInvoice)}</View>}
+        role="list"
         testID="admin-history-list"
       />
     );
@@ -227,6 +218,18 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
       ) : null}
     </View>
   );
+}
+
+function renderRow(item: Item, t: AppLocalizations, open: (job: ImpressionModel) => void) {
+  if (item.kind === 'day') {
+    return (
+      <Text variant="titleMedium" role="heading" style={styles.day} testID="admin-history-day">
+        {item.heading}
+      </Text>
+    );
+  }
+  if (item.kind === 'client') return <ClientRow line={item.line} />;
+  return <JobCard job={item.job} t={t} onPress={() => open(item.job)} />;
 }
 
 /** Hidden from assistive technology: the text beside it says the same. */
