@@ -7,7 +7,8 @@ import { test as base, expect, type Browser, type BrowserContext, type Page } fr
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../devstack/demo';
 import { lastCodeFor } from '../devstack/backend/outbox';
-import { lookupAppLocalizations, type AppLocalizations } from '../src/l10n';
+import type { AppLocalizations } from '../src/l10n';
+import { lookupAppLocalizations } from '../src/l10n/catalogs';
 import { E2E_BACKEND_ORIGIN, E2E_WEB_ORIGIN } from './ports';
 
 export { expect, DEMO_ACCOUNTS, DEMO_PASSWORD, E2E_BACKEND_ORIGIN, E2E_WEB_ORIGIN };

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from '../components/MessageBar';
-import { isRtl, lookupAppLocalizations, resolveLocale } from '../l10n';
-import { L10nContext, useChosenLocale } from '../l10n/useL10n';
+import { isRtl } from '../l10n';
+import { L10nContext } from '../l10n/useL10n';
 import { deviceLanguages } from '../platform/deviceLanguages';
 import { textDirection } from '../platform/textDirection';
 import { AuthContext } from '../state/authContext';
@@ -16,19 +17,49 @@ import { shareService } from '../services/ShareService';
 import { LocaleProviderContext } from './localeContext';
 import { currentRouteName, navigatorKey, openSharePicker } from './navigatorKey';
 import { consumeSharedFile } from './shareHandOff';
-import { RootNavigator } from './RootNavigator';
+import { preloadHome, preloadScreens, RootNavigator } from './RootNavigator';
 import { paperSettings } from './icons';
-import { AppTheme } from './theme';
+import { AppColors, AppTheme } from './theme';
 
 /** The application root: the two state holders, the language in force, the theme and the one navigator. */
 export function OrvelaApp() {
   const [auth] = useState(() => new AuthProvider());
-  const [localeProvider] = useState(() => {
-    const provider = new LocaleProvider();
-    // Not awaited: the first frames may show the device's language until the stored choice arrives.
-    void provider.load();
-    return provider;
-  });
+  const [localeProvider] = useState(() => new LocaleProvider());
+  // What the first screen needs, fetched side by side before it is drawn: the language in force
+  // (the stored choice and that one catalog) and the stored session (which decides between the
+  // landing and the home screen). Nothing else waits: fonts and the rest arrive as they are used.
+  const [firstRoute, setFirstRoute] = useState<'Landing' | 'UserHome' | null>(null);
+  useEffect(() => {
+    let live = true;
+    const startLanguage = async (): Promise<void> => {
+      try {
+        await localeProvider.start(deviceLanguages.preferred());
+      } catch {
+        // Not one catalog could be fetched (a web start cut off mid-way): try again shortly.
+        await new Promise((r) => setTimeout(r, 1000));
+        if (live) await startLanguage();
+      }
+    };
+    const restoreSession = async (): Promise<void> => {
+      try {
+        await auth.tryAutoLogin();
+      } catch {
+        // A protected store that cannot be read (key store locked or reset) must not keep the
+        // app from starting: no user was restored, so this is the landing.
+      }
+    };
+    void Promise.all([startLanguage(), restoreSession()])
+      .then(async () => {
+        // The landing is in the start-up bundle; the home screen is not, and is fetched first.
+        if (auth.currentUser) await preloadHome().catch(() => undefined);
+      })
+      .then(() => {
+        if (live) setFirstRoute(auth.currentUser ? 'UserHome' : 'Landing');
+      });
+    return () => {
+      live = false;
+    };
+  }, [auth, localeProvider]);
   // Files shared by other apps, at start or while running, go to the share point picker.
   useEffect(() => {
     const handOff = () =>
@@ -41,12 +72,38 @@ export function OrvelaApp() {
     void shareService.init(handOff);
     return () => shareService.dispose();
   }, [auth]);
-  const chosen = useChosenLocale(localeProvider);
-  const locale = resolveLocale(chosen, deviceLanguages.preferred());
-  const rtl = isRtl(locale);
+  // Once the first screen is drawn, the screens a user goes on to are fetched in the background.
+  useEffect(() => {
+    if (firstRoute === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows it, so that nothing competes with that frame.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void preloadScreens(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstRoute]);
+  const inForce = useSyncExternalStore(
+    (onChange) => localeProvider.subscribe(onChange),
+    () => localeProvider.inForce,
+  );
+  const locale = inForce?.locale ?? null;
+  const rtl = locale !== null && isRtl(locale);
   // During render, not in an effect, so that the very first frame already has its direction.
-  useMemo(() => textDirection.apply(rtl, locale), [rtl, locale]);
-  const t = lookupAppLocalizations(locale);
+  useMemo(() => {
+    if (locale !== null) textDirection.apply(rtl, locale);
+  }, [rtl, locale]);
+
+  if (inForce === null || firstRoute === null) {
+    return (
+      <View style={styles.boot} testID="splash">
+        <ActivityIndicator color={AppColors.primary} size="large" />
+      </View>
+    );
+  }
+  const t = inForce.catalog;
 
   return (
     <SafeAreaProvider>
@@ -61,7 +118,7 @@ export function OrvelaApp() {
                   direction={rtl ? 'rtl' : 'ltr'}
                   documentTitle={{ formatter: () => t.appTitle }}
                 >
-                  <RootNavigator />
+                  <RootNavigator initialRouteName={firstRoute} />
                 </NavigationContainer>
               </MessageBarProvider>
             </LocaleProviderContext.Provider>
@@ -72,3 +129,7 @@ export function OrvelaApp() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  boot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+});

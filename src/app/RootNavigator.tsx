@@ -1,29 +1,34 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 import { useL10n } from '../l10n/useL10n';
 import { LandingScreen } from '../screens/LandingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { OtpScreen } from '../screens/auth/OtpScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { JoinPointScreen } from '../screens/user/JoinPointScreen';
-import { UserHomeScreen } from '../screens/user/UserHomeScreen';
-import { WalletScreen } from '../screens/user/WalletScreen';
-import { ImpressionCreateScreen } from '../screens/user/ImpressionCreateScreen';
-import { PointHistoryScreen } from '../screens/user/PointHistoryScreen';
-import { PointReprintHistoryScreen } from '../screens/user/PointReprintHistoryScreen';
-import { PrintRecapScreen } from '../screens/user/PrintRecapScreen';
-import { SharePointPickerScreen } from '../screens/user/SharePointPickerScreen';
-import { LocalDiagnosticScreen } from '../screens/user/LocalDiagnosticScreen';
-import { LocalSettingsScreen } from '../screens/user/LocalSettingsScreen';
-import { LocalPrintScreen } from '../screens/user/LocalPrintScreen';
-import { ProfileScreen } from '../screens/auth/ProfileScreen';
 import type { RootStackParamList } from './routes';
 import { AppTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the landing is in the start-up bundle. The everyday screens come in one chunk, fetched
+// once the first screen is up (see `preloadScreens`), so that opening one does not wait for the
+// network.
+const everyday = () => import('./everydayScreens');
+const LoginScreen = lazyScreen<'Login'>(() => everyday().then((m) => m.LoginScreen));
+const OtpScreen = lazyScreen<'Otp'>(() => everyday().then((m) => m.OtpScreen));
+const RegisterScreen = lazyScreen<'Register'>(() => everyday().then((m) => m.RegisterScreen));
+const JoinPointScreen = lazyScreen<'JoinPoint'>(() => everyday().then((m) => m.JoinPointScreen));
+const UserHomeScreen = lazyScreen<'UserHome'>(() => everyday().then((m) => m.UserHomeScreen));
+const WalletScreen = lazyScreen<'Wallet'>(() => everyday().then((m) => m.WalletScreen));
+const ImpressionCreateScreen = lazyScreen<'ImpressionCreate'>(() => everyday().then((m) => m.ImpressionCreateScreen));
+const PointHistoryScreen = lazyScreen<'PointHistory'>(() => everyday().then((m) => m.PointHistoryScreen));
+const PointReprintHistoryScreen = lazyScreen<'PointReprintHistory'>(() => everyday().then((m) => m.PointReprintHistoryScreen));
+const PrintRecapScreen = lazyScreen<'PrintRecap'>(() => everyday().then((m) => m.PrintRecapScreen));
+const SharePointPickerScreen = lazyScreen<'SharePointPicker'>(() => everyday().then((m) => m.SharePointPickerScreen));
+const LocalDiagnosticScreen = lazyScreen<'LocalDiagnostic'>(() => everyday().then((m) => m.LocalDiagnosticScreen));
+const LocalSettingsScreen = lazyScreen<'LocalSettings'>(() => everyday().then((m) => m.LocalSettingsScreen));
+const LocalPrintScreen = lazyScreen<'LocalPrint'>(() => everyday().then((m) => m.LocalPrintScreen));
+const ProfileScreen = lazyScreen<'Profile'>(() => everyday().then((m) => m.ProfileScreen));
 
 // Scanning (camera, cropper, PDF writer) is off the start-up path: its code is fetched when a
 // scan is first opened.
@@ -38,11 +43,40 @@ const UsersManagementScreen = lazyScreen<'UsersManagement'>(() =>
   import('../screens/admin/UsersManagementScreen').then((m) => m.UsersManagementScreen),
 );
 
+/** The signed-in user's first screen: fetched before the app is shown to someone signed in. */
+export function preloadHome(): Promise<void> {
+  return UserHomeScreen.preload();
+}
+
+// The screens a user reaches without administration rights or the camera.
+const everydayScreens: readonly LazyScreen<never>[] = [
+  LoginScreen, RegisterScreen, OtpScreen, UserHomeScreen, JoinPointScreen, WalletScreen, ProfileScreen,
+  PointHistoryScreen, ImpressionCreateScreen, PrintRecapScreen, PointReprintHistoryScreen, SharePointPickerScreen,
+  LocalSettingsScreen, LocalDiagnosticScreen, LocalPrintScreen,
+] as unknown as readonly LazyScreen<never>[];
+
+/**
+ * Fetches the everyday screens in the background: called once the first screen is drawn. A
+ * failure (offline web) is left for the screen's own opening to retry.
+ */
+export async function preloadScreens(): Promise<void> {
+  try {
+    await Promise.all(everydayScreens.map((screen) => screen.preload()));
+  } catch {
+    // Each screen tries again when it is opened.
+  }
+}
+
+export interface RootNavigatorProps {
+  /** The screen the app opens on; the splash (which restores the session itself) when not given. */
+  initialRouteName?: 'Splash' | 'Landing' | 'UserHome';
+}
+
 /** Every screen of the app, on its one stack. */
-export function RootNavigator() {
+export function RootNavigator({ initialRouteName = 'Splash' }: RootNavigatorProps) {
   const t = useL10n();
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={AppTheme.light.screenOptions}>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={AppTheme.light.screenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false, title: t.appTitle }} />
       <Stack.Screen name="Landing" component={LandingScreen} options={{ headerShown: false, title: t.appTitle }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false, title: t.login }} />

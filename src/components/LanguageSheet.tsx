@@ -26,9 +26,10 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
   const chosenCode = chosen === null ? null : languageCodeOf(chosen);
   useSheetKeyboard(visible, onDismiss, 'language-sheet');
 
-  const pick = (code: string) => {
-    onDismiss();
-    void provider.setLocale(code);
+  // The sheet stays up until the chosen language's texts have arrived, so the app switches in
+  // one go; if they cannot be fetched it stays on the old language with the sheet still open.
+  const pick = async (code: string) => {
+    if (await provider.setLocale(code)) onDismiss();
   };
 
   return (
@@ -55,7 +56,7 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
             return (
               <Pressable
                 key={code}
-                onPress={() => pick(code)}
+                onPress={() => void pick(code)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 role="option"
                 aria-selected={selected}

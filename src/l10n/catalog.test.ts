@@ -1,5 +1,6 @@
 import { en } from './en';
-import { LANGUAGE_TABLE, lookupAppLocalizations, type AppLocalizations, type Locale } from './index';
+import { lookupAppLocalizations } from './catalogs';
+import { LANGUAGE_TABLE, type AppLocalizations, type Locale } from './index';
 
 type Key = keyof AppLocalizations;
 const all = LANGUAGE_TABLE.map((l) => lookupAppLocalizations(l.code));

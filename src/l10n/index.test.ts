@@ -1,4 +1,5 @@
-import { isRtl, LANGUAGE_TABLE, lookupAppLocalizations, resolveLocale, SUPPORTED_LOCALES, type Locale } from './index';
+import { lookupAppLocalizations } from './catalogs';
+import { isRtl, LANGUAGE_TABLE, resolveLocale, SUPPORTED_LOCALES, type Locale } from './index';
 
 describe('resolveLocale', () => {
   const cases: [string, string | null, string[], Locale][] = [

@@ -1,10 +1,5 @@
 import type { AppLocalizations, Locale } from './AppLocalizations';
-import { ar } from './ar';
-import { de } from './de';
-import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { zh } from './zh';
+import { catalogLoaders } from './catalogLoaders';
 
 export type { AppLocalizations, Locale } from './AppLocalizations';
 export { formatInt } from './format';
@@ -24,7 +19,7 @@ export const LANGUAGE_TABLE: readonly { readonly code: Locale; readonly name: st
   { code: 'ar', name: 'العربية' },
 ];
 
-const catalogs: Record<Locale, AppLocalizations> = { ar, de, en, es, fr, zh };
+const catalogsLoading = new Map<Locale, Promise<AppLocalizations>>();
 
 // Language codes that devices may still report in their withdrawn ISO 639 form.
 const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
@@ -49,13 +44,33 @@ export function isSupportedLocale(code: string): code is Locale {
   return (SUPPORTED_LOCALES as readonly string[]).includes(code);
 }
 
-/** The catalog for a locale tag, picked by its language alone; throws for a language outside the six. */
-export function lookupAppLocalizations(tag: string): AppLocalizations {
+/** The language of a locale tag when it has a catalog; throws for a language outside the six. */
+export function catalogLanguageOf(tag: string): Locale {
   const language = languageCodeOf(tag);
   if (!isSupportedLocale(language)) {
     throw new Error(`No text catalog for the locale "${tag}"; supported: ${SUPPORTED_LOCALES.join(', ')}.`);
   }
-  return catalogs[language];
+  return language;
+}
+
+/**
+ * The catalog for a locale tag, picked by its language alone, fetched the first time it is asked
+ * for. Rejects for a language outside the six; a failed fetch is tried again on the next call.
+ */
+export function loadAppLocalizations(tag: string): Promise<AppLocalizations> {
+  let language: Locale;
+  try {
+    language = catalogLanguageOf(tag);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  let loading = catalogsLoading.get(language);
+  if (!loading) {
+    loading = catalogLoaders[language]();
+    catalogsLoading.set(language, loading);
+    loading.catch(() => catalogsLoading.delete(language));
+  }
+  return loading;
 }
 
 /**

@@ -1,4 +1,5 @@
-import { LANGUAGE_TABLE, lookupAppLocalizations, type Locale } from './index';
+import { lookupAppLocalizations } from './catalogs';
+import { LANGUAGE_TABLE, type Locale } from './index';
 import { pluralRulesFor } from './plural';
 
 describe('adminPtPrinterCount', () => {

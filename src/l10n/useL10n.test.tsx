@@ -3,7 +3,8 @@ import React from 'react';
 
 import { preferences } from '../platform/preferences';
 import { LocaleProvider } from '../state/LocaleProvider';
-import { lookupAppLocalizations, resolveLocale } from './index';
+import { lookupAppLocalizations } from './catalogs';
+import { resolveLocale } from './index';
 import { L10nContext, useChosenLocale, useL10n } from './useL10n';
 
 beforeEach(() => preferences.clear());

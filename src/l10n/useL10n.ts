@@ -2,13 +2,13 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { LocaleProvider } from '../state/LocaleProvider';
 import type { AppLocalizations, Locale } from './AppLocalizations';
-import { en } from './en';
+import { outsideRootCatalog } from './outsideRoot';
 
 /**
  * The catalog of the language in force, provided by the application root. Outside the root
  * (a screen rendered on its own in a test) it reads English.
  */
-export const L10nContext = createContext<AppLocalizations>(en);
+export const L10nContext = createContext<AppLocalizations>(outsideRootCatalog);
 
 /** The catalog of the language in force for the calling screen. */
 export function useL10n(): AppLocalizations {

@@ -50,13 +50,13 @@ describe('load', () => {
 });
 
 describe('setLocale', () => {
-  test('switches at once, then stores the choice', async () => {
+  test('switches once the catalog is in, then stores the choice', async () => {
     const provider = new LocaleProvider();
     const seen = watch(provider);
-    const pending = provider.setLocale('fr');
+    await expect(provider.setLocale('fr')).resolves.toBe(true);
     expect(provider.locale).toBe('fr');
+    expect(provider.inForce?.catalog.actionRetry).toBe('Réessayer');
     expect(seen).toEqual(['fr']);
-    await pending;
     expect(await preferences.getString(APP_LOCALE_KEY)).toBe('fr');
   });
 
@@ -85,7 +85,7 @@ describe('setLocale', () => {
     }
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const provider = new LocaleProvider(new ReadOnlyPreferences(undefined));
-    await expect(provider.setLocale('zh')).resolves.toBeUndefined();
+    await expect(provider.setLocale('zh')).resolves.toBe(true);
     expect(provider.locale).toBe('zh');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
