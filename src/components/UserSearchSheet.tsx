@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Divider, Icon, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,47 +38,27 @@ export interface UserSearchSheetProps {
   testID?: string;
 }
 
-/** A bottom sheet that finds a user by e-mail, phone or name and hands back the one tapped. */
+/**
+ * A bottom sheet that finds a user by e-mail, phone or name and hands back the one tapped.
+ * Every hook lives here, outside the portal: what the portal shows is drawn at the toolkit's
+ * host, above the app's own providers (language, message bar).
+ */
 export function UserSearchSheet({ visible, title, onClose, deps = adminService, testID = 'user-search' }: UserSearchSheetProps) {
   const t = useL10n();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const dismiss = useCallback(() => onClose(undefined), [onClose]);
-  useEscapeKey(visible, dismiss);
-  return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={dismiss}
-        overlayAccessibilityLabel={t.actionClose}
-        style={styles.modal}
-        contentContainerStyle={styles.container}
-        testID={testID}
-      >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={[styles.sheet, { maxHeight: height * 0.8, paddingBottom: 12 + insets.bottom }]}>
-            {/* The body is created for each opening, so every search starts afresh. */}
-            {visible ? <SearchBody title={title} onClose={onClose} deps={deps} testID={testID} /> : null}
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
-    </Portal>
-  );
-}
-
-interface SearchState {
-  query: string;
-  loading: boolean;
-  error: string | null;
-  searched: boolean;
-  results: Utilisateur[];
-}
-
-function SearchBody({ title, onClose, deps, testID }: Required<Pick<UserSearchSheetProps, 'title' | 'onClose' | 'deps' | 'testID'>>) {
-  const t = useL10n();
   const mounted = useMountedRef();
   const searchNumber = useRef(0);
-  const [state, setState] = useState<SearchState>({ query: '', loading: false, error: null, searched: false, results: [] });
+  const [state, setState] = useState<SearchState>(EMPTY_SEARCH);
+  const dismiss = useCallback(() => onClose(undefined), [onClose]);
+  useEscapeKey(visible, dismiss);
+
+  // Every opening starts afresh, and an answer to an earlier opening is dropped.
+  useEffect(() => {
+    if (!visible) return;
+    searchNumber.current++;
+    setState(EMPTY_SEARCH);
+  }, [visible]);
 
   const search = async () => {
     const query = state.query.trim();
@@ -130,37 +110,60 @@ function SearchBody({ title, onClose, deps, testID }: Required<Pick<UserSearchSh
   }
 
   return (
-    <>
-      <View style={styles.grab} />
-      <View style={styles.header}>
-        <Text variant="titleMedium" style={styles.title} role="heading">
-          {title}
-        </Text>
-        <IconButton icon="close" onPress={() => onClose(undefined)} accessibilityLabel={t.actionClose} testID={`${testID}-close`} />
-      </View>
-      <View style={styles.field}>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Icon source="magnify" size={22} color="#5F6B73" />
-        </View>
-        <TextInput
-          value={state.query}
-          onChangeText={(query) => setState((s) => ({ ...s, query }))}
-          placeholder={USER_SEARCH_HINT}
-          accessibilityLabel={USER_SEARCH_HINT}
-          returnKeyType="search"
-          onSubmitEditing={() => void search()}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.input}
-          testID={`${testID}-query`}
-        />
-        <IconButton icon="arrow-right" onPress={() => void search()} accessibilityLabel={t.actionSearch} testID={`${testID}-go`} />
-      </View>
-      <View style={styles.results}>{results}</View>
-    </>
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={dismiss}
+        overlayAccessibilityLabel={t.actionClose}
+        style={styles.modal}
+        contentContainerStyle={styles.container}
+        testID={testID}
+      >
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={[styles.sheet, { maxHeight: height * 0.8, paddingBottom: 12 + insets.bottom }]}>
+            <View style={styles.grab} />
+            <View style={styles.header}>
+              <Text variant="titleMedium" style={styles.title} role="heading">
+                {title}
+              </Text>
+              <IconButton icon="close" onPress={dismiss} accessibilityLabel={t.actionClose} testID={`${testID}-close`} />
+            </View>
+            <View style={styles.field}>
+              <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                <Icon source="magnify" size={22} color="#5F6B73" />
+              </View>
+              <TextInput
+                value={state.query}
+                onChangeText={(query) => setState((s) => ({ ...s, query }))}
+                placeholder={USER_SEARCH_HINT}
+                accessibilityLabel={USER_SEARCH_HINT}
+                returnKeyType="search"
+                onSubmitEditing={() => void search()}
+                autoFocus
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={styles.input}
+                testID={`${testID}-query`}
+              />
+              <IconButton icon="arrow-right" onPress={() => void search()} accessibilityLabel={t.actionSearch} testID={`${testID}-go`} />
+            </View>
+            <View style={styles.results}>{results}</View>
+          </View>
+        </KeyboardAvoidingView>
+      </Modal>
+    </Portal>
   );
 }
+
+interface SearchState {
+  query: string;
+  loading: boolean;
+  error: string | null;
+  searched: boolean;
+  results: Utilisateur[];
+}
+
+const EMPTY_SEARCH: SearchState = { query: '', loading: false, error: null, searched: false, results: [] };
 
 function UserRow({ user, onPress, testID }: { user: Utilisateur; onPress: () => void; testID: string }) {
   const texts = userRowTexts(user);
@@ -218,7 +221,8 @@ export function useUserSearchSheet(deps?: UserSearchDeps, testID?: string): {
     setOpen(null);
     resolve?.(user);
   }, []);
-  const sheet = <UserSearchSheet visible={open !== null} title={open?.title ?? ''} onClose={onClose} deps={deps} testID={testID} />;
+  // Mounted only while open, so that closing takes it away at once.
+  const sheet = open ? <UserSearchSheet visible title={open.title} onClose={onClose} deps={deps} testID={testID} /> : <></>;
   return { show, sheet };
 }
 

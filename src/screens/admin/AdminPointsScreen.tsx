@@ -119,9 +119,8 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
           testID="admin-points-add"
         />
       ) : null}
-      {user ? (
+      {user && form !== undefined ? (
         <PointFormSheet
-          visible={form !== undefined}
           currentUserId={user.id}
           currentUserName={user.name}
           point={form ?? null}

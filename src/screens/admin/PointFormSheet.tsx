@@ -14,7 +14,6 @@ import { ownerShown } from './adminPoints';
 import { usePointForm, type PointFormDeps } from './usePointForm';
 
 export interface PointFormSheetProps {
-  visible: boolean;
   currentUserId: number;
   currentUserName: string | null;
   /** The point to edit; none to create one. */
@@ -24,116 +23,113 @@ export interface PointFormSheetProps {
   deps: PointFormDeps & UserSearchDeps;
 }
 
-/** The bottom sheet that creates or edits a print point. */
-export function PointFormSheet({ visible, onClose, ...rest }: PointFormSheetProps) {
+/**
+ * The bottom sheet that creates or edits a print point; mount it for each opening. Its hooks
+ * live here, outside the portal, where the app's providers (language, message bar) are.
+ */
+export function PointFormSheet({ currentUserId, currentUserName, point, onClose, deps }: PointFormSheetProps) {
   const t = useL10n();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const dismiss = useCallback(() => onClose(false), [onClose]);
-  useEscapeKey(visible, dismiss);
-  return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={dismiss}
-        overlayAccessibilityLabel={t.actionClose}
-        style={styles.modal}
-        contentContainerStyle={styles.container}
-        testID="point-form"
-      >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={[styles.sheet, { maxHeight: height * 0.92, paddingBottom: 12 + insets.bottom }]}>
-            {visible ? <FormBody {...rest} onClose={onClose} /> : null}
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
-    </Portal>
-  );
-}
-
-function FormBody({ currentUserId, currentUserName, point, onClose, deps }: Omit<PointFormSheetProps, 'visible'>) {
-  const t = useL10n();
   const bar = useMessageBar();
   const picker = useUserSearchSheet(deps, 'owner-search');
   const me = { id: currentUserId, name: currentUserName };
   const form = usePointForm(me, point, t, { message: (text) => bar.show(text), saved: () => onClose(true) }, deps);
+  const dismiss = useCallback(() => onClose(false), [onClose]);
+  // The picker, when open above, closes first.
+  useEscapeKey(true, dismiss);
   const { state } = form;
   const owner = ownerShown(state.ownerId, me, state.pickedOwnerName, point, t);
   const editing = point !== null;
 
   return (
     <>
-      <View style={styles.grab} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Text variant="titleLarge" style={styles.title} role="heading" testID="point-form-title">
-          {editing ? t.adminPtEditPointTitle : t.adminPtNewPointTitle}
-        </Text>
-        <AppTextField label={t.adminPtNameLabel} value={state.name} onChangeText={form.setName} error={state.nameError} testID="point-form-name" />
-        <AppTextField label={t.adminPtAddressLabel} value={state.address} onChangeText={form.setAddress} testID="point-form-address" />
-        <AppTextField label="WhatsApp" value={state.whatsapp} onChangeText={form.setWhatsapp} keyboardType="phone-pad" testID="point-form-whatsapp" />
-
-        <View style={styles.panel} testID="point-form-owner">
-          <View style={styles.panelTexts}>
-            <Text variant="labelMedium" style={styles.muted}>
-              {t.adminPtOwnerLabel}
-            </Text>
-            <Text variant="bodyLarge" testID="point-form-owner-name">
-              {owner.text}
-            </Text>
-          </View>
-          {owner.canResetToMe ? (
-            <Button mode="text" onPress={form.ownerIsMe} testID="point-form-owner-me">
-              {t.adminPtMeLabel}
-            </Button>
-          ) : null}
-          <Button
-            mode="outlined"
-            onPress={() => void picker.show(t.adminPtOwnerSearchTitle).then(form.ownerPicked)}
-            accessibilityLabel={`${t.adminPtChange} – ${t.adminPtOwnerLabel}`}
-            testID="point-form-owner-change"
-          >
-            {t.adminPtChange}
-          </Button>
-        </View>
-
-        <View style={styles.panel}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Icon
-              source={state.isBillable ? 'cash-multiple' : 'cash-off'}
-              size={26}
-              color={state.isBillable ? AppColors.primary : '#EF6C00'}
-            />
-          </View>
-          <View style={styles.panelTexts}>
-            <Text variant="bodyLarge">{t.adminPtBillablePoint}</Text>
-            <Text variant="bodySmall" style={styles.muted} testID="point-form-billable-note">
-              {state.isBillable ? t.adminPtBillableOn : t.adminPtBillableOff}
-            </Text>
-          </View>
-          <Switch
-            value={state.isBillable}
-            onValueChange={(v) => void form.setBillable(v)}
-            disabled={state.switching}
-            accessibilityLabel={t.adminPtBillablePoint}
-            testID="point-form-billable"
-          />
-        </View>
-
-        <Button
-          mode="contained"
-          onPress={() => void form.save()}
-          disabled={state.saving}
-          loading={state.saving}
-          buttonColor={AppTheme.light.button.color}
-          textColor={AppTheme.light.button.textColor}
-          labelStyle={AppTheme.light.button.label}
-          style={styles.save}
-          accessibilityState={{ disabled: state.saving, busy: state.saving }}
-          testID="point-form-save"
+      <Portal>
+        <Modal
+          visible
+          onDismiss={dismiss}
+          overlayAccessibilityLabel={t.actionClose}
+          style={styles.modal}
+          contentContainerStyle={styles.container}
+          testID="point-form"
         >
-          {editing ? t.adminPtUpdate : t.adminPtCreatePointButton}
-        </Button>
-      </ScrollView>
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <View style={[styles.sheet, { maxHeight: height * 0.92, paddingBottom: 12 + insets.bottom }]}>
+              <View style={styles.grab} />
+              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+                <Text variant="titleLarge" style={styles.title} role="heading" testID="point-form-title">
+                  {editing ? t.adminPtEditPointTitle : t.adminPtNewPointTitle}
+                </Text>
+                <AppTextField label={t.adminPtNameLabel} value={state.name} onChangeText={form.setName} error={state.nameError} testID="point-form-name" />
+                <AppTextField label={t.adminPtAddressLabel} value={state.address} onChangeText={form.setAddress} testID="point-form-address" />
+                <AppTextField label="WhatsApp" value={state.whatsapp} onChangeText={form.setWhatsapp} keyboardType="phone-pad" testID="point-form-whatsapp" />
+
+                <View style={styles.panel} testID="point-form-owner">
+                  <View style={styles.panelTexts}>
+                    <Text variant="labelMedium" style={styles.muted}>
+                      {t.adminPtOwnerLabel}
+                    </Text>
+                    <Text variant="bodyLarge" testID="point-form-owner-name">
+                      {owner.text}
+                    </Text>
+                  </View>
+                  {owner.canResetToMe ? (
+                    <Button mode="text" onPress={form.ownerIsMe} testID="point-form-owner-me">
+                      {t.adminPtMeLabel}
+                    </Button>
+                  ) : null}
+                  <Button
+                    mode="outlined"
+                    onPress={() => void picker.show(t.adminPtOwnerSearchTitle).then(form.ownerPicked)}
+                    accessibilityLabel={`${t.adminPtChange} – ${t.adminPtOwnerLabel}`}
+                    testID="point-form-owner-change"
+                  >
+                    {t.adminPtChange}
+                  </Button>
+                </View>
+
+                <View style={styles.panel}>
+                  <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                    <Icon
+                      source={state.isBillable ? 'cash-multiple' : 'cash-off'}
+                      size={26}
+                      color={state.isBillable ? AppColors.primary : '#EF6C00'}
+                    />
+                  </View>
+                  <View style={styles.panelTexts}>
+                    <Text variant="bodyLarge">{t.adminPtBillablePoint}</Text>
+                    <Text variant="bodySmall" style={styles.muted} testID="point-form-billable-note">
+                      {state.isBillable ? t.adminPtBillableOn : t.adminPtBillableOff}
+                    </Text>
+                  </View>
+                  <Switch
+                    value={state.isBillable}
+                    onValueChange={(v) => void form.setBillable(v)}
+                    disabled={state.switching}
+                    accessibilityLabel={t.adminPtBillablePoint}
+                    testID="point-form-billable"
+                  />
+                </View>
+
+                <Button
+                  mode="contained"
+                  onPress={() => void form.save()}
+                  disabled={state.saving}
+                  loading={state.saving}
+                  buttonColor={AppTheme.light.button.color}
+                  textColor={AppTheme.light.button.textColor}
+                  labelStyle={AppTheme.light.button.label}
+                  style={styles.save}
+                  accessibilityState={{ disabled: state.saving, busy: state.saving }}
+                  testID="point-form-save"
+                >
+                  {editing ? t.adminPtUpdate : t.adminPtCreatePointButton}
+                </Button>
+              </ScrollView>
+            </View>
+          </KeyboardAvoidingView>
+        </Modal>
+      </Portal>
       {picker.sheet}
     </>
   );
