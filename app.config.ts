@@ -64,8 +64,8 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-asset',
     'expo-font',
-    // Still pictures only: no microphone.
-    ['expo-camera', { recordAudioAndroidPermission: false }],
+    // Still pictures only: no microphone, no barcode scanner.
+    ['expo-camera', { recordAudioAndroid: false, barcodeScannerEnabled: false }],
     // One file of the printable types, or several images from a gallery (the first is kept).
     [
       'expo-share-intent',
