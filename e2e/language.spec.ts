@@ -35,7 +35,7 @@ test('choosing Deutsch switches every text at once and survives a reload', async
   const sheet = page.getByTestId('language-sheet');
   await expect(sheet.getByText(en.chooseLanguage)).toBeVisible();
   // No language chosen yet: no row is checked.
-  await expect(sheet.getByRole('option', { selected: true })).toHaveCount(0);
+  await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(0);
   await sheet.getByText('Deutsch').click();
   await expect(sheet).toHaveCount(0);
 
@@ -54,5 +54,5 @@ test('choosing Deutsch switches every text at once and survives a reload', async
   await page.getByTestId('landing-skip').click();
   await expect(page.getByText(de.loginSubtitle)).toBeVisible();
   await page.getByTestId('language-button').click();
-  await expect(page.getByTestId('language-sheet').getByRole('option', { selected: true })).toHaveAccessibleName('Deutsch');
+  await expect(page.getByTestId('language-sheet').getByRole('radio', { checked: true })).toHaveAccessibleName('Deutsch');
 });

@@ -66,15 +66,15 @@ export function HomeDrawer(props: HomeDrawerProps) {
       <View style={styles.overlay} testID="home-drawer">
         <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
           <View style={styles.header}>
-            <Pressable onPress={closeThen(props.onProfile)} accessibilityRole="button" accessibilityLabel={t.myProfile} testID="drawer-avatar">
-              {/* The letter repeats the name written under it; the button is named for where it goes. */}
-              <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <View>
+              {/* Named for where it goes: the letter only repeats the name written under it. */}
+              <Pressable onPress={closeThen(props.onProfile)} accessibilityRole="button" accessibilityLabel={t.myProfile} testID="drawer-avatar">
                 <Avatar.Text size={64} label={avatarLetter(name)} style={styles.avatar} color={AppColors.titleBar} />
-                <View style={styles.editBadge}>
-                  <Icon source="pencil" size={14} color={AppColors.onBrand} />
-                </View>
+              </Pressable>
+              <View style={styles.editBadge} pointerEvents="none">
+                <Icon source="pencil" size={14} color={AppColors.onBrand} />
               </View>
-            </Pressable>
+            </View>
             <Text variant="titleMedium" style={styles.headerName}>
               {user?.name && user.name !== '' ? user.name : '—'}
             </Text>

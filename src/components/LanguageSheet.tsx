@@ -50,7 +50,7 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
             {t.chooseLanguage}
           </Text>
         </View>
-        <View role="listbox" aria-label={t.chooseLanguage}>
+        <View role="radiogroup" aria-label={t.chooseLanguage}>
           {LANGUAGE_TABLE.map(({ code, name }) => {
             const selected = code === chosenCode;
             return (
@@ -58,8 +58,8 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
                 key={code}
                 onPress={() => void pick(code)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                role="option"
-                aria-selected={selected}
+                role="radio"
+                aria-checked={selected}
                 accessibilityLabel={name}
                 testID={`language-${code}`}
               >

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { AppColors } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 import type { AppVersionCheck } from '../services/appVersionService';
+import { useSheetKeyboard } from './sheetKeyboard';
 
 export interface UpdateDialogProps {
   check: AppVersionCheck | null;
@@ -15,6 +16,7 @@ export interface UpdateDialogProps {
 /** The update prompt; a forced update cannot be dismissed in any way. */
 export function UpdateDialog({ check, onLater, onUpdate }: UpdateDialogProps) {
   const t = useL10n();
+  useSheetKeyboard(check !== null && check !== undefined, check && !check.forceUpdate ? onLater : undefined, 'update-dialog');
   if (!check) return null;
   const forced = check.forceUpdate;
   const message = check.info.message;

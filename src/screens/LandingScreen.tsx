@@ -114,6 +114,8 @@ export function LandingScreen({ navigation }: Props) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+          // Reachable by Tab, so the arrow keys can scroll it on the web.
+          focusable
           testID="landing-pager"
         />
       </View>

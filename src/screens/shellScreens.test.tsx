@@ -115,8 +115,8 @@ describe('LandingScreen', () => {
 });
 
 describe('language sheet', () => {
-  const rowNames = () => screen.getAllByRole('option').map((row) => row.props.accessibilityLabel);
-  const checked = () => screen.queryAllByRole('option', { selected: true }).map((row) => row.props.testID);
+  const rowNames = () => screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel);
+  const checked = () => screen.queryAllByRole('radio', { checked: true }).map((row) => row.props.testID);
 
   test('lists the six languages by their own names, none checked before a choice; a tap switches and closes', async () => {
     const closed: string[] = [];

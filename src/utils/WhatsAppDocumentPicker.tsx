@@ -19,6 +19,7 @@ import {
   WHATSAPP_FOLDERS,
   type WhatsAppFile,
 } from './whatsAppFiles';
+import { useSheetKeyboard } from '../components/sheetKeyboard';
 
 /** A file chosen on the device: its local path (on the web, a chooser handle) and its name. */
 export interface PickedDocumentFile {
@@ -130,6 +131,7 @@ function WhatsAppFilesSheet({ files, onAnswer }: { files: WhatsAppFile[] | null;
   const t = useL10n();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  useSheetKeyboard(files !== null, () => onAnswer(null), 'whatsapp-sheet');
   return (
     <Portal>
       <Modal

@@ -16,6 +16,7 @@ import { useAuth } from '../../state/authContext';
 import { avatarLetter } from '../user/homeTiles';
 import { failureText } from '../../utils/failureText';
 import { passwordErrors, passwordLogin, profileChanges, type PasswordErrors } from './profileForm';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile'> & {
   deps?: { admin: Pick<AdminService, 'updateUser'>; accounts: Pick<AuthService, 'resetPassword' | 'deleteMyAccount'> };
@@ -42,6 +43,7 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
   const [changing, setChanging] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [askDelete, setAskDelete] = useState(false);
+  useSheetKeyboard(askDelete, () => setAskDelete(false), 'delete-dialog');
 
   const save = async () => {
     if (!user) return;
@@ -128,6 +130,7 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
                 label={t.email}
                 value={user.email}
                 disabled
+                accessibilityLabel={t.email}
                 style={styles.readonly}
                 outlineStyle={{ borderRadius: AppTheme.light.textField.radius }}
                 testID="profile-email-field"

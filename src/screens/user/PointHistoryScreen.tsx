@@ -31,6 +31,7 @@ import { IdTypeSheet, LocalSourceSheet, RemoteSourceSheet } from './PrintSourceS
 import { defaultPointHistoryDeps, usePointHistory, type PointHistoryDeps, type PointNavigator, type ScanResult } from './usePointHistory';
 import { useScreenSeen } from './useScreenSeen';
 import { defaultPrintLaunchDeps, usePrintLaunch, type PrintLaunchDeps, type UploadProgress } from './usePrintLaunch';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 
 export type PointHistoryScreenDeps = PointHistoryDeps &
   PrintLaunchDeps & {
@@ -92,6 +93,7 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
   const picker = useWhatsAppDocumentPicker();
   const seen = useScreenSeen(navigation);
   const history = usePointHistory(params, auth.currentUser?.id ?? null, nav, deps, seen);
+  useSheetKeyboard(history.cancelling !== null, history.dismissCancel, 'cancel-dialog');
   const { state } = history;
   const launch = usePrintLaunch(
     {

@@ -19,6 +19,7 @@ import {
   type ReprintDeps,
   type ReprintMessage,
 } from './usePointReprintHistory';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PointReprintHistory'> & { deps?: ReprintDeps };
 
@@ -83,6 +84,7 @@ export function PointReprintHistoryScreen({ navigation, route, deps = defaultRep
     },
     [confirming],
   );
+  useSheetKeyboard(confirming !== null, () => answerConfirm(false), 'reprint-delete-dialog');
   // A dialog left open when the screen goes counts as cancelled.
   useEffect(() => () => confirming?.answer(false), [confirming]);
 

@@ -27,6 +27,7 @@ import {
   type ScanDocumentDeps,
 } from './useScanDocument';
 import { WebCropView } from './WebCropView';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 
 
 type Nav = NativeStackScreenProps<RootStackParamList>['navigation'];
@@ -62,6 +63,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
   const [webCrop, setWebCrop] = useState<WebCrop | null>(null);
   const [preview, setPreview] = useState<number | null>(null);
   const [leaving, setLeaving] = useState<(() => void) | null>(null);
+  useSheetKeyboard(leaving !== null, () => setLeaving(null), 'scan-leave-dialog');
   // Set once the screen closes on purpose (PDF made, scan abandoned): no more questions.
   const closing = useRef(false);
 
