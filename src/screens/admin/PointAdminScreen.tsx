@@ -9,10 +9,15 @@ import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
 import { AgentsTab } from './AgentsTab';
 import { ImpressionsHistoryScreen } from './ImpressionsHistoryScreen';
+import type { UserSearchDeps } from '../../components/UserSearchSheet';
 import { MembersTab } from './MembersTab';
+import type { MembersDeps } from './useMembersTab';
 import { TarifsTab } from './TarifsTab';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'PointAdmin'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'PointAdmin'> & {
+  /** The members tab's services; the app's own by default. */
+  membersDeps?: { members?: MembersDeps; search?: UserSearchDeps };
+};
 
 export type PointAdminTab = 'members' | 'agents' | 'tarifs' | 'history';
 
@@ -31,7 +36,7 @@ export const POINT_ADMIN_TABS: readonly TabDef[] = [
 ];
 
 /** One print point's administration: members, agents, rates and print history, one tab at a time. */
-export function PointAdminScreen({ route }: Props) {
+export function PointAdminScreen({ route, membersDeps }: Props) {
   const t = useL10n();
   const pointId = route.params.point.id;
   const [selected, setSelected] = useState<PointAdminTab>('members');
@@ -60,7 +65,7 @@ export function PointAdminScreen({ route }: Props) {
   return (
     <View style={styles.page} testID="point-admin">
       <View style={styles.bar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barContent} role="tablist">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barContent} role="tablist" testID="point-admin-tabs">
           {POINT_ADMIN_TABS.map((tab, i) => {
             const isSelected = tab.key === selected;
             return (
@@ -90,7 +95,11 @@ export function PointAdminScreen({ route }: Props) {
       </View>
       {/* Only the shown tab exists: another tab is created afresh, and loads again, when shown. */}
       <View style={styles.content} role="tabpanel" accessibilityLabel={POINT_ADMIN_TABS[index].label(t)} testID={`point-admin-panel-${selected}`}>
-        <Content key={selected} pointId={pointId} />
+        {selected === 'members' ? (
+          <MembersTab key={selected} pointId={pointId} deps={membersDeps?.members} searchDeps={membersDeps?.search} />
+        ) : (
+          <Content key={selected} pointId={pointId} />
+        )}
       </View>
     </View>
   );
