@@ -201,7 +201,13 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
               <Text variant="bodyMedium">{t.histCancelConfirm}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => setConfirming(null)} accessibilityLabel={t.actionNo} testID="admin-history-cancel-no">
+              <Button
+                onPress={() => setConfirming(null)}
+                // The dialog's tinted surface leaves the brand blue too pale to read.
+                textColor={AppColors.darkBlue}
+                accessibilityLabel={t.actionNo}
+                testID="admin-history-cancel-no"
+              >
                 {t.actionNo}
               </Button>
               <Button
@@ -275,7 +281,7 @@ function JobCard({ job, t, onPress }: { job: ImpressionModel; t: AppLocalization
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={`${name}, ${status.label}, ${total}, ${time}, ${t.histViewInvoice}`}
+      // No label of its own: the card's texts, read in order, name it and end with "View invoice".
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={id}
     >
