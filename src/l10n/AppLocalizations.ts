@@ -103,6 +103,10 @@ export interface AppLocalizations {
   readonly actionMoreOptions: string;
   /** Accessible name of the title bar's menu button. */
   readonly actionOpenMenu: string;
+  /** Accessible name of the title bar's back button. */
+  readonly actionBack: string;
+  /** Accessible name of a progress indicator. */
+  readonly actionLoading: string;
   readonly actionSearch: string;
   readonly actionSave: string;
   readonly actionYes: string;

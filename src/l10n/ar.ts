@@ -101,6 +101,8 @@ export const ar: AppLocalizations = {
   actionRetry: 'إعادة المحاولة',
   actionMoreOptions: 'خيارات أخرى',
   actionOpenMenu: 'فتح القائمة',
+  actionBack: 'رجوع',
+  actionLoading: 'جارٍ التحميل',
   actionSearch: 'بحث',
   actionSave: 'حفظ',
   actionYes: 'نعم',

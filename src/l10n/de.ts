@@ -98,6 +98,8 @@ export const de: AppLocalizations = {
   actionRetry: 'Erneut versuchen',
   actionMoreOptions: 'Weitere Optionen',
   actionOpenMenu: 'Menü öffnen',
+  actionBack: 'Zurück',
+  actionLoading: 'Wird geladen',
   actionSearch: 'Suchen',
   actionSave: 'Speichern',
   actionYes: 'Ja',

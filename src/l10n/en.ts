@@ -99,6 +99,8 @@ export const en: AppLocalizations = {
   actionRetry: 'Retry',
   actionMoreOptions: 'More options',
   actionOpenMenu: 'Open menu',
+  actionBack: 'Back',
+  actionLoading: 'Loading',
   actionSearch: 'Search',
   actionSave: 'Save',
   actionYes: 'Yes',

@@ -98,6 +98,8 @@ export const es: AppLocalizations = {
   actionRetry: 'Reintentar',
   actionMoreOptions: 'Más opciones',
   actionOpenMenu: 'Abrir el menú',
+  actionBack: 'Atrás',
+  actionLoading: 'Cargando',
   actionSearch: 'Buscar',
   actionSave: 'Guardar',
   actionYes: 'Sí',

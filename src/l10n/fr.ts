@@ -99,6 +99,8 @@ export const fr: AppLocalizations = {
   actionRetry: 'Réessayer',
   actionMoreOptions: "Plus d'options",
   actionOpenMenu: 'Ouvrir le menu',
+  actionBack: 'Retour',
+  actionLoading: 'Chargement',
   actionSearch: 'Rechercher',
   actionSave: 'Enregistrer',
   actionYes: 'Oui',

@@ -97,6 +97,8 @@ export const zh: AppLocalizations = {
   actionRetry: '重试',
   actionMoreOptions: '更多选项',
   actionOpenMenu: '打开菜单',
+  actionBack: '返回',
+  actionLoading: '正在加载',
   actionSearch: '搜索',
   actionSave: '保存',
   actionYes: '是',
