@@ -10,58 +10,54 @@ import { AppTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the landing is in the start-up bundle. The everyday screens come in one chunk, fetched
-// once the first screen is up (see `preloadScreens`), so that opening one does not wait for the
+// Only the landing is in the start-up bundle. The other screens come in one chunk, fetched once
+// the first screen is up (see `preloadScreens`), so that opening one does not wait for the
 // network.
-const everyday = () => import('./everydayScreens');
-const LoginScreen = lazyScreen<'Login'>(() => everyday().then((m) => m.LoginScreen));
-const OtpScreen = lazyScreen<'Otp'>(() => everyday().then((m) => m.OtpScreen));
-const RegisterScreen = lazyScreen<'Register'>(() => everyday().then((m) => m.RegisterScreen));
-const JoinPointScreen = lazyScreen<'JoinPoint'>(() => everyday().then((m) => m.JoinPointScreen));
-const UserHomeScreen = lazyScreen<'UserHome'>(() => everyday().then((m) => m.UserHomeScreen));
-const WalletScreen = lazyScreen<'Wallet'>(() => everyday().then((m) => m.WalletScreen));
-const ImpressionCreateScreen = lazyScreen<'ImpressionCreate'>(() => everyday().then((m) => m.ImpressionCreateScreen));
-const PointHistoryScreen = lazyScreen<'PointHistory'>(() => everyday().then((m) => m.PointHistoryScreen));
-const PointReprintHistoryScreen = lazyScreen<'PointReprintHistory'>(() => everyday().then((m) => m.PointReprintHistoryScreen));
-const PrintRecapScreen = lazyScreen<'PrintRecap'>(() => everyday().then((m) => m.PrintRecapScreen));
-const SharePointPickerScreen = lazyScreen<'SharePointPicker'>(() => everyday().then((m) => m.SharePointPickerScreen));
-const LocalDiagnosticScreen = lazyScreen<'LocalDiagnostic'>(() => everyday().then((m) => m.LocalDiagnosticScreen));
-const LocalSettingsScreen = lazyScreen<'LocalSettings'>(() => everyday().then((m) => m.LocalSettingsScreen));
-const LocalPrintScreen = lazyScreen<'LocalPrint'>(() => everyday().then((m) => m.LocalPrintScreen));
-const ProfileScreen = lazyScreen<'Profile'>(() => everyday().then((m) => m.ProfileScreen));
+const later = () => import('./screensAfterStart');
+const LoginScreen = lazyScreen<'Login'>(() => later().then((m) => m.LoginScreen));
+const OtpScreen = lazyScreen<'Otp'>(() => later().then((m) => m.OtpScreen));
+const RegisterScreen = lazyScreen<'Register'>(() => later().then((m) => m.RegisterScreen));
+const JoinPointScreen = lazyScreen<'JoinPoint'>(() => later().then((m) => m.JoinPointScreen));
+const UserHomeScreen = lazyScreen<'UserHome'>(() => later().then((m) => m.UserHomeScreen));
+const WalletScreen = lazyScreen<'Wallet'>(() => later().then((m) => m.WalletScreen));
+const ImpressionCreateScreen = lazyScreen<'ImpressionCreate'>(() => later().then((m) => m.ImpressionCreateScreen));
+const PointHistoryScreen = lazyScreen<'PointHistory'>(() => later().then((m) => m.PointHistoryScreen));
+const PointReprintHistoryScreen = lazyScreen<'PointReprintHistory'>(() => later().then((m) => m.PointReprintHistoryScreen));
+const PrintRecapScreen = lazyScreen<'PrintRecap'>(() => later().then((m) => m.PrintRecapScreen));
+const SharePointPickerScreen = lazyScreen<'SharePointPicker'>(() => later().then((m) => m.SharePointPickerScreen));
+const LocalDiagnosticScreen = lazyScreen<'LocalDiagnostic'>(() => later().then((m) => m.LocalDiagnosticScreen));
+const LocalSettingsScreen = lazyScreen<'LocalSettings'>(() => later().then((m) => m.LocalSettingsScreen));
+const LocalPrintScreen = lazyScreen<'LocalPrint'>(() => later().then((m) => m.LocalPrintScreen));
+const ProfileScreen = lazyScreen<'Profile'>(() => later().then((m) => m.ProfileScreen));
 
-// Scanning (camera, cropper, PDF writer) is off the start-up path: its code is fetched when a
-// scan is first opened.
-const ScanDocumentScreen = lazyScreen<'ScanDocument'>(() => import('../screens/user/ScanDocumentScreen').then((m) => m.ScanDocumentScreen));
-const CameraCaptureScreen = lazyScreen<'CameraCapture'>(() => import('../screens/user/CameraCaptureScreen').then((m) => m.CameraCaptureScreen));
+// Scanning (camera, cropper) and administration are never at start.
+const ScanDocumentScreen = lazyScreen<'ScanDocument'>(() => later().then((m) => m.ScanDocumentScreen));
+const CameraCaptureScreen = lazyScreen<'CameraCapture'>(() => later().then((m) => m.CameraCaptureScreen));
 
-// Administration is used by few and never at start: each screen is its own chunk.
-const AdminPointsScreen = lazyScreen<'AdminPoints'>(() => import('../screens/admin/AdminPointsScreen').then((m) => m.AdminPointsScreen));
-const PointAdminScreen = lazyScreen<'PointAdmin'>(() => import('../screens/admin/PointAdminScreen').then((m) => m.PointAdminScreen));
-const AgentPrintersScreen = lazyScreen<'AgentPrinters'>(() => import('../screens/admin/AgentPrintersScreen').then((m) => m.AgentPrintersScreen));
-const UsersManagementScreen = lazyScreen<'UsersManagement'>(() =>
-  import('../screens/admin/UsersManagementScreen').then((m) => m.UsersManagementScreen),
-);
+const AdminPointsScreen = lazyScreen<'AdminPoints'>(() => later().then((m) => m.AdminPointsScreen));
+const PointAdminScreen = lazyScreen<'PointAdmin'>(() => later().then((m) => m.PointAdminScreen));
+const AgentPrintersScreen = lazyScreen<'AgentPrinters'>(() => later().then((m) => m.AgentPrintersScreen));
+const UsersManagementScreen = lazyScreen<'UsersManagement'>(() => later().then((m) => m.UsersManagementScreen));
 
 /** The signed-in user's first screen: fetched before the app is shown to someone signed in. */
 export function preloadHome(): Promise<void> {
   return UserHomeScreen.preload();
 }
 
-// The screens a user reaches without administration rights or the camera.
-const everydayScreens: readonly LazyScreen<never>[] = [
+const laterScreens: readonly LazyScreen<never>[] = [
   LoginScreen, RegisterScreen, OtpScreen, UserHomeScreen, JoinPointScreen, WalletScreen, ProfileScreen,
   PointHistoryScreen, ImpressionCreateScreen, PrintRecapScreen, PointReprintHistoryScreen, SharePointPickerScreen,
-  LocalSettingsScreen, LocalDiagnosticScreen, LocalPrintScreen,
+  LocalSettingsScreen, LocalDiagnosticScreen, LocalPrintScreen, ScanDocumentScreen, CameraCaptureScreen,
+  AdminPointsScreen, PointAdminScreen, AgentPrintersScreen, UsersManagementScreen,
 ] as unknown as readonly LazyScreen<never>[];
 
 /**
- * Fetches the everyday screens in the background: called once the first screen is drawn. A
+ * Fetches the other screens in the background: called once the first screen is drawn. A
  * failure (offline web) is left for the screen's own opening to retry.
  */
 export async function preloadScreens(): Promise<void> {
   try {
-    await Promise.all(everydayScreens.map((screen) => screen.preload()));
+    await Promise.all(laterScreens.map((screen) => screen.preload()));
   } catch {
     // Each screen tries again when it is opened.
   }

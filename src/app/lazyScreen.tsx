@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from './paperCore';
 
 import type { RootStackParamList } from './routes';
 

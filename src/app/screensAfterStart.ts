@@ -1,6 +1,8 @@
-// The screens of signing in and of everyday printing, as one chunk: fetched as a whole right
-// after the first screen is drawn. One chunk rather than one per screen, because the web build
-// loads anything two lazy chunks share together with the start-up bundle.
+// Every screen but the landing, as one chunk: fetched as a whole right after the first screen is
+// drawn. One chunk rather than one per screen or per part (administration, scanning): the web
+// build loads whatever two lazy chunks share together with the start-up bundle, and what these
+// screens share is most of Paper. The PDF writer, the largest piece, stays a chunk of its own,
+// fetched when a scan is first made into a PDF.
 export { LoginScreen } from '../screens/auth/LoginScreen';
 export { OtpScreen } from '../screens/auth/OtpScreen';
 export { ProfileScreen } from '../screens/auth/ProfileScreen';
@@ -16,3 +18,9 @@ export { PrintRecapScreen } from '../screens/user/PrintRecapScreen';
 export { SharePointPickerScreen } from '../screens/user/SharePointPickerScreen';
 export { UserHomeScreen } from '../screens/user/UserHomeScreen';
 export { WalletScreen } from '../screens/user/WalletScreen';
+export { CameraCaptureScreen } from '../screens/user/CameraCaptureScreen';
+export { ScanDocumentScreen } from '../screens/user/ScanDocumentScreen';
+export { AdminPointsScreen } from '../screens/admin/AdminPointsScreen';
+export { AgentPrintersScreen } from '../screens/admin/AgentPrintersScreen';
+export { PointAdminScreen } from '../screens/admin/PointAdminScreen';
+export { UsersManagementScreen } from '../screens/admin/UsersManagementScreen';

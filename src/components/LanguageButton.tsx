@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
+import { Button } from '../app/paperCore';
 
 import { AppColors } from '../app/theme';
 import { LANGUAGE_TABLE } from '../l10n';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Modal, Portal, Text } from 'react-native-paper';
+import { Icon, Modal, Portal, Text } from '../app/paperCore';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleProvider } from '../app/localeContext';
