@@ -192,7 +192,7 @@ describe('rows', () => {
     expect(within(row).getByText(initial, { includeHiddenElements: true })).toBeTruthy();
     expect(within(row).getByText(title)).toBeTruthy();
     if (contact) expect(within(row).getByText(contact)).toBeTruthy();
-    expect(row.props.accessibilityLabel).toBe([title, 'USER', contact].filter((p) => p).join(', '));
+    expect(row.props.role).toBe('button');
   });
 });
 

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, FAB, Icon, Searchbar, Text, Tooltip } from 'react-native-paper';
 
+import { DecorativeIcon } from '../../app/icons';
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { ErrorPanel } from '../../components/ErrorPanel';
@@ -88,6 +89,8 @@ export function UsersManagementScreen({ deps = adminService }: Props) {
         icon="magnify"
         searchAccessibilityLabel={t.actionSearch}
         clearAccessibilityLabel={t.actionClose}
+        // Paper draws its own clear icon as an unnamed image; the button around it has the name.
+        clearIcon={({ size, color }) => <DecorativeIcon name="close" size={size} color={color} direction="ltr" />}
         style={styles.search}
         testID="users-search"
       />
@@ -125,13 +128,13 @@ function UserRow({ user, onPress }: { user: Utilisateur; onPress: () => void }) 
   const status = statusBadge(user);
   const contact = user.email ?? user.phoneNumber;
   const colors = ROLE_COLORS[user.role];
-  const label = [name, role, status, contact].filter((p) => p).join(', ');
+  // The row is named by the texts it shows (name, badges, contact), which also keeps its
+  // spoken name the same as its visible one.
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       role="button"
-      accessibilityLabel={label}
       accessibilityHint={t.usersEditTitle}
       testID={`users-row-${user.id}`}
     >
