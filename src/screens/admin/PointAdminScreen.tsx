@@ -51,9 +51,13 @@ export function PointAdminScreen({ route, membersDeps }: Props) {
     const key = e.nativeEvent.key;
     const last = POINT_ADMIN_TABS.length - 1;
     let next: number | null = null;
+    // Right to left, the bar runs the other way and so do the arrows.
+    const rtl = globalThis.document?.documentElement.dir === 'rtl';
+    const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+    const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
     if (key === ' ') next = i;
-    else if (key === 'ArrowRight') next = index === last ? 0 : index + 1;
-    else if (key === 'ArrowLeft') next = index === 0 ? last : index - 1;
+    else if (key === forward) next = index === last ? 0 : index + 1;
+    else if (key === backward) next = index === 0 ? last : index - 1;
     else if (key === 'Home') next = 0;
     else if (key === 'End') next = last;
     if (next === null) return;
