@@ -21,45 +21,54 @@ import { preloadHome, preloadScreens, RootNavigator } from './RootNavigator';
 import { paperSettings } from './icons';
 import { AppColors, AppTheme } from './theme';
 
+type FirstRoute = 'Landing' | 'UserHome';
+
+async function startUp(auth: AuthProvider, localeProvider: LocaleProvider): Promise<FirstRoute> {
+  const startLanguage = async (): Promise<void> => {
+    for (;;) {
+      try {
+        await localeProvider.start(deviceLanguages.preferred());
+        return;
+      } catch {
+        // Not one catalog could be fetched (a web start cut off mid-way): try again shortly.
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    }
+  };
+  const restoreSession = async (): Promise<void> => {
+    try {
+      await auth.tryAutoLogin();
+    } catch {
+      // A protected store that cannot be read (key store locked or reset) must not keep the
+      // app from starting: no user was restored, so this is the landing.
+    }
+  };
+  await Promise.all([startLanguage(), restoreSession()]);
+  if (!auth.currentUser) return 'Landing';
+  // The landing is in the start-up bundle; the home screen is not, and is fetched first.
+  await preloadHome().catch(() => undefined);
+  return 'UserHome';
+}
+
 /** The application root: the two state holders, the language in force, the theme and the one navigator. */
 export function OrvelaApp() {
   const [auth] = useState(() => new AuthProvider());
   const [localeProvider] = useState(() => new LocaleProvider());
-  // What the first screen needs, fetched side by side before it is drawn: the language in force
-  // (the stored choice and that one catalog) and the stored session (which decides between the
-  // landing and the home screen). Nothing else waits: fonts and the rest arrive as they are used.
-  const [firstRoute, setFirstRoute] = useState<'Landing' | 'UserHome' | null>(null);
+  // What the first screen needs, fetched side by side from the very first render on (before it
+  // is drawn): the language in force (the stored choice and that one catalog) and the stored
+  // session (which decides between the landing and the home screen). Nothing else waits: fonts
+  // and the rest arrive as they are used.
+  const [boot] = useState(() => startUp(auth, localeProvider));
+  const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
   useEffect(() => {
     let live = true;
-    const startLanguage = async (): Promise<void> => {
-      try {
-        await localeProvider.start(deviceLanguages.preferred());
-      } catch {
-        // Not one catalog could be fetched (a web start cut off mid-way): try again shortly.
-        await new Promise((r) => setTimeout(r, 1000));
-        if (live) await startLanguage();
-      }
-    };
-    const restoreSession = async (): Promise<void> => {
-      try {
-        await auth.tryAutoLogin();
-      } catch {
-        // A protected store that cannot be read (key store locked or reset) must not keep the
-        // app from starting: no user was restored, so this is the landing.
-      }
-    };
-    void Promise.all([startLanguage(), restoreSession()])
-      .then(async () => {
-        // The landing is in the start-up bundle; the home screen is not, and is fetched first.
-        if (auth.currentUser) await preloadHome().catch(() => undefined);
-      })
-      .then(() => {
-        if (live) setFirstRoute(auth.currentUser ? 'UserHome' : 'Landing');
-      });
+    void boot.then((route) => {
+      if (live) setFirstRoute(route);
+    });
     return () => {
       live = false;
     };
-  }, [auth, localeProvider]);
+  }, [boot]);
   // Files shared by other apps, at start or while running, go to the share point picker.
   useEffect(() => {
     const handOff = () =>

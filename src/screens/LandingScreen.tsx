@@ -114,6 +114,9 @@ export function LandingScreen({ navigation }: Props) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+          // The first page alone in the first frame; the others follow as it is shown and scrolled.
+          initialNumToRender={1}
+          windowSize={3}
           // Reachable by Tab, so the arrow keys can scroll it on the web.
           focusable
           testID="landing-pager"
