@@ -1,6 +1,6 @@
 // Benchmarks, all on 127.0.0.1 (but discovery over a lossy link, in two network namespaces of its own): the document upload against a plain streamed POST and its
 // memory; on the LAN printing route, the signed send against a plain upload, the memory a large send costs, discovery against its collection window, and the
-// local store's queries against the same queries made raw. Every loop is bounded.
+// local store's queries against the same queries made raw; the web app's cold start in Chromium against a blank app's (bench/startup.ts). Every loop is bounded.
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -30,6 +30,7 @@ import { LOCAL_DB_NAME, LocalPrintDb } from '../src/services/local/LocalPrintDb'
 import { LocalSettings } from '../src/services/local/LocalSettings';
 import { SecureStoreSealer } from '../src/services/local/secretSealer';
 import { lossyDiscoveryRows } from './lossyDiscovery';
+import { startupRows } from './startup';
 import { documentBytes, timeMedian, timePair, uuid } from './stats';
 
 const MB = 1024 * 1024;
@@ -236,6 +237,7 @@ async function main() {
     await sendBenchmarks(dir);
     await storeBenchmarks(dir);
     rows.push(...(await lossyDiscoveryRows()));
+    rows.push(...(await startupRows(dir)));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -15,15 +15,17 @@ import { median } from './stats';
 const ROOT = resolve(__dirname, '..');
 const KB = 1024;
 
+/** One line of the bench table, as bench/run.ts prints it. */
 export interface StartupRow {
   name: string;
-  measured: number;
-  baseline: number;
-  unit: string;
-  goal: number;
-  /** Goal on the measured value itself instead of on the ratio. */
-  absolute?: boolean;
+  measured: string;
+  baseline: string;
+  ratio: number;
+  goal: string;
 }
+
+const GOAL_RATIO = 1.5;
+const GOAL_START_KB = 300;
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((done, fail) => {
@@ -142,7 +144,7 @@ function gzipOf(root: string, paths: readonly string[]): number {
 }
 
 /** Exports both apps into `dir`, opens each cold `runs` times in turns; returns the rows to print. */
-export async function startupBenchmarks(dir: string, runs = 9): Promise<StartupRow[]> {
+export async function startupRows(dir: string, runs = 9): Promise<StartupRow[]> {
   const appOut = join(dir, 'app-web');
   const baseDir = join(dir, 'baseline');
   const baseOut = join(dir, 'baseline-web');
@@ -183,9 +185,22 @@ export async function measureStartup(appOut: string, baseOut: string, runs: numb
     const baseGzip = gzipOf(baseOut, baseScripts) / KB;
     console.log(`start-up: app ${appRuns.map((r) => r.ms.toFixed(0)).join(' ')} ms; blank app ${baseRuns.map((r) => r.ms.toFixed(0)).join(' ')} ms`);
     console.log(`start-up scripts before first text: app ${appScripts.join(', ')}; blank app ${baseScripts.join(', ')}`);
+    const timeRatio = appMs / baseMs;
     return [
-      { name: 'web cold start to first text (Chromium) vs blank app', measured: appMs, baseline: baseMs, unit: 'ms', goal: 1.5 },
-      { name: 'JS loaded before first text, gzip (goal ≤ 300 KB) vs blank app', measured: appGzip, baseline: baseGzip, unit: 'KB', goal: 300, absolute: true },
+      {
+        name: 'web cold start to the first text (Chromium, median) vs blank app',
+        measured: `${appMs.toFixed(1)} ms`,
+        baseline: `${baseMs.toFixed(1)} ms`,
+        ratio: Number(timeRatio.toFixed(3)),
+        goal: `≤ ${GOAL_RATIO}× ${timeRatio <= GOAL_RATIO ? 'met' : 'MISSED'}`,
+      },
+      {
+        name: 'JS fetched before the first text, gzip, vs blank app',
+        measured: `${appGzip.toFixed(1)} KB`,
+        baseline: `${baseGzip.toFixed(1)} KB`,
+        ratio: Number((appGzip / baseGzip).toFixed(3)),
+        goal: `≤ ${GOAL_START_KB} KB ${appGzip <= GOAL_START_KB ? 'met' : 'MISSED'}`,
+      },
     ];
   } finally {
     await browser.close();
