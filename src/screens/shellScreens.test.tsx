@@ -7,6 +7,7 @@ import { ErrorPanel } from '../components/ErrorPanel';
 import { LanguageButton } from '../components/LanguageButton';
 import { LanguageSheet } from '../components/LanguageSheet';
 import { MessageBarProvider } from '../components/MessageBar';
+import { loadAppLocalizations } from '../l10n';
 import { en } from '../l10n/en';
 import { AuthenticatedUser } from '../models/AuthenticatedUser';
 import { NodePreferences, preferences } from '../platform/preferences';
@@ -131,6 +132,32 @@ describe('language sheet', () => {
     expect(await preferences.getString('app_locale')).toBe('de');
     expect(checked()).toEqual(['language-de']);
     view.unmount();
+  });
+
+  test('stays open until the chosen language has arrived, and stays on the old one when it cannot', async () => {
+    // The real catalogs, behind a gate the test opens (a slow or broken network on the web).
+    let letThrough: (ok: boolean) => void = () => undefined;
+    locale = new LocaleProvider(new NodePreferences(undefined), async (code) => {
+      if (!(await new Promise<boolean>((go) => (letThrough = go)))) throw new Error('offline');
+      return loadAppLocalizations(code);
+    });
+    const closed: string[] = [];
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    show(<LanguageSheet visible onDismiss={() => void closed.push('closed')} />);
+
+    await act(async () => fireEvent.press(screen.getByTestId('language-es')));
+    expect(closed).toEqual([]);
+    expect(locale.locale).toBeNull();
+    await act(async () => letThrough(false));
+    expect(closed).toEqual([]);
+    expect(locale.locale).toBeNull();
+    expect(checked()).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('language-es')));
+    await act(async () => letThrough(true));
+    expect(closed).toEqual(['closed']);
+    expect(locale.inForce?.catalog.chooseLanguage).toBe('Elige un idioma');
+    expect(checked()).toEqual(['language-es']);
   });
 
   test('the language button opens the sheet', () => {
