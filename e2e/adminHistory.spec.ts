@@ -173,6 +173,14 @@ test('the owner reads the day headings and client lines, and cancels a pending j
     await expect.poll(() => shownSequence(page)).toEqual(expected);
     await expectAccessible(page, 'point history');
 
+    // A printed job's invoice offers no cancellation, and Escape closes it.
+    const done = jobs.find((j) => j.documentFilename === 'affiche-boutique.pdf')!;
+    await page.getByTestId(`admin-history-job-${done.id}`).click();
+    await expect(page.getByTestId('admin-history-invoice-row-document')).toContainText('affiche-boutique.pdf');
+    await expect(page.getByTestId('admin-history-invoice-cancel')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('admin-history-invoice')).toHaveCount(0);
+
     // The pending job's card, then its invoice.
     const card = page.getByTestId(`admin-history-job-${s.pending.id}`);
     await expect(card.getByTestId(`admin-history-job-${s.pending.id}-status`)).toHaveText(en.statusPending);

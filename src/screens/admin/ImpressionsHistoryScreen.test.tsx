@@ -102,12 +102,13 @@ async function pendingJobAtMedina(): Promise<{ id: number; total: number; member
   return { id: saved.data.id, total: launched.data.montantTotal, memberId: b.userId(DEMO_ACCOUNTS.member) };
 }
 
-test.each(['Copy Center Plateau', 'Imprimerie de la Médina'])('%s: every job has a card, and only a pending one offers "Cancel print"', async (name) => {
+test.each(['Copy Center Plateau', 'Imprimerie de la Médina'])('%s: every job has a card with its total, and only a pending one offers "Cancel print"', async (name) => {
   const pointId = b.pointId(name);
   await renderHistory(DEMO_ACCOUNTS.owner, pointId);
   const jobs = jobsOf(pointId);
   expect(jobs.length).toBeGreaterThan(0);
   for (const job of jobs) {
+    expect(screen.getByTestId(`admin-history-job-${job.id}-total`)).toHaveTextContent(job.montant_total === null ? '-' : `${Math.round(job.montant_total)} FCFA`);
     await openInvoice(job.id);
     const sheet = screen.getByTestId('admin-history-invoice');
     expect(within(sheet).queryByTestId('admin-history-invoice-cancel') !== null).toBe(job.statut === 'EN_ATTENTE');
