@@ -165,19 +165,36 @@ describe('the request repeated inside the window', () => {
     return { all: out, ports: [out[0].port, out[2].port], close: () => Promise.all(out.map((peer) => peer.close())) };
   }
 
-  async function service(ports: number[], deps: { repeatsAtMs?: number[]; udp?: Udp; timers?: ManualTimers }) {
+  /**
+   * The discovery under test, with the replies its socket has been handed counted: a peer having
+   * answered does not mean the answer was read yet, and closing the window before it is would
+   * lose it on a busy machine.
+   */
+  async function service(
+    ports: number[],
+    deps: { repeatsAtMs?: number[]; udp?: Udp; timers?: ManualTimers; destinations?: readonly string[] },
+  ) {
     const settings = new LocalSettings(new NodePreferences(undefined));
     await settings.setUdpPorts(ports);
-    return new LanDiscoveryService({
+    const inner = deps.udp ?? new NodeUdp(false);
+    let heard = 0;
+    const udp: Udp = {
+      createSocket() {
+        const socket = inner.createSocket();
+        return { ...socket, onMessage: (handler) => socket.onMessage((d) => (heard++, handler(d))) };
+      },
+    };
+    const discovery = new LanDiscoveryService({
       settings,
-      udp: deps.udp ?? new NodeUdp(false),
+      udp,
       netInterfaces: noInterfaces,
-      destinations: () => ADDRESSES,
+      destinations: () => [...(deps.destinations ?? ADDRESSES)],
       lan: new LanNetwork(),
       collectMs: WINDOW_MS,
       repeatsAtMs: deps.repeatsAtMs,
       timers: deps.timers,
     });
+    return { discovery, heard: () => heard };
   }
 
   /** Runs the one timer set for `ms`, leaving the others waiting. */
@@ -196,7 +213,8 @@ describe('the request repeated inside the window', () => {
     const timers = new ManualTimers();
     const net = await peers(() => ['ORVD|v1|AG-A|8001|x']);
     try {
-      const round = (await service(net.ports, { repeatsAtMs, timers })).discover();
+      const { discovery, heard } = await service(net.ports, { repeatsAtMs, timers });
+      const round = discovery.discover();
       await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
       // The collection window is still the one 900 ms wait, set once.
       expect(timers.waiting.map((w) => w.ms).sort((x, y) => x - y)).toEqual([...repeats, WINDOW_MS]);
@@ -205,6 +223,8 @@ describe('the request repeated inside the window', () => {
         fire(timers, ms);
         await until(() => net.all.every((peer) => peer.received.length === i + 2), `the pass at ${ms} ms arrived`);
       }
+      // Two peers answer each pass.
+      await until(() => heard() === 2 * (repeats.length + 1), 'every reply was read');
       fire(timers, WINDOW_MS);
       expect(await round).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8001)]);
       expect(timers.waiting).toEqual([]);
@@ -220,10 +240,12 @@ describe('the request repeated inside the window', () => {
     const timers = new ManualTimers();
     const net = await peers(() => ['ORVD|v1|AG-A|8001|x']);
     try {
-      const round = (await service(net.ports, { timers })).discover();
+      const { discovery, heard } = await service(net.ports, { timers });
+      const round = discovery.discover();
       await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
       fire(timers, 100);
       await until(() => net.all.every((peer) => peer.received.length === 2), 'the first repeat arrived');
+      await until(() => heard() === 4, 'the replies to both passes were read');
       fire(timers, WINDOW_MS);
       expect(await round).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8001)]);
       expect(timers.waiting).toEqual([]);
@@ -254,10 +276,12 @@ describe('the request repeated inside the window', () => {
       },
     };
     try {
-      const round = (await service(net.ports, { timers, udp })).discover();
+      const { discovery, heard } = await service(net.ports, { timers, udp });
+      const round = discovery.discover();
       await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
       fire(timers, 100);
       await until(() => attempts.length === 5, 'the repeat started');
+      await until(() => heard() === 2, 'the replies to the first pass were read');
       fire(timers, WINDOW_MS);
       expect(await round).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8001)]);
       release();
@@ -275,16 +299,22 @@ describe('the request repeated inside the window', () => {
     // Each request is answered with the agent's HTTP port numbered after it; a second agent
     // answers only the third one.
     const peer = await responder((_request, nth) => [`ORVD|v1|AG-A|${8000 + nth}|x`, ...(nth === 3 ? ['ORVD|v1|AG-B|9000|x'] : [])]);
+    const timers = new ManualTimers();
     try {
-      const settings = new LocalSettings(new NodePreferences(undefined));
-      await settings.setUdpPorts([peer.port]);
-      const found = await new LanDiscoveryService({
-        settings, udp: new NodeUdp(false), netInterfaces: noInterfaces, destinations: loopbackOnly, lan: new LanNetwork(),
-      }).discover();
-      // Seven sends in all: the first, then the six repeats of the default schedule.
+      const { discovery, heard } = await service([peer.port], { timers, destinations: ['127.0.0.1'] });
+      const round = discovery.discover();
+      await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
+      // The default schedule, in its order: the first send, then the six repeats.
+      await until(() => peer.received.length === 1, 'the first pass arrived');
+      for (const [i, ms] of [100, 200, 300, 400, 500, 600].entries()) {
+        fire(timers, ms);
+        await until(() => peer.received.length === i + 2, `the pass at ${ms} ms arrived`);
+      }
+      await until(() => heard() === 8, 'every reply was read');
+      fire(timers, WINDOW_MS);
+      expect(await round).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8007), new DiscoveredAgent('AG-B', '127.0.0.1', 9000)]);
       expect(peer.received).toHaveLength(7);
       expect(new Set(peer.received).size).toBe(1);
-      expect(found).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8007), new DiscoveredAgent('AG-B', '127.0.0.1', 9000)]);
     } finally {
       await peer.close();
     }
