@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../app/theme';
 import { ErrorPanel } from '../../components/ErrorPanel';
 import { useMessageBar } from '../../components/MessageBar';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImpressionModel } from '../../models/ImpressionModel';
@@ -26,7 +27,6 @@ import {
   type ClientLine,
   type DayGroup,
 } from './impressionsHistory';
-import { useEscapeKey } from './useEscapeKey';
 
 export interface ImpressionsHistoryDeps {
   impressions: Pick<ImpressionService, 'getImpressionsByPoint' | 'updateStatut'>;
@@ -78,26 +78,29 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
   const [cancelling, setCancelling] = useState(false);
   const mounted = useRef(true);
   const loaded = useRef(false);
+  const loadRound = useRef(0);
   const invoiceRef = useRef(invoice);
   invoiceRef.current = invoice;
 
   const load = useCallback(
     async (pulled: boolean) => {
+      // A pull during the reload after a cancellation: only the newest answer is shown.
+      const round = ++loadRound.current;
       if (pulled) setRefreshing(true);
       else setLoading(true);
       try {
         const sorted = sortByCreationDesc(await impressions.getImpressionsByPoint(pointId));
-        if (!mounted.current) return;
+        if (!mounted.current || round !== loadRound.current) return;
         loaded.current = true;
         setJobs(sorted);
         setGroups(groupHistory(sorted, myId, now(), t));
         setLoadFailure(null);
       } catch (e) {
-        if (!mounted.current) return;
+        if (!mounted.current || round !== loadRound.current) return;
         if (!loaded.current) setLoadFailure(failureText(e));
         bar.show(failureText(e));
       } finally {
-        if (mounted.current) {
+        if (mounted.current && round === loadRound.current) {
           setLoading(false);
           setRefreshing(false);
         }
@@ -106,13 +109,13 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
     [bar, impressions, myId, now, pointId, t],
   );
 
+  // The tab loads once; later loads come from a pull or a cancellation.
   useEffect(() => {
     mounted.current = true;
     void load(false);
     return () => {
       mounted.current = false;
     };
-    // The tab loads once; later loads come from a pull or a cancellation.
   }, []);
 
   const askCancel = useCallback((job: ImpressionModel) => {
@@ -142,10 +145,9 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
     }
   }, [bar, cancelling, confirming, impressions, load, t]);
 
-  useEscapeKey(invoice !== null || confirming !== null, () => {
-    if (confirming !== null) setConfirming(null);
-    else setInvoice(null);
-  });
+  // The question opens over the invoice, so it is the one Escape closes first.
+  useSheetKeyboard(invoice !== null, () => setInvoice(null), 'admin-history-invoice');
+  useSheetKeyboard(confirming !== null, () => setConfirming(null), 'admin-history-cancel-dialog');
 
   const items = useMemo(() => listItems(groups), [groups]);
 
