@@ -13,6 +13,7 @@ import {
   Modal,
   Portal,
   SegmentedButtons,
+  Snackbar,
   Switch,
   Text,
 } from 'react-native-paper';
@@ -214,6 +215,8 @@ export function TarifFormSheet({
   const t = useL10n();
   const bar = useMessageBar();
   const insets = useSafeAreaInsets();
+  // The app's message bar lies under the sheet; a refused save is told on the sheet itself.
+  const [failure, setFailure] = useState<{ key: number; text: string } | null>(null);
   const form = useTarifForm(
     t,
     pointId,
@@ -223,7 +226,7 @@ export function TarifFormSheet({
         bar.show(text);
         onClose(true);
       },
-      onFailed: (text) => bar.show(text),
+      onFailed: (text) => setFailure((f) => ({ key: (f?.key ?? 0) + 1, text })),
     },
     deps,
   );
@@ -333,6 +336,15 @@ export function TarifFormSheet({
             </Button>
           </ScrollView>
         </KeyboardAvoidingView>
+        <Snackbar
+          key={failure?.key}
+          visible={failure !== null}
+          onDismiss={() => setFailure(null)}
+          duration={4000}
+          testID="tarif-form-failure"
+        >
+          {failure?.text ?? ''}
+        </Snackbar>
       </Modal>
     </Portal>
   );
