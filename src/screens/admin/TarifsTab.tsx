@@ -145,12 +145,10 @@ function TarifRow({ band, rowKey: key, onOpen, onDelete }: { band: TarificationM
         onPress={onOpen}
         style={styles.rowMain}
         role="button"
-        accessibilityLabel={[bandAvatar(band), title, range, amount].filter(Boolean).join(', ')}
         testID={`tarif-open-${key}`}
       >
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Avatar.Text size={40} label={bandAvatar(band)} style={styles.avatar} color={AppColors.darkBlue} labelStyle={styles.avatarLabel} />
-        </View>
+        {/* The avatar names the paper format, so it is read with the rest of the row. */}
+        <Avatar.Text size={40} label={bandAvatar(band)} style={styles.avatar} color={AppColors.darkBlue} labelStyle={styles.avatarLabel} />
         <View style={styles.rowBody}>
           <Text variant="titleSmall" testID={`tarif-title-${key}`}>
             {title}
