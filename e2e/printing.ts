@@ -132,7 +132,7 @@ export async function chooseFile(page: Page, file: string): Promise<void> {
 
 /** The title bar's back button (the browser's own history is not the app's stack). */
 export async function tapBack(page: Page): Promise<void> {
-  await page.locator('[aria-label="Go back"], [aria-label$=", back"]').last().click();
+  await page.getByTestId('header-back').last().click();
 }
 
 /** Uploads a file straight to the backend, as the app would, and returns the document. */

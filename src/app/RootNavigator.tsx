@@ -6,6 +6,7 @@ import { useL10n } from '../l10n/useL10n';
 import { LandingScreen } from '../screens/LandingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { RootStackParamList } from './routes';
+import { headerBackOptions } from './headerBack';
 import { AppTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -72,7 +73,7 @@ export interface RootNavigatorProps {
 export function RootNavigator({ initialRouteName = 'Splash' }: RootNavigatorProps) {
   const t = useL10n();
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={AppTheme.light.screenOptions}>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ ...AppTheme.light.screenOptions, ...headerBackOptions(t) }}>
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false, title: t.appTitle }} />
       <Stack.Screen name="Landing" component={LandingScreen} options={{ headerShown: false, title: t.appTitle }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false, title: t.login }} />

@@ -2,6 +2,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from '../app/paperCore';
 
 import { AppTheme } from '../app/theme';
+import { useL10n } from '../l10n/useL10n';
 
 const look = AppTheme.light.button;
 
@@ -17,6 +18,7 @@ export interface PrimaryButtonProps {
 
 /** The app's raised button, full width by default. */
 export function PrimaryButton({ label, onPress, busy = false, disabled = false, style, testID }: PrimaryButtonProps) {
+  const t = useL10n();
   const off = busy || disabled;
   return (
     <Button
@@ -31,7 +33,16 @@ export function PrimaryButton({ label, onPress, busy = false, disabled = false, 
       accessibilityLabel={label}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size={18} color={look.textColor} testID={testID ? `${testID}-busy` : undefined} /> : label}
+      {busy ? (
+        <ActivityIndicator
+          accessibilityLabel={t.actionLoading}
+          size={18}
+          color={look.textColor}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
+      ) : (
+        label
+      )}
     </Button>
   );
 }

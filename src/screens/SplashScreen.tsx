@@ -7,11 +7,13 @@ import type { RootStackParamList } from '../app/routes';
 import { AppColors } from '../app/theme';
 import { useMountedRef } from '../components/useMountedRef';
 import { useAuth } from '../state/authContext';
+import { useL10n } from '../l10n/useL10n';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 /** Restores the stored session (without asking the backend) and hands over to the first real screen. */
 export function SplashScreen({ navigation }: Props) {
+  const t = useL10n();
   const auth = useAuth();
   const mounted = useMountedRef();
 
@@ -32,7 +34,7 @@ export function SplashScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="splash">
-      <ActivityIndicator color={AppColors.primary} size="large" />
+      <ActivityIndicator accessibilityLabel={t.actionLoading} color={AppColors.primary} size="large" />
     </View>
   );
 }

@@ -194,7 +194,7 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
           mode="outlined"
           textColor={DARK_RED}
           style={styles.dangerButton}
-          icon={deleting ? () => <ActivityIndicator size={16} color={DARK_RED} /> : 'delete-outline'}
+          icon={deleting ? () => <ActivityIndicator accessibilityLabel={t.actionLoading} size={16} color={DARK_RED} /> : 'delete-outline'}
           disabled={deleting}
           onPress={() => setAskDelete(true)}
           testID="profile-delete"

@@ -19,6 +19,7 @@ import {
   useCameraCapture,
   type CameraDeps,
 } from './useCameraCapture';
+import { useL10n } from '../../l10n/useL10n';
 
 
 type Nav = NativeStackScreenProps<RootStackParamList>['navigation'];
@@ -35,6 +36,7 @@ export const defaultCameraDeps: CameraDeps = {
 
 /** Takes one photo of a page: live preview, torch, shutter. */
 export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDeps }: Props) {
+  const t = useL10n();
   const resultKey = route.params?.resultKey;
   const bar = useMessageBar();
   const insets = useSafeAreaInsets();
@@ -91,7 +93,7 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
     <View style={styles.root} testID="camera-screen">
       {phase.kind === 'setup' || phase.kind === 'paused' ? (
         <View style={styles.center}>
-          <ActivityIndicator color="#FFFFFF" size="large" testID="camera-progress" />
+          <ActivityIndicator accessibilityLabel={t.actionLoading} color="#FFFFFF" size="large" testID="camera-progress" />
         </View>
       ) : null}
 
@@ -163,7 +165,7 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
               style={styles.shutter}
               testID="camera-shutter"
             >
-              {cam.capturing ? <ActivityIndicator color="#000000" testID="camera-capturing" /> : <View style={styles.shutterInner} />}
+              {cam.capturing ? <ActivityIndicator accessibilityLabel={t.actionLoading} color="#000000" testID="camera-capturing" /> : <View style={styles.shutterInner} />}
             </Pressable>
             <Text style={styles.hint}>Cadrez le document et appuyez</Text>
           </View>

@@ -43,7 +43,7 @@ export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: P
 
   let content: React.ReactElement;
   if (state.loading) {
-    content = <ActivityIndicator style={styles.loading} testID="join-loading" />;
+    content = <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.loading} testID="join-loading" />;
   } else if (state.errorText !== null) {
     content = (
       <View style={styles.centered} testID="join-error">
@@ -70,7 +70,7 @@ export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: P
         renderItem={({ item }) => (
           <JoinRow point={item} joining={item.id !== null && state.joiningIds.has(item.id)} onJoin={() => void join(item)} />
         )}
-        ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} size="small" testID="join-more" /> : null}
+        ListFooterComponent={state.loadingMore ? <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.more} size="small" testID="join-more" /> : null}
         onScroll={(e) => {
           const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
           onScrollPosition(contentOffset.y, layoutMeasurement.height, contentSize.height);
@@ -112,7 +112,7 @@ function JoinRow({ point, joining, onJoin }: { point: PointImpressionModel; join
         ) : null}
       </View>
       {joining ? (
-        <ActivityIndicator size="small" />
+        <ActivityIndicator accessibilityLabel={t.actionLoading} size="small" />
       ) : (
         <Button mode="contained-tonal" onPress={onJoin} testID={`join-action-${point.id}`}>
           {t.joinAction}

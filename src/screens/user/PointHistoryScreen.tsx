@@ -149,7 +149,7 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
   const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void history.load()} />;
   let content: React.ReactElement;
   if (state.loading) {
-    content = <ActivityIndicator style={styles.loading} testID="history-loading" />;
+    content = <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.loading} testID="history-loading" />;
   } else if (state.items.length === 0) {
     // Scrollable so that it can be pulled: after a failed load with no local job, it is the only way to try again.
     content = (
@@ -382,7 +382,7 @@ function UploadBanner({ progress, onCancel, t }: { progress: UploadProgress; onC
         </Button>
       </View>
       {/* Until the platform tells the body's length there is no fraction to show. */}
-      <ProgressBar progress={fraction} indeterminate={!known} color={AppColors.primary} testID="upload-progress-bar" />
+      <ProgressBar accessibilityLabel={t.actionLoading} progress={fraction} indeterminate={!known} color={AppColors.primary} testID="upload-progress-bar" />
     </View>
   );
 }

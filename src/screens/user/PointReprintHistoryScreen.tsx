@@ -199,7 +199,7 @@ function ReprintRow({ doc, testKey, opening, deleting, onOpen, onDelete }: RowPr
         </Text>
       </View>
       {busy ? (
-        <ActivityIndicator size="small" style={styles.busy} testID={`reprint-busy-${testKey}`} />
+        <ActivityIndicator accessibilityLabel={t.actionLoading} size="small" style={styles.busy} testID={`reprint-busy-${testKey}`} />
       ) : (
         <Tooltip title={t.actionDelete}>
           <IconButton

@@ -51,7 +51,7 @@ export function PrintRecapScreen({ navigation, route, deps = defaultPrintRecapDe
   if (state.preparing) {
     return (
       <View style={[styles.page, styles.centered]} testID="recap-preparing">
-        <ActivityIndicator size="large" color={AppColors.primary} />
+        <ActivityIndicator accessibilityLabel={t.actionLoading} size="large" color={AppColors.primary} />
         <Text style={styles.centeredText}>{t.calculatingAmount}</Text>
       </View>
     );

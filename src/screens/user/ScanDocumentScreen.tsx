@@ -28,6 +28,7 @@ import {
 } from './useScanDocument';
 import { WebCropView } from './WebCropView';
 import { useSheetKeyboard } from '../../components/sheetKeyboard';
+import { useL10n } from '../../l10n/useL10n';
 
 
 type Nav = NativeStackScreenProps<RootStackParamList>['navigation'];
@@ -57,6 +58,7 @@ function openCameraFrom(navigation: Nav): Promise<string | null> {
 
 /** Photos of the pages, each cropped, named, ordered and made into one PDF. */
 export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
+  const t = useL10n();
   const { idSpec, resultKey } = route.params;
   const bar = useMessageBar();
   const { width } = useWindowDimensions();
@@ -223,7 +225,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
           </View>
         )}
       </ScrollView>
-      {scan.busy ? <ProgressBar indeterminate color={AppColors.primary} testID="scan-busy" /> : null}
+      {scan.busy ? <ProgressBar accessibilityLabel={t.actionLoading} indeterminate color={AppColors.primary} testID="scan-busy" /> : null}
       <BottomActionBar>
         <Button mode="outlined" icon="camera-plus" onPress={() => void scan.addPage()} disabled={scan.busy} testID="scan-add-page" accessibilityLabel="Ajouter une page">
           Ajouter une page

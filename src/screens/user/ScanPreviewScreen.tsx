@@ -16,6 +16,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clampZoom, MAX_ZOOM, MIN_ZOOM, useScanPreview, type ScanPreviewOps } from './useScanPreview';
+import { useL10n } from '../../l10n/useL10n';
 
 const RED = '#EF5350';
 
@@ -135,6 +136,7 @@ function Action(props: { label: string; onPress: () => void; disabled: boolean; 
 
 /** One page large, swiped sideways, with the per-page actions; works on the scan screen's list. */
 export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPreviewOps }) {
+  const t = useL10n();
   const preview = useScanPreview(start, ops);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -196,7 +198,7 @@ export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPrev
         />
         {ops.busy ? (
           <View style={styles.overlay} testID="scan-preview-busy">
-            <ActivityIndicator color="#FFFFFF" size="large" />
+            <ActivityIndicator accessibilityLabel={t.actionLoading} color="#FFFFFF" size="large" />
           </View>
         ) : null}
       </View>

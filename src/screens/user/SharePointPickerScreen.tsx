@@ -86,7 +86,7 @@ export function SharePointPickerScreen({ navigation, route, deps = defaultShareP
   };
 
   let body: React.ReactNode;
-  if (state.loading) body = <ActivityIndicator style={styles.loading} testID="share-loading" />;
+  if (state.loading) body = <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.loading} testID="share-loading" />;
   else if (state.errorText !== null) body = <ErrorPanel message={state.errorText} onRetry={() => void picker.prepare()} />;
   else
     body = (
@@ -193,7 +193,7 @@ export function SharePointPickerScreen({ navigation, route, deps = defaultShareP
       />
       {state.uploading ? (
         <View style={styles.veil} testID="share-uploading" accessibilityLiveRegion="polite">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel={t.actionLoading} color="#FFFFFF" />
           <Text variant="bodyLarge" style={styles.veilText}>
             {t.shareUploading}
           </Text>

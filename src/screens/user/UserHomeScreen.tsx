@@ -167,7 +167,7 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
 
   let body: React.ReactElement | null = null;
   if (state.loading) {
-    body = <ActivityIndicator style={styles.loading} testID="home-loading" />;
+    body = <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.loading} testID="home-loading" />;
   } else if (state.errorText !== null) {
     body = (
       <View style={styles.centered} testID="home-error">

@@ -56,7 +56,7 @@ export function WalletScreen({ deps = walletService }: { deps?: Pick<WalletServi
     };
   }, [load]);
 
-  if (loading) return <ActivityIndicator style={styles.loading} testID="wallet-loading" />;
+  if (loading) return <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.loading} testID="wallet-loading" />;
 
   const balance = wallet?.soldeCompte;
   return (

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CropOptions, CropRect } from '../../platform/types';
 import { arrowStep, CROP_PRESETS, dragFrame, initialFrame, presetFrame, type CropHandle, type CropPreset } from './cropFrame';
+import { useL10n } from '../../l10n/useL10n';
 
 const HANDLE = 28;
 
@@ -21,6 +22,7 @@ export function WebCropView(props: {
   onCut: (rect: CropRect) => Promise<void>;
   onCancel: () => void;
 }) {
+  const t = useL10n();
   const { photo, options } = props;
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -118,7 +120,7 @@ export function WebCropView(props: {
       </Text>
       <View style={styles.area} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
         {failure ? <Text style={styles.failure}>{failure}</Text> : null}
-        {!size && !failure ? <ActivityIndicator color="#FFFFFF" /> : null}
+        {!size && !failure ? <ActivityIndicator accessibilityLabel={t.actionLoading} color="#FFFFFF" /> : null}
         {size && scale > 0 ? (
           <Image
             source={{ uri: photo }}
