@@ -99,7 +99,8 @@ async function renderTab(deps: AgentsDeps = realAgentsDeps(), printersDeps: Agen
       </MessageBarProvider>
     </PaperProvider>,
   );
-  await until(() => expect(screen.queryByTestId('agents-loading')).toBeNull());
+  // The first render of the file loads most of React Native and Paper: generous under load.
+  await until(() => expect(screen.queryByTestId('agents-loading')).toBeNull(), 25_000);
 }
 
 const press = async (testID: string) => {

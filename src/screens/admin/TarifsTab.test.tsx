@@ -68,7 +68,8 @@ async function renderTab(deps: TarifsDeps = service, id = pointId) {
       </MessageBarProvider>
     </PaperProvider>,
   );
-  await until(() => expect(screen.queryByTestId('tarifs-loading')).toBeNull());
+  // The first render of the file loads most of React Native and Paper: generous under load.
+  await until(() => expect(screen.queryByTestId('tarifs-loading')).toBeNull(), 25_000);
 }
 
 const press = async (testID: string) => {
