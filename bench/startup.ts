@@ -3,7 +3,8 @@
 // turns. What is timed is navigation to the first frame that shows text; what is weighed is the
 // JavaScript the page asked for before that frame, gzipped as a server would send it.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
@@ -207,4 +208,16 @@ export async function measureStartup(appOut: string, baseOut: string, runs: numb
     await app.close();
     await base.close();
   }
+}
+
+// `npx tsx bench/startup.ts` runs these rows alone.
+if (require.main === module) {
+  const dir = mkdtempSync(join(tmpdir(), 'orvela-startup-'));
+  startupRows(dir)
+    .then((rows) => console.table(rows))
+    .catch((e) => {
+      console.error(e);
+      process.exitCode = 1;
+    })
+    .finally(() => rmSync(dir, { recursive: true, force: true }));
 }
