@@ -54,6 +54,19 @@ async function ownerWithPoint(label: string): Promise<{ email: string; password:
 
 const bandsOf = (owner: BackendSession, pointId: number) => call<Band[]>('GET', `/api/tarification/point/${pointId}`, owner.token);
 
+/** Sheets and dialogs fade in; colours are judged once the element and its ancestors are opaque. */
+async function shownFully(page: Page, testID: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId(testID).first().evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 /** Home → "Manage my points" → the point → one of its hub's tabs. */
 async function openTab(page: Page, pointId: number, tab: 'tarifs' | 'agents'): Promise<void> {
   await page.getByTestId('home-menu').click();
@@ -91,6 +104,7 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   await expect(page.getByTestId('tarif-max')).toHaveValue('');
   await expect(page.getByTestId('tarif-amount')).toHaveValue('');
   await expect(page.getByRole('switch', { name: en.duplex })).not.toBeChecked();
+  await shownFully(page, 'tarif-save');
   await expectAccessible(page, 'rate form');
   const refused: [string, string, string, string, string][] = [
     ['5', '3', '25', 'tarif-max-error', en.adminPtGteMin],
@@ -134,6 +148,7 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   await page.getByTestId(`tarif-delete-${doomed.id}`).click();
   const question = page.getByTestId('tarif-delete-dialog');
   await expect(question).toContainText(en.adminPtDeleteTarifConfirm);
+  await shownFully(page, 'tarif-delete-confirm');
   await expectAccessible(page, 'delete rate question');
   await page.keyboard.press('Escape');
   await expect(question).toHaveCount(0);
@@ -167,6 +182,7 @@ test('agents: an agent registered, its printers as it reports them, one switched
   await page.getByTestId('agents-add').click();
   const dialog = page.getByTestId('agent-form');
   await expect(dialog).toContainText(en.adminPtRegisterAgentTitle);
+  await shownFully(page, 'agent-form-confirm');
   await expectAccessible(page, 'agent dialog');
   await page.getByTestId('agent-form-confirm').click();
   await expect(page.getByTestId('agent-form-id-error')).toHaveText(en.fieldRequiredShort);
