@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { OrvelaApp } from './src/app/OrvelaApp';
+import { beginAppStart, OrvelaApp } from './src/app/OrvelaApp';
 
+beginAppStart();
 registerRootComponent(OrvelaApp);

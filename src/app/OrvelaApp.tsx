@@ -50,15 +50,37 @@ async function startUp(auth: AuthProvider, localeProvider: LocaleProvider): Prom
   return 'UserHome';
 }
 
+interface AppStart {
+  auth: AuthProvider;
+  localeProvider: LocaleProvider;
+  firstRoute: Promise<FirstRoute>;
+}
+
+let begun: AppStart | null = null;
+
+/**
+ * Starts fetching what the first screen needs, side by side: the language in force (the stored
+ * choice and that one catalog) and the stored session (which decides between the landing and
+ * the home screen). Nothing else waits: fonts and the rest arrive as they are used. Called by the
+ * entry before React renders anything, so that the catalog's fetch overlaps the first render.
+ */
+export function beginAppStart(): void {
+  const auth = new AuthProvider();
+  const localeProvider = new LocaleProvider();
+  begun = { auth, localeProvider, firstRoute: startUp(auth, localeProvider) };
+}
+
+function takeAppStart(): AppStart {
+  if (!begun) beginAppStart();
+  const start = begun!;
+  // A second root (a test, a remount) starts afresh.
+  begun = null;
+  return start;
+}
+
 /** The application root: the two state holders, the language in force, the theme and the one navigator. */
 export function OrvelaApp() {
-  const [auth] = useState(() => new AuthProvider());
-  const [localeProvider] = useState(() => new LocaleProvider());
-  // What the first screen needs, fetched side by side from the very first render on (before it
-  // is drawn): the language in force (the stored choice and that one catalog) and the stored
-  // session (which decides between the landing and the home screen). Nothing else waits: fonts
-  // and the rest arrive as they are used.
-  const [boot] = useState(() => startUp(auth, localeProvider));
+  const [{ auth, localeProvider, firstRoute: boot }] = useState(takeAppStart);
   const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
   useEffect(() => {
     let live = true;
