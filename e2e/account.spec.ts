@@ -14,6 +14,7 @@ import {
   uniqueLogin,
   E2E_BACKEND_ORIGIN,
 } from './helpers';
+import { expectAccessible } from './a11y';
 
 const en = texts('en');
 
@@ -21,6 +22,8 @@ test('a registration with only a phone number is activated by the code from the 
   const phone = uniqueLogin('phone');
   await gotoSignIn(page);
   await page.getByTestId('create-account').click();
+  await expect(page.getByTestId('register-submit')).toBeVisible();
+  await expectAccessible(page, 'registration');
   await page.getByTestId('register-name').fill('Awa Diop');
   await page.getByTestId('register-phone').fill(`  ${phone} `);
   await page.getByTestId('register-password').fill('s3cret');
@@ -29,6 +32,7 @@ test('a registration with only a phone number is activated by the code from the 
 
   // The code screen names the phone number, trimmed, as where the code went.
   await expect(page.getByTestId('otp-sent-to')).toHaveText(en.otpSentTo(phone));
+  await expectAccessible(page, 'code');
   await page.getByTestId('otp-code').fill(readCode(phone));
   await page.getByTestId('otp-validate').click();
   await expectHome(page);

@@ -11,6 +11,7 @@ import {
   texts,
 } from './helpers';
 import { backendGet, backendSignIn, DEFAULT_PUBLISHED_VERSION, freshAccount, publishVersion } from './journeyAccounts';
+import { expectAccessible } from './a11y';
 
 const en = texts('en');
 
@@ -39,6 +40,7 @@ test('the member sees their points by last print, pending and blocked marked', a
   await signInAs(page, DEMO_ACCOUNTS.member);
   await expect(page.getByTestId('home-welcome')).toContainText(en.homeWelcome('Fatou'));
   await expect(page.locator('[data-testid^="home-point-"]')).toHaveCount(ids.length);
+  await expectAccessible(page, 'home');
   expect(await tileIds(page)).toEqual(ids);
   // The two printed points come first, each with its last-print label.
   const first = page.getByTestId(`home-point-${ids[0]}`);
@@ -67,9 +69,11 @@ test('joining a point from the search: one request for the typed letters, then p
   const account = await freshAccount();
   await signInAs(page, account.email, account.password);
   await expect(page.getByTestId('home-empty')).toContainText(en.noPointsTitle);
+  await expectAccessible(page, 'home without points');
 
   await page.getByTestId('home-join').click();
   await expect(page.locator('[data-testid^="join-row-"]').first()).toBeVisible();
+  await expectAccessible(page, 'join a point');
   const seen = recordBackendRequests(page);
   await page.getByTestId('join-search').pressSequentially('Thi', { delay: 40 });
   const row = page.locator('[data-testid^="join-row-"]', { hasText: 'Point Impression Thiès' });

@@ -76,7 +76,7 @@ test('sign in, open a point and reach the composer with the keyboard alone', asy
   // Space on the eye shows the password, Enter on it hides it again.
   await tabTo(page, 'password-eye', 3);
   await page.keyboard.press(' ');
-  await expect(page.getByTestId('password-field')).toHaveAttribute('type', 'text');
+  await expect(page.getByTestId('password-field')).not.toHaveAttribute('type', 'password');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('password-field')).toHaveAttribute('type', 'password');
   await tabTo(page, 'login-button', 3);

@@ -1,4 +1,5 @@
 import { expect, openApp, test, texts } from './helpers';
+import { expectAccessible } from './a11y';
 
 const en = texts('en');
 
@@ -7,6 +8,7 @@ test('Skip on the intro page leads to sign-in', async ({ page }) => {
   await page.getByTestId('landing-skip').click();
   await expect(page.getByText(en.loginSubtitle)).toBeVisible();
   await expect(page.getByTestId('login-button')).toBeVisible();
+  await expectAccessible(page, 'sign-in');
 });
 
 test('Next walks the seven pages and Get started leads to sign-in', async ({ page }) => {
@@ -17,6 +19,7 @@ test('Next walks the seven pages and Get started leads to sign-in', async ({ pag
     await expect(next).toHaveText(en.landingNext);
     await next.click();
     await expect(page.getByText(title, { exact: true })).toBeInViewport();
+    await expectAccessible(page, 'landing page');
   }
   // On step 5 the button still reads Next; the last step offers Get started.
   await expect(next).toHaveText(en.landingNext);

@@ -1,4 +1,5 @@
 import { expect, openApp, test, texts, withLocale } from './helpers';
+import { expectAccessible } from './a11y';
 
 test.describe('browser in Portuguese', () => {
   test.use(withLocale('pt-PT'));
@@ -34,6 +35,7 @@ test('choosing Deutsch switches every text at once and survives a reload', async
   await page.getByTestId('language-button').click();
   const sheet = page.getByTestId('language-sheet');
   await expect(sheet.getByText(en.chooseLanguage)).toBeVisible();
+  await expectAccessible(page, 'language sheet');
   // No language chosen yet: no row is checked.
   await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(0);
   await sheet.getByText('Deutsch').click();
@@ -53,6 +55,7 @@ test('choosing Deutsch switches every text at once and survives a reload', async
   // The sign-in screen follows too, and its language button shows the choice checked.
   await page.getByTestId('landing-skip').click();
   await expect(page.getByText(de.loginSubtitle)).toBeVisible();
+  await expectAccessible(page, 'sign-in (de)');
   await page.getByTestId('language-button').click();
   await expect(page.getByTestId('language-sheet').getByRole('radio', { checked: true })).toHaveAccessibleName('Deutsch');
 });

@@ -9,6 +9,7 @@ import { DEMO_AGENT } from '../devstack/demo';
 import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { E2E_PORTS } from './ports';
 import { backend, openPoint, provisionedAgents, session, tapBack, writePdf } from './printing';
+import { expectAccessible } from './a11y';
 
 const en = texts('en');
 const AGENT_TARGET = `127.0.0.1:${E2E_PORTS.agentHttp}`;
@@ -31,6 +32,7 @@ async function openSettings(page: Page) {
   await page.getByTestId('home-menu').click();
   await page.getByText(en.localSettingsTitle, { exact: true }).click();
   await expect(page.getByTestId('local-settings')).toBeVisible();
+  await expectAccessible(page, 'local settings');
 }
 
 async function addTarget(page: Page, screen: 'local-settings' | 'local-diagnostic', target: string) {
@@ -96,6 +98,7 @@ test('diagnostic: the agent on the LAN is authorised at its own point, and only 
   await page.getByTestId('point-local').click();
   await expect(page.getByTestId('local-diagnostic')).toBeVisible();
   await expect(page.getByTestId('local-diagnostic-running')).toHaveCount(0);
+  await expectAccessible(page, 'local diagnostic');
   const server = page.getByTestId('local-diagnostic-server');
   await expect(server).toContainText('Provisioning OK.');
   await expect(server).toContainText(en.diagAuthorizedAgentsForPoint('Copy Center Plateau', plateauAgents.length));
@@ -153,6 +156,7 @@ async function sendLocally(page: Page, file: string) {
   await (await chooser).setFiles(file);
   await expect(page.getByTestId('local-print')).toBeVisible();
   await expect(page.getByTestId('local-print-loading')).toHaveCount(0);
+  await expectAccessible(page, 'local print');
   await page.getByTestId('local-print-send').click();
 }
 

@@ -2,6 +2,7 @@
 // and what the backend and the wallet say afterwards.
 import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { backend, bandPrice, chooseFile, fcfa, openPoint, session, tapBack, writePdf } from './printing';
+import { expectAccessible } from './a11y';
 
 const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
@@ -26,6 +27,7 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
   await expect(page.getByTestId('upload-progress')).toBeVisible();
   await expect(page.getByTestId('impression-create')).toBeVisible();
   await expect(page.getByTestId('document-pages')).toHaveText(en.pagesLabel(10));
+  await expectAccessible(page, 'composer');
 
   // The Plateau's usable printers, grouped by their agent as the backend lists them.
   const printers = (await backend.printers(me, pointId)).filter((p) => p.usable);
@@ -59,6 +61,7 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
   await expect(page.getByTestId('print-recap')).toBeVisible();
   await expect(page.getByTestId('recap-total')).toHaveText(fcfa(total));
   await expect(page.getByTestId('recap-balance')).toHaveText(fcfa(balanceBefore));
+  await expectAccessible(page, 'recap');
   await expect(page.getByTestId('recap-value-selection')).toHaveText('1-3,5');
   await expect(page.getByTestId('recap-value-sheets')).toHaveText('8');
   await page.getByTestId('recap-confirm').click();
@@ -83,6 +86,7 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
   await page.getByTestId('home-menu').click();
   await page.getByText(en.myWallet).click();
   await expect(page.getByTestId('wallet-balance')).toHaveText(`${Math.round(balanceBefore - total)} FCFA`);
+  await expectAccessible(page, 'wallet');
 });
 
 test('a job in progress turns "Done" on the conversation when the stand-in finishes it, without a pull', async ({ page }) => {

@@ -9,6 +9,7 @@ import {
   texts,
 } from './helpers';
 import { backendSignIn, freshAccount } from './journeyAccounts';
+import { expectAccessible } from './a11y';
 
 const en = texts('en');
 
@@ -16,6 +17,7 @@ async function openProfile(page: import('@playwright/test').Page): Promise<void>
   await page.getByTestId('home-menu').click();
   await page.getByTestId('drawer-myProfile').click();
   await expect(page.getByTestId('profile')).toBeVisible();
+  await expectAccessible(page, 'profile');
 }
 
 test('a profile edit is saved on the backend and survives a reload', async ({ page }) => {

@@ -11,6 +11,7 @@ import { readPdfPages } from '../test/pdfOperators';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { backend, openPoint, session, tapBack } from './printing';
+import { expectAccessible } from './a11y';
 
 const en = texts('en');
 
@@ -73,11 +74,13 @@ test('two pages scanned, reordered, left and kept, made into a PDF and printed',
   await page.getByTestId('print-remote').click();
   await page.getByTestId('remote-source-sheet-scan').click();
   await expect(page.getByTestId('scan-screen')).toBeVisible();
+  await expectAccessible(page, 'scan');
 
   await photographPage(page, 'scan-take-photo', 1);
   await photographPage(page, 'scan-add-page', 2);
   await page.getByTestId('scan-page-open-0').click();
   await expect(page.getByTestId('scan-preview')).toBeVisible();
+  await expectAccessible(page, 'scan preview');
   await page.getByTestId('scan-preview-move-right').click();
   await expect(page.getByTestId('scan-preview-title')).toHaveText('Page 2  ·  2/2');
   await page.getByTestId('scan-preview-close').click();

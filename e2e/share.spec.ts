@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, gotoSignIn, signInAs, submitSignIn, test, texts } from './helpers';
 import { backend, session, tapBack, writePdf } from './printing';
+import { expectAccessible } from './a11y';
 
 const en = texts('en');
 
@@ -40,6 +41,7 @@ test('a file dropped before sign-in opens the point picker once the home is ther
   // Active memberships only: the pending Campus membership is not offered.
   await expect(page.getByTestId(`share-point-${plateau}`)).toBeVisible();
   await expect(page.getByTestId(`share-point-${medina}`)).toBeVisible();
+  await expectAccessible(page, 'share point picker');
   await expect(page.getByTestId(`share-point-${campus}`)).toHaveCount(0);
 
   await page.getByTestId(`share-point-${plateau}`).click();
