@@ -37,7 +37,7 @@ async function responder(replies: (request: string, nth: number) => string[], ho
   return { port: socket.address().port, received, close: () => new Promise<void>((r) => socket.close(() => r())) };
 }
 
-async function discovery(ports: number[], f: { enabled?: boolean; udp?: Udp; repeatsAtMs?: number[] } = {}) {
+async function discovery(ports: number[], f: { enabled?: boolean; udp?: Udp } = {}) {
   const prefs = new NodePreferences(undefined);
   const settings = new LocalSettings(prefs);
   await settings.setUdpPorts(ports);
@@ -49,7 +49,6 @@ async function discovery(ports: number[], f: { enabled?: boolean; udp?: Udp; rep
     destinations: loopbackOnly,
     lan: new LanNetwork(),
     collectMs: 400,
-    repeatsAtMs: f.repeatsAtMs,
   });
 }
 
@@ -70,23 +69,6 @@ describe('with the stand-in agent', () => {
     expect(found).toEqual([new DiscoveredAgent(agent.agentId, '127.0.0.1', agent.httpPort)]);
     expect(found[0].baseUrl).toBe(agent.httpUrl);
   });
-});
-
-test('requests go to every port; replies are merged by identifier, last one kept at the first place', async () => {
-  const a = await responder(() => ['ORVD|v1|AG-A|8001|x', 'ORVD|v1|AG-B|8002|x']);
-  const b = await responder(() => ['garbage', 'ORVD|v1|AG-A|9001|x', 'ORVD|v1||1|x', 'ORVD|v1|AG-C|port|x']);
-  try {
-    const found = await (await discovery([a.port, b.port], { repeatsAtMs: [] })).discover();
-    expect(found.map((d) => d.agentId)).toEqual(['AG-A', 'AG-B']);
-    expect(found[0].port).toBe(9001);
-    for (const peer of [a, b]) {
-      expect(peer.received).toHaveLength(1);
-      expect(peer.received[0]).toMatch(/^ORVD\|v1\|[0-9a-z]{6}$/);
-    }
-  } finally {
-    await a.close();
-    await b.close();
-  }
 });
 
 test('switched off: nothing is sent and nothing found', async () => {
@@ -292,6 +274,30 @@ describe('the request repeated inside the window', () => {
     } finally {
       release();
       await net.close();
+    }
+  });
+
+  test('requests go to every port; replies are merged by identifier, last one kept at the first place', async () => {
+    const a = await responder(() => ['ORVD|v1|AG-A|8001|x', 'ORVD|v1|AG-B|8002|x']);
+    const b = await responder(() => ['garbage', 'ORVD|v1|AG-A|9001|x', 'ORVD|v1||1|x', 'ORVD|v1|AG-C|port|x']);
+    const timers = new ManualTimers();
+    try {
+      const { discovery, heard } = await service([a.port, b.port], { repeatsAtMs: [], timers, destinations: ['127.0.0.1'] });
+      const round = discovery.discover();
+      await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
+      // The second port's peer answers after the first's, so its AG-A reply is the last one.
+      await until(() => heard() === 6, 'every reply was read');
+      fire(timers, WINDOW_MS);
+      const found = await round;
+      expect(found.map((d) => d.agentId)).toEqual(['AG-A', 'AG-B']);
+      expect(found[0].port).toBe(9001);
+      for (const peer of [a, b]) {
+        expect(peer.received).toHaveLength(1);
+        expect(peer.received[0]).toMatch(/^ORVD\|v1\|[0-9a-z]{6}$/);
+      }
+    } finally {
+      await a.close();
+      await b.close();
     }
   });
 
