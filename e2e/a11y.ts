@@ -125,7 +125,7 @@ export async function expectAccessible(page: Page, what?: string): Promise<void>
             expectedContrastRatio: d.expectedContrastRatio ?? '',
             fontSize: d.fontSize,
             fontWeight: d.fontWeight,
-            text: n.html.replace(/<[^>]*>/g, '').trim().slice(0, 60),
+            text: '',
           });
         } else {
           nodes.push(n);
@@ -133,6 +133,10 @@ export async function expectAccessible(page: Page, what?: string): Promise<void>
       }
     }
     if (nodes.length > 0) failures.push(describe(v, nodes));
+  }
+  for (const f of fixed) {
+    const sel = f.target.split(' | ')[0];
+    f.text = (await page.locator(sel).first().innerText({ timeout: 1000 }).catch(() => '')).trim().slice(0, 60);
   }
   recordFindings(fixed);
   expect(failures, `Accessibility violations on ${screen}:\n${failures.join('\n')}`).toEqual([]);
