@@ -171,7 +171,6 @@ function UserRow({ user, onPress, testID }: { user: Utilisateur; onPress: () => 
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={texts.subtitle ? `${texts.title}, ${texts.subtitle}` : texts.title}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >

@@ -144,7 +144,6 @@ function PointRow({ point, onOpen, onEdit }: { point: PointImpressionModel; onOp
       <Pressable
         onPress={onOpen}
         role="button"
-        accessibilityLabel={texts.nonBillable ? `${texts.title}, ${texts.subtitle}, ${t.adminPtNonBillable}` : `${texts.title}, ${texts.subtitle}`}
         style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
         testID={`admin-point-${id}-open`}
       >

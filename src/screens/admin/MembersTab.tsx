@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '../../app/theme';
 import { ErrorPanel } from '../../components/ErrorPanel';
 import { useMessageBar } from '../../components/MessageBar';
+import { RowMenu } from '../../components/RowMenu';
 import { useEscapeKey } from '../../components/useEscapeKey';
 import { useUserSearchSheet, type UserSearchDeps } from '../../components/UserSearchSheet';
 import { useL10n } from '../../l10n/useL10n';
@@ -128,7 +129,6 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
 
 function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (action: MemberAction) => void }) {
   const t = useL10n();
-  const [open, setOpen] = useState(false);
   const name = memberDisplayName(member, t);
   const kind = memberStatusKind(member.status);
   const look = STATUS_LOOK[kind];
@@ -158,36 +158,12 @@ function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (a
           </Text>
         </View>
       </View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        overlayAccessibilityLabel={t.actionClose}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            onPress={() => setOpen(true)}
-            accessibilityLabel={`${t.actionMoreOptions} – ${name}`}
-            accessibilityState={{ expanded: open }}
-            testID={`member-${id}-menu`}
-          />
-        }
-        testID={`member-${id}-menu-list`}
-      >
-        <View role="menu" accessibilityLabel={name}>
-          {memberMenu(member, t).map((entry) => (
-          <Menu.Item
-            key={entry.action}
-            title={entry.label}
-            titleStyle={entry.action === 'remove' ? styles.danger : undefined}
-            onPress={() => {
-              setOpen(false);
-              onAction(entry.action);
-            }}
-            testID={`member-${id}-${entry.action}`}
-          />
-          ))}
-        </View>
-      </Menu>
+      <RowMenu
+        label={`${t.actionMoreOptions} – ${name}`}
+        entries={memberMenu(member, t).map((e) => ({ key: e.action, label: e.label, danger: e.action === 'remove' }))}
+        onChoose={(key) => onAction(key as MemberAction)}
+        testID={`member-${id}`}
+      />
     </View>
   );
 }
@@ -202,6 +178,5 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   dot: { color: '#9AA5AD', marginHorizontal: 4 },
-  danger: { color: '#C62828' },
   fab: { position: 'absolute', right: 16 },
 });

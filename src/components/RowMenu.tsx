@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Portal, Text } from 'react-native-paper';
+
+import { useL10n } from '../l10n/useL10n';
+import { useEscapeKey } from './useEscapeKey';
+
+export interface RowMenuEntry {
+  key: string;
+  label: string;
+  /** Drawn in red: the entry removes something. */
+  danger?: boolean;
+}
+
+export interface RowMenuProps {
+  /** The options button's accessible name. */
+  label: string;
+  entries: RowMenuEntry[];
+  onChoose: (key: string) => void;
+  /** The button is `${testID}-menu`, each entry `${testID}-${key}`. */
+  testID: string;
+}
+
+const MENU_WIDTH = 240;
+
+/**
+ * A row's options button and its popup menu, opened under the button and kept inside the
+ * window. The toolkit's own menu closes itself on the web whenever its opening animation
+ * overflows the window's right edge, which is where row buttons sit.
+ */
+export function RowMenu({ label, entries, onChoose, testID }: RowMenuProps) {
+  const t = useL10n();
+  const { width, height } = useWindowDimensions();
+  const anchor = useRef<View>(null);
+  const first = useRef<View>(null);
+  const [at, setAt] = useState<{ top: number; right: number } | null>(null);
+  const close = useCallback(() => setAt(null), []);
+  useEscapeKey(at !== null, close);
+
+  const open = () => {
+    // Shown at once; placed under the button once it is measured.
+    setAt({ top: 56, right: 8 });
+    anchor.current?.measureInWindow?.((x, y, w, h) => {
+      if (!w && !h) return;
+      const menuHeight = entries.length * 48 + 16;
+      setAt({ top: Math.max(8, Math.min(y + h, height - menuHeight - 8)), right: Math.max(8, width - (x + w)) });
+    });
+  };
+
+  useEffect(() => {
+    if (at === null || Platform.OS !== 'web') return;
+    (first.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [at]);
+
+  return (
+    <>
+      <View ref={anchor} collapsable={false}>
+        <IconButton
+          icon="dots-vertical"
+          onPress={open}
+          accessibilityLabel={label}
+          aria-haspopup="menu"
+          aria-expanded={at !== null}
+          testID={`${testID}-menu`}
+        />
+      </View>
+      {at !== null ? (
+        <Portal>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel={t.actionClose} role="button" testID={`${testID}-menu-close`} />
+          <View role="menu" accessibilityLabel={label} style={[styles.menu, { top: at.top, right: at.right }]} testID={`${testID}-menu-list`}>
+            {entries.map((e, i) => (
+              <Pressable
+                key={e.key}
+                ref={i === 0 ? first : undefined}
+                role="menuitem"
+                onPress={() => {
+                  setAt(null);
+                  onChoose(e.key);
+                }}
+                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.item, (pressed || hovered) && styles.pressed]}
+                testID={`${testID}-${e.key}`}
+              >
+                <Text variant="bodyLarge" style={e.danger ? styles.danger : undefined}>
+                  {e.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#EEF6FB' },
+  danger: { color: '#C62828' },
+});
