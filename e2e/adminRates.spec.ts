@@ -54,8 +54,12 @@ async function ownerWithPoint(label: string): Promise<{ email: string; password:
 
 const bandsOf = (owner: BackendSession, pointId: number) => call<Band[]>('GET', `/api/tarification/point/${pointId}`, owner.token);
 
-/** Sheets and dialogs fade in; colours are judged once the element and its ancestors are opaque. */
+/**
+ * Sheets and dialogs fade in; colours are judged once the element and its ancestors are opaque,
+ * with the pointer moved off the control that opened them (a hovered button is lighter).
+ */
 async function shownFully(page: Page, testID: string): Promise<void> {
+  await page.mouse.move(1, 1);
   await expect
     .poll(() =>
       page.getByTestId(testID).first().evaluate((el) => {
