@@ -107,6 +107,8 @@ export interface AppLocalizations {
   readonly actionBack: string;
   /** Accessible name of a progress indicator. */
   readonly actionLoading: string;
+  /** Accessible name of a search field's clear button. */
+  readonly actionClearSearch: string;
   readonly actionSearch: string;
   readonly actionSave: string;
   readonly actionYes: string;

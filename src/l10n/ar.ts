@@ -103,6 +103,7 @@ export const ar: AppLocalizations = {
   actionOpenMenu: 'فتح القائمة',
   actionBack: 'رجوع',
   actionLoading: 'جارٍ التحميل',
+  actionClearSearch: 'مسح البحث',
   actionSearch: 'بحث',
   actionSave: 'حفظ',
   actionYes: 'نعم',

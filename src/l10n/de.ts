@@ -100,6 +100,7 @@ export const de: AppLocalizations = {
   actionOpenMenu: 'Menü öffnen',
   actionBack: 'Zurück',
   actionLoading: 'Wird geladen',
+  actionClearSearch: 'Suche löschen',
   actionSearch: 'Suchen',
   actionSave: 'Speichern',
   actionYes: 'Ja',

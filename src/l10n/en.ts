@@ -101,6 +101,7 @@ export const en: AppLocalizations = {
   actionOpenMenu: 'Open menu',
   actionBack: 'Back',
   actionLoading: 'Loading',
+  actionClearSearch: 'Clear the search',
   actionSearch: 'Search',
   actionSave: 'Save',
   actionYes: 'Yes',

@@ -100,6 +100,7 @@ export const es: AppLocalizations = {
   actionOpenMenu: 'Abrir el menú',
   actionBack: 'Atrás',
   actionLoading: 'Cargando',
+  actionClearSearch: 'Borrar la búsqueda',
   actionSearch: 'Buscar',
   actionSave: 'Guardar',
   actionYes: 'Sí',

@@ -101,6 +101,7 @@ export const fr: AppLocalizations = {
   actionOpenMenu: 'Ouvrir le menu',
   actionBack: 'Retour',
   actionLoading: 'Chargement',
+  actionClearSearch: 'Effacer la recherche',
   actionSearch: 'Rechercher',
   actionSave: 'Enregistrer',
   actionYes: 'Oui',

@@ -99,6 +99,7 @@ export const zh: AppLocalizations = {
   actionOpenMenu: '打开菜单',
   actionBack: '返回',
   actionLoading: '正在加载',
+  actionClearSearch: '清除搜索',
   actionSearch: '搜索',
   actionSave: '保存',
   actionYes: '是',

@@ -89,6 +89,9 @@ export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: P
         value={state.query}
         onChangeText={setQuery}
         icon="magnify"
+        clearIcon="close"
+        searchAccessibilityLabel={t.actionSearch}
+        clearAccessibilityLabel={t.actionClearSearch}
         style={styles.search}
         testID="join-search"
       />
