@@ -73,10 +73,13 @@ test('sign in, open a point and reach the composer with the keyboard alone', asy
   await page.keyboard.type(DEMO_ACCOUNTS.member);
   await tabTo(page, 'password-field', 3);
   await page.keyboard.type(DEMO_PASSWORD);
-  // Space on the eye shows the password, Enter on it hides it again.
+  // Space on the eye shows the password and puts the focus back in the field; Enter on the eye
+  // hides it again.
   await tabTo(page, 'password-eye', 3);
   await page.keyboard.press(' ');
   await expect(page.getByTestId('password-field')).not.toHaveAttribute('type', 'password');
+  await expect(page.getByTestId('password-field')).toBeFocused();
+  await tabTo(page, 'password-eye', 3);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('password-field')).toHaveAttribute('type', 'password');
   await tabTo(page, 'login-button', 3);
