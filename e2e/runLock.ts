@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 // The journeys use fixed loopback ports and one build folder, so two runs on the same machine
 // (several developers, or an editor plus a terminal) take turns instead of breaking each other.
-const LOCK_DIR = path.join(os.tmpdir(), 'orvela-e2e.lock');
+// Fixed under /tmp, not TMPDIR: a run with its own TMPDIR still uses the same ports.
+const LOCK_DIR = path.join('/tmp', 'orvela-e2e.lock');
 const OWNER_FILE = path.join(LOCK_DIR, 'pid');
 
 function ownerAlive(): boolean {
