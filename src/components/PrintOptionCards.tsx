@@ -301,7 +301,7 @@ export function AgentHeaderRow({
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
       aria-expanded={open}
-      accessibilityLabel={`${agentId}, ${countText}`}
+      // Named by what it shows (the agent and its printer count); the icons are hidden.
       testID={testID}
     >
       <DecorativeIcon source="desktop-classic" size={20} color={AppColors.titleBar} />
