@@ -80,6 +80,8 @@ test('two pages scanned, reordered, left and kept, made into a PDF and printed',
   await photographPage(page, 'scan-add-page', 2);
   await page.getByTestId('scan-page-open-0').click();
   await expect(page.getByTestId('scan-preview')).toBeVisible();
+  // The preview is a modal: it is named a dialog once it is the one on top.
+  await expect(page.locator('[aria-modal="true"][role="dialog"]')).toHaveCount(1);
   await expectAccessible(page, 'scan preview');
   await page.getByTestId('scan-preview-move-right').click();
   await expect(page.getByTestId('scan-preview-title')).toHaveText('Page 2  ·  2/2');

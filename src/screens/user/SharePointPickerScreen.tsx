@@ -140,7 +140,7 @@ export function SharePointPickerScreen({ navigation, route, deps = defaultShareP
               onPress={() => tap(item)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               role="button"
-              accessibilityLabel={item.address ? `${name}, ${item.address}` : name}
+              // Named by its texts (name, address): a separate label would not match what is shown.
               testID={`share-point-${item.pointId}`}
             >
               <Hidden>
