@@ -109,6 +109,8 @@ export function WalletScreen({ deps = walletService }: { deps?: Pick<WalletServi
           </View>
         );
       }}
+      // Its rows hold no control: focusable itself, so the arrow keys can scroll it on the web.
+      focusable
       testID="wallet-list"
     />
   );
