@@ -233,7 +233,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
         <PrimaryButton label={pdfButtonLabel(count)} onPress={() => void scan.makePdf()} disabled={scan.busy || count === 0} testID="scan-make-pdf" />
       </BottomActionBar>
 
-      <Modal visible={preview !== null && count > 0} animationType="fade" onRequestClose={() => setPreview(null)} transparent={false}>
+      <Modal visible={preview !== null && count > 0} animationType="fade" onRequestClose={() => setPreview(null)} transparent={false} aria-label={scanTitle(idSpec)}>
         {preview !== null ? (
           <ScanPreviewScreen
             start={preview}
@@ -250,7 +250,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
         ) : null}
       </Modal>
 
-      <Modal visible={webCrop !== null} animationType="fade" onRequestClose={cancelCrop} transparent={false}>
+      <Modal visible={webCrop !== null} animationType="fade" onRequestClose={cancelCrop} transparent={false} aria-label={scanTitle(idSpec)}>
         {webCrop ? <WebCropView photo={webCrop.photo} options={webCrop.options} onCut={cut} onCancel={cancelCrop} /> : null}
       </Modal>
 
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, gap: 12 },
   headerTitle: { color: '#FFFFFF' },
-  headerSubtitle: { color: '#E1F5FE' },
+  headerSubtitle: { color: '#FFFFFF' },
   banner: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 10, backgroundColor: '#E1F5FE', alignItems: 'flex-start' },
   bannerText: { flex: 1, color: AppColors.darkBlue },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
