@@ -148,8 +148,8 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   await expect(page.getByTestId(`tarif-range-${half.id}`)).toHaveText('1 - 20 sheets');
 
   // Deleting: Escape answers no; then "Delete".
-  await page.getByTestId(`tarif-menu-${doomed.id}`).click();
-  await page.getByTestId(`tarif-delete-${doomed.id}`).click();
+  await page.getByTestId(`tarif-${doomed.id}-menu`).click();
+  await page.getByTestId(`tarif-${doomed.id}-delete`).click();
   const question = page.getByTestId('tarif-delete-dialog');
   await expect(question).toContainText(en.adminPtDeleteTarifConfirm);
   await shownFully(page, 'tarif-delete-confirm');
@@ -157,8 +157,8 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   await page.keyboard.press('Escape');
   await expect(question).toHaveCount(0);
   expect((await bandsOf(s.owner, s.pointId)).map((b) => b.id)).toContain(doomed.id);
-  await page.getByTestId(`tarif-menu-${doomed.id}`).click();
-  await page.getByTestId(`tarif-delete-${doomed.id}`).click();
+  await page.getByTestId(`tarif-${doomed.id}-menu`).click();
+  await page.getByTestId(`tarif-${doomed.id}-delete`).click();
   await page.getByTestId('tarif-delete-confirm').click();
   await expect(page.getByTestId(`tarif-row-${doomed.id}`)).toHaveCount(0);
   await expect(page.getByTestId('message-bar')).toContainText(en.adminPtTarifDeleted);

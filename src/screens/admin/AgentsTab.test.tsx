@@ -18,8 +18,6 @@ import { AgentsTab } from './AgentsTab';
 import { until } from './untilSettled';
 import type { AgentPrintersDeps, AgentsDeps } from './useAgents';
 
-jest.mock('react-native-paper', () => jest.requireActual('./paperMenuInline').paperWithInlineMenu());
-
 let backend: TestBackend;
 let admin: AdminService;
 let points: ClientPointsService;
@@ -175,7 +173,7 @@ test('editing and clearing the display name sends none', async () => {
   const sent: unknown[][] = [];
   const deps = realAgentsDeps();
   await renderTab({ ...deps, updateAgent: (...a) => (sent.push(a), deps.updateAgent(...a)) });
-  await menuEntry(`agent-menu-${id}`, `agent-edit-${id}`);
+  await menuEntry(`agent-${id}-menu`, `agent-${id}-edit`);
   expect(within(screen.getByTestId('agent-form')).getByText(en.adminPtEditAgentTitle)).toBeTruthy();
   expect(screen.getByTestId('agent-form-display').props.value).toBe('Accueil');
   type('agent-form-display', '  ');
@@ -198,12 +196,12 @@ test('a registration the backend refuses shows its reason', async () => {
 test('deleting asks first: cancelling sends nothing, confirming deletes', async () => {
   const [id] = await agents({ agentId: 'AG-12', displayName: 'Caisse' });
   await renderTab();
-  await menuEntry(`agent-menu-${id}`, `agent-delete-${id}`);
+  await menuEntry(`agent-${id}-menu`, `agent-${id}-delete`);
   expect(within(screen.getByTestId('agent-delete-dialog')).getByText(en.adminPtDeleteAgentConfirm('Caisse'))).toBeTruthy();
   await press('agent-delete-cancel');
   expect(storedAgents()).toHaveLength(1);
 
-  await menuEntry(`agent-menu-${id}`, `agent-delete-${id}`);
+  await menuEntry(`agent-${id}-menu`, `agent-${id}-delete`);
   await press('agent-delete-confirm');
   await until(() => expect(screen.getByText(en.adminPtAgentDeleted)).toBeTruthy());
   expect(storedAgents()).toEqual([]);

@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, IconButton, Menu, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, Portal, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { ErrorPanel } from '../../components/ErrorPanel';
 import { useMessageBar } from '../../components/MessageBar';
+import { RowMenu } from '../../components/RowMenu';
 import { awaitScreenResult } from '../../components/screenResult';
 import { useL10n } from '../../l10n/useL10n';
 import type { AgentImpressionModel } from '../../models/AgentImpressionModel';
@@ -154,7 +155,6 @@ function AgentRow({
   onDelete: () => void;
 }) {
   const t = useL10n();
-  const [menuOpen, setMenuOpen] = useState(false);
   const title = agentTitle(t, agent);
   const content = (
     <>
@@ -182,37 +182,15 @@ function AgentRow({
           {content}
         </View>
       )}
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            onPress={() => setMenuOpen(true)}
-            accessibilityLabel={`${title}: ${t.adminPtEdit}, ${t.actionDelete}`}
-            testID={`agent-menu-${key}`}
-          />
-        }
-      >
-        <Menu.Item
-          leadingIcon="pencil-outline"
-          title={t.adminPtEdit}
-          onPress={() => {
-            setMenuOpen(false);
-            onEdit();
-          }}
-          testID={`agent-edit-${key}`}
-        />
-        <Menu.Item
-          leadingIcon="delete-outline"
-          title={t.actionDelete}
-          onPress={() => {
-            setMenuOpen(false);
-            onDelete();
-          }}
-          testID={`agent-delete-${key}`}
-        />
-      </Menu>
+      <RowMenu
+        label={`${title}: ${t.adminPtEdit}, ${t.actionDelete}`}
+        entries={[
+          { key: 'edit', label: t.adminPtEdit },
+          { key: 'delete', label: t.actionDelete, danger: true },
+        ]}
+        onChoose={(k) => (k === 'edit' ? onEdit() : onDelete())}
+        testID={`agent-${key}`}
+      />
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.chevron}>
         <Icon source="chevron-right" size={24} color={onOpen ? '#78909C' : '#CFD8DC'} />
       </View>

@@ -13,8 +13,6 @@ import { TarifsTab } from './TarifsTab';
 import { until } from './untilSettled';
 import type { TarifsDeps } from './useTarifs';
 
-jest.mock('react-native-paper', () => jest.requireActual('./paperMenuInline').paperWithInlineMenu());
-
 let backend: TestBackend;
 let service: AdminService;
 let pointId: number;
@@ -77,7 +75,7 @@ const press = async (testID: string) => {
     fireEvent.press(screen.getByTestId(testID));
   });
 };
-/** Paper's menu shows its entries once it has measured its anchor, a few frames later. */
+/** The row's options menu, then one of its entries. */
 async function openMenuEntry(menu: string, entry: string) {
   await press(menu);
   await until(() => screen.getByTestId(entry));
@@ -206,13 +204,13 @@ test('a save the backend refuses keeps the sheet and its values and shows the re
 test('deleting asks first: cancelling sends nothing, confirming deletes and says so', async () => {
   const [a, b] = bands(['MONOCHROME', false, 'A4', 1, 10, 25], ['MONOCHROME', false, 'A4', 11, null, 20]);
   await renderTab();
-  await openMenuEntry(`tarif-menu-${a}`, `tarif-delete-${a}`);
+  await openMenuEntry(`tarif-${a}-menu`, `tarif-${a}-delete`);
   const dialog = screen.getByTestId('tarif-delete-dialog');
   expect(within(dialog).getByText(en.adminPtDeleteTarifConfirm)).toBeTruthy();
   await press('tarif-delete-cancel');
   expect(stored().map((r) => r.id)).toEqual([a, b]);
 
-  await openMenuEntry(`tarif-menu-${a}`, `tarif-delete-${a}`);
+  await openMenuEntry(`tarif-${a}-menu`, `tarif-${a}-delete`);
   await press('tarif-delete-confirm');
   await until(() => expect(screen.queryByTestId(`tarif-row-${a}`)).toBeNull());
   expect(stored().map((r) => r.id)).toEqual([b]);

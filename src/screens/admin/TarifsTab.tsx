@@ -8,8 +8,6 @@ import {
   Divider,
   FAB,
   Icon,
-  IconButton,
-  Menu,
   Modal,
   Portal,
   SegmentedButtons,
@@ -23,6 +21,7 @@ import { AppColors } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { ErrorPanel } from '../../components/ErrorPanel';
 import { useMessageBar } from '../../components/MessageBar';
+import { RowMenu } from '../../components/RowMenu';
 import { useL10n } from '../../l10n/useL10n';
 import type { TarificationModel } from '../../models/TarificationModel';
 import { bandAmount, bandAvatar, bandRange, bandTitle, type ModeCouleur, type TypeFormat } from './tarifForm';
@@ -135,7 +134,6 @@ const rowKey = (b: TarificationModel, i: number) => (b.id === null ? `n${i}` : S
 
 function TarifRow({ band, rowKey: key, onOpen, onDelete }: { band: TarificationModel; rowKey: string; onOpen: () => void; onDelete: () => void }) {
   const t = useL10n();
-  const [menuOpen, setMenuOpen] = useState(false);
   const title = bandTitle(t, band);
   const range = bandRange(t, band);
   const amount = bandAmount(band);
@@ -163,37 +161,15 @@ function TarifRow({ band, rowKey: key, onOpen, onDelete }: { band: TarificationM
           {amount}
         </Text>
       </Pressable>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            onPress={() => setMenuOpen(true)}
-            accessibilityLabel={`${title}: ${t.adminPtEdit}, ${t.actionDelete}`}
-            testID={`tarif-menu-${key}`}
-          />
-        }
-      >
-        <Menu.Item
-          leadingIcon="pencil-outline"
-          title={t.adminPtEdit}
-          onPress={() => {
-            setMenuOpen(false);
-            onOpen();
-          }}
-          testID={`tarif-edit-${key}`}
-        />
-        <Menu.Item
-          leadingIcon="delete-outline"
-          title={t.actionDelete}
-          onPress={() => {
-            setMenuOpen(false);
-            onDelete();
-          }}
-          testID={`tarif-delete-${key}`}
-        />
-      </Menu>
+      <RowMenu
+        label={`${title}: ${t.adminPtEdit}, ${t.actionDelete}`}
+        entries={[
+          { key: 'edit', label: t.adminPtEdit },
+          { key: 'delete', label: t.actionDelete, danger: true },
+        ]}
+        onChoose={(k) => (k === 'edit' ? onOpen() : onDelete())}
+        testID={`tarif-${key}`}
+      />
     </View>
   );
 }
