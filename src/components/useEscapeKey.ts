@@ -25,11 +25,16 @@ let listening = false;
 function ensureListener(): void {
   if (listening || typeof document === 'undefined') return;
   listening = true;
-  document.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || open.length === 0) return;
-    e.stopPropagation();
-    open[open.length - 1].close();
-  });
+  // On the way down: text fields stop their key events from bubbling up.
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || open.length === 0) return;
+      e.stopPropagation();
+      open[open.length - 1].close();
+    },
+    true,
+  );
 }
 
 if (Platform.OS === 'web') ensureListener();
