@@ -17,7 +17,8 @@ import { agentDeleteName, agentSubtitle, agentTitle, checkAgentForm, initialAgen
 import { defaultAgentsDeps, useAgentsTab, type AgentsDeps } from './useAgents';
 import { useEscapeKey } from './useEscapeKey';
 
-const RED = '#D32F2F';
+// Dark enough to read on a dialog's tinted surface.
+const RED = '#B71C1C';
 
 /** The agents tab of a point's administration: its print agents, registered, edited and deleted here. */
 export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: number; deps?: AgentsDeps }) {

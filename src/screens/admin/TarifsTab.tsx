@@ -28,7 +28,8 @@ import { bandAmount, bandAvatar, bandRange, bandTitle, type ModeCouleur, type Ty
 import { useEscapeKey } from './useEscapeKey';
 import { defaultTarifsDeps, useTarifForm, useTarifsTab, type TarifsDeps } from './useTarifs';
 
-const RED = '#D32F2F';
+// Dark enough to read on a dialog's tinted surface.
+const RED = '#B71C1C';
 
 /** The rates tab of a point's administration: its tariff bands, added, edited and deleted here. */
 export function TarifsTab({ pointId, deps = defaultTarifsDeps }: { pointId: number; deps?: TarifsDeps }) {
