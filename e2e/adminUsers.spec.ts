@@ -116,9 +116,9 @@ test('a new agent account signs in at once; Escape closes the sheet without crea
   await page.getByTestId('admin-form-email').fill(DEMO_ACCOUNTS.member);
   await page.getByTestId('admin-form-password').fill(password);
   await page.getByTestId('admin-form-create').click();
-  const bar = page.getByTestId('message-bar');
+  const bar = page.getByTestId('sheet-message-bar');
   await expect(bar).toContainText('Un compte existe déjà');
-  // A trial click fails when something (the sheet's backdrop) covers the bar.
+  // A trial click fails when something (the sheet itself) covers the bar.
   await bar.click({ trial: true });
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('admin-form-name')).toHaveValue('Poste Journey');

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Modal, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '../../app/theme';
@@ -14,8 +14,37 @@ import { useEscapeKey } from './useEscapeKey';
 import type { UsersManagementDeps } from './useUsersManagement';
 import { emailError, nameError, passwordError, statusAction, statusChangedMessage } from './usersForms';
 
+interface Failure {
+  key: number;
+  text: string;
+}
+
+/**
+ * The sheet's own message bar for failures: the app's bar lies under the sheet, and the
+ * sheet stays open after a failure. Messages after a success go to the app's bar, since the
+ * sheet closes.
+ */
+function useSheetFailure(): [Failure | null, (text: string) => void, () => void] {
+  const [failure, setFailure] = useState<Failure | null>(null);
+  return [failure, (text) => setFailure((f) => ({ key: (f?.key ?? 0) + 1, text })), () => setFailure(null)];
+}
+
 /** A white sheet from the bottom with rounded top corners, above the keyboard; Escape closes it on the web. */
-function Sheet({ title, onDismiss, testID, children }: { title: string; onDismiss: () => void; testID: string; children: ReactNode }) {
+function Sheet({
+  title,
+  onDismiss,
+  testID,
+  failure,
+  onFailureShown,
+  children,
+}: {
+  title: string;
+  onDismiss: () => void;
+  testID: string;
+  failure: Failure | null;
+  onFailureShown: () => void;
+  children: ReactNode;
+}) {
   const t = useL10n();
   const insets = useSafeAreaInsets();
   useEscapeKey(true, onDismiss);
@@ -41,6 +70,17 @@ function Sheet({ title, onDismiss, testID, children }: { title: string; onDismis
             {children}
           </ScrollView>
         </KeyboardAvoidingView>
+        {/* Inside the modal, which hides what lies beside it from assistive tech. */}
+        <Snackbar
+          key={failure?.key}
+          visible={failure !== null}
+          onDismiss={onFailureShown}
+          duration={4000}
+          style={{ marginBottom: 8 + insets.bottom }}
+          testID="sheet-message-bar"
+        >
+          {failure?.text ?? ''}
+        </Snackbar>
       </Modal>
     </Portal>
   );
@@ -124,6 +164,7 @@ function UserEditSheet({ user, deps, onClose }: UserEditSheetProps) {
   const [saving, setSaving] = useState(false);
   const [statusBusy, setStatusBusy] = useState(false);
   const [shown, setShown] = useState<{ name: string | null; email: string | null } | null>(null);
+  const [failure, showFailure, clearFailure] = useSheetFailure();
   const superAdmin = user.role === 'SUPER_ADMIN';
   const action = statusAction(user);
   const errors = shown ? { name: nameError(t, name), email: emailError(t, email, phone) } : { name: null, email: null };
@@ -139,7 +180,7 @@ function UserEditSheet({ user, deps, onClose }: UserEditSheetProps) {
       onClose(true);
       return;
     } catch (e) {
-      bar.show(failureText(e));
+      showFailure(failureText(e));
     }
     setSaving(false);
   };
@@ -153,14 +194,14 @@ function UserEditSheet({ user, deps, onClose }: UserEditSheetProps) {
       onClose(true);
       return;
     } catch (e) {
-      bar.show(failureText(e));
+      showFailure(failureText(e));
     }
     setStatusBusy(false);
   };
 
   const toneColor = action.tone === 'danger' ? DANGER : SAFE;
   return (
-    <Sheet title={t.usersEditTitle} onDismiss={() => onClose(false)} testID="user-edit-sheet">
+    <Sheet title={t.usersEditTitle} onDismiss={() => onClose(false)} testID="user-edit-sheet" failure={failure} onFailureShown={clearFailure}>
       <AppTextField
         label={`${t.fullName} *`}
         value={name}
@@ -223,6 +264,7 @@ function AdminFormSheet({ deps, onClose }: AdminFormSheetProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [saving, setSaving] = useState(false);
   const [checked, setChecked] = useState(false);
+  const [failure, showFailure, clearFailure] = useSheetFailure();
   const validate = () => ({
     name: nameError(t, name),
     email: emailError(t, email, phone),
@@ -243,14 +285,14 @@ function AdminFormSheet({ deps, onClose }: AdminFormSheetProps) {
       onClose(true);
       return;
     } catch (err) {
-      bar.show(failureText(err));
+      showFailure(failureText(err));
     }
     setSaving(false);
   };
 
   const eyeLabel = passwordHidden ? t.passwordShow : t.passwordHide;
   return (
-    <Sheet title={t.usersNewAccountTitle} onDismiss={() => onClose(false)} testID="admin-form-sheet">
+    <Sheet title={t.usersNewAccountTitle} onDismiss={() => onClose(false)} testID="admin-form-sheet" failure={failure} onFailureShown={clearFailure}>
       <Text style={styles.note} testID="admin-form-info">
         {t.usersAccountActivatedInfo}
       </Text>
