@@ -315,6 +315,19 @@ test('an owner whose point is given away while its hub is open gets the refusal 
   await page.getByTestId(`admin-point-${point.id}-open`).click();
   await expect(page.getByTestId(`member-${askingSession.id}-status`)).toHaveText(en.statusPending);
 
+  // By keyboard: the arrows move along the tabs, Escape closes the user search.
+  await page.getByRole('tab', { name: en.adminPtTabMembers }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: en.adminPtTabAgents })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('members-tab')).toHaveCount(0);
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('tab', { name: en.adminPtTabMembers })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`member-${askingSession.id}-status`)).toHaveText(en.statusPending);
+  await page.getByTestId('members-add').click();
+  await expect(page.getByTestId('member-search-query')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('member-search-query')).toHaveCount(0);
+
   // The super administrator gives the point to someone else.
   await savePointAs(admin, { ...point, adminId: admin.id });
 
