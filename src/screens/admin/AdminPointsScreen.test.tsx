@@ -104,7 +104,7 @@ test('the super administrator gets the next page of 20 within 300 px of the end,
   scrollTo(700);
   scrollTo(800); // while a page is on its way, no second request
   expect(shown.log.of('getAllPointsPage')).toEqual([[0], [1]]);
-  expect(screen.getByTestId('admin-points-more')).toBeTruthy();
+  expect(screen.getByTestId('admin-points-more')).toHaveProp('accessibilityLabel', 'Loading');
   await act(async () => release());
   await waitFor(() => expect(listed()).toHaveLength(40));
   expect(screen.queryByTestId('admin-points-more')).toBeNull();
@@ -177,6 +177,12 @@ function pointBody(id: number) {
   return { id, name: p.name, address: p.address, whatsapp: p.whatsapp, adminId: p.admin_id, facturable: p.facturable === 1 };
 }
 
+/** Said on the open form's own bar, the app's bar lying under the sheet, and only there. */
+async function saidInForm(text: string) {
+  await waitFor(() => expect(within(screen.getByTestId('point-form')).getByTestId('sheet-message-bar')).toHaveTextContent(text));
+  expect(screen.getAllByText(text)).toHaveLength(1);
+}
+
 describe('point form', () => {
   test.each([
     ['off then on', [false, true], ['Billing disabled.', 'Billing enabled.'], 1],
@@ -191,7 +197,7 @@ describe('point form', () => {
       await act(async () => {
         fireEvent(screen.getByTestId('point-form-billable'), 'valueChange', v);
       });
-      await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(messages[i]));
+      await saidInForm(messages[i]);
       expect(screen.getByTestId('point-form-billable').props.value).toBe(v);
     }
     expect(shown.log.of('togglePointFacturable')).toEqual(values.map(() => [thies]));
@@ -219,12 +225,12 @@ describe('point form', () => {
       await act(async () => {
         fireEvent(screen.getByTestId('point-form-billable'), 'valueChange', false);
       });
-      await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Could not update billing.'));
+      await saidInForm('Could not update billing.');
       expect(screen.getByTestId('point-form-billable').props.value).toBe(true);
       // A save is refused too, and the form keeps what was typed.
       fireEvent.changeText(screen.getByTestId('point-form-name'), 'Médina rénovée');
       fireEvent.press(screen.getByTestId('point-form-save'));
-      await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Session expirée, veuillez vous reconnecter.'));
+      await saidInForm('Session expirée, veuillez vous reconnecter.');
       expect(screen.getByTestId('point-form-name')).toHaveDisplayValue('Médina rénovée');
       expect(b.point(medina)!.name).toBe('Imprimerie de la Médina');
     } finally {

@@ -1,12 +1,12 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Icon, Modal, Portal, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Modal, Portal, Snackbar, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { useMessageBar } from '../../components/MessageBar';
-import { useEscapeKey } from '../../components/useEscapeKey';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useUserSearchSheet, type UserSearchDeps } from '../../components/UserSearchSheet';
 import { useL10n } from '../../l10n/useL10n';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
@@ -34,10 +34,25 @@ export function PointFormSheet({ currentUserId, currentUserName, point, onClose,
   const bar = useMessageBar();
   const picker = useUserSearchSheet(deps, 'owner-search');
   const me = { id: currentUserId, name: currentUserName };
-  const form = usePointForm(me, point, t, { message: (text) => bar.show(text), saved: () => onClose(true) }, deps);
+  // While the sheet is open the app's bar lies under it: what is said then goes to the sheet's
+  // own bar. The message after a save goes to the app's bar, since the sheet closes.
+  const [notice, setNotice] = useState<{ key: number; text: string } | null>(null);
+  const form = usePointForm(
+    me,
+    point,
+    t,
+    {
+      notice: (text) => setNotice((n) => ({ key: (n?.key ?? 0) + 1, text })),
+      saved: (text) => {
+        bar.show(text);
+        onClose(true);
+      },
+    },
+    deps,
+  );
   const dismiss = useCallback(() => onClose(false), [onClose]);
-  // The picker, when open above, closes first.
-  useEscapeKey(true, dismiss);
+  // The picker, when open above, is on top of the stack and closes first.
+  useSheetKeyboard(true, dismiss, 'point-form');
   const { state } = form;
   const owner = ownerShown(state.ownerId, me, state.pickedOwnerName, point, t);
   const editing = point !== null;
@@ -115,7 +130,13 @@ export function PointFormSheet({ currentUserId, currentUserName, point, onClose,
                   mode="contained"
                   onPress={() => void form.save()}
                   disabled={state.saving}
-                  loading={state.saving}
+                  icon={
+                    state.saving
+                      ? ({ size, color }: { size: number; color: string }) => (
+                          <ActivityIndicator accessibilityLabel={t.actionLoading} size={size} color={color} testID="point-form-saving" />
+                        )
+                      : undefined
+                  }
                   buttonColor={AppTheme.light.button.color}
                   textColor={AppTheme.light.button.textColor}
                   labelStyle={AppTheme.light.button.label}
@@ -128,6 +149,17 @@ export function PointFormSheet({ currentUserId, currentUserName, point, onClose,
               </ScrollView>
             </View>
           </KeyboardAvoidingView>
+          {/* Inside the modal, which hides what lies beside it from assistive tech. */}
+          <Snackbar
+            key={notice?.key}
+            visible={notice !== null}
+            onDismiss={() => setNotice(null)}
+            duration={4000}
+            style={{ marginBottom: 8 + insets.bottom }}
+            testID="sheet-message-bar"
+          >
+            {notice?.text ?? ''}
+          </Snackbar>
         </Modal>
       </Portal>
       {picker.sheet}

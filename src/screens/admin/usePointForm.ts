@@ -23,10 +23,10 @@ export interface PointFormState {
 }
 
 export interface PointFormCallbacks {
-  /** A transient message for the bar at the bottom. */
-  message(text: string): void;
-  /** The point was saved: close the sheet with true. */
-  saved(): void;
+  /** A transient message while the sheet stays open, for the sheet's own bar. */
+  notice(text: string): void;
+  /** The point was saved: close the sheet with true and say so on the app's bar. */
+  saved(text: string): void;
 }
 
 export function initialPointForm(point: PointImpressionModel | null, meId: number): PointFormState {
@@ -93,7 +93,7 @@ export function usePointForm(
       }
       if (!mounted.current) return;
       set(ok ? { switching: false } : { isBillable: old, switching: false });
-      callbacksRef.current.message(ok ? (value ? t.adminPtBillableEnabled : t.adminPtBillableDisabled) : t.adminPtBillableToggleFailed);
+      callbacksRef.current.notice(ok ? (value ? t.adminPtBillableEnabled : t.adminPtBillableDisabled) : t.adminPtBillableToggleFailed);
     },
     [deps, point, set, t, mounted],
   );
@@ -106,7 +106,7 @@ export function usePointForm(
       return;
     }
     if (s.ownerId === null) {
-      callbacksRef.current.message(t.adminPtChooseOwner);
+      callbacksRef.current.notice(t.adminPtChooseOwner);
       return;
     }
     set({ saving: true });
@@ -122,12 +122,11 @@ export function usePointForm(
       await deps.savePoint(record);
       if (!mounted.current) return;
       set({ saving: false });
-      callbacksRef.current.message(point !== null ? t.adminPtPointUpdated : t.adminPtPointCreated);
-      callbacksRef.current.saved();
+      callbacksRef.current.saved(point !== null ? t.adminPtPointUpdated : t.adminPtPointCreated);
     } catch (e) {
       if (!mounted.current) return;
       set({ saving: false });
-      callbacksRef.current.message(failureText(e));
+      callbacksRef.current.notice(failureText(e));
     }
   }, [deps, point, set, t, mounted]);
 
