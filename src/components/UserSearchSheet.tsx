@@ -8,8 +8,8 @@ import { useL10n } from '../l10n/useL10n';
 import type { Utilisateur } from '../models/Utilisateur';
 import { adminService, type AdminService } from '../services/adminService';
 import { failureText } from '../utils/failureText';
-import { useEscapeKey } from './useEscapeKey';
 import { useMountedRef } from './useMountedRef';
+import { useSheetKeyboard } from './sheetKeyboard';
 
 export type UserSearchDeps = Pick<AdminService, 'searchUsersPage'>;
 
@@ -51,7 +51,7 @@ export function UserSearchSheet({ visible, title, onClose, deps = adminService, 
   const searchNumber = useRef(0);
   const [state, setState] = useState<SearchState>(EMPTY_SEARCH);
   const dismiss = useCallback(() => onClose(undefined), [onClose]);
-  useEscapeKey(visible, dismiss);
+  useSheetKeyboard(visible, dismiss, testID);
 
   // Every opening starts afresh, and an answer to an earlier opening is dropped.
   useEffect(() => {
@@ -77,7 +77,7 @@ export function UserSearchSheet({ visible, title, onClose, deps = adminService, 
 
   let results: ReactElement;
   if (state.loading) {
-    results = <ActivityIndicator style={styles.centered} accessibilityLabel={title} testID={`${testID}-loading`} />;
+    results = <ActivityIndicator style={styles.centered} accessibilityLabel={t.actionLoading} testID={`${testID}-loading`} />;
   } else if (state.error !== null) {
     results = (
       <Text style={[styles.centered, styles.error]} testID={`${testID}-error`}>

@@ -45,7 +45,7 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
 
   let content: React.ReactElement;
   if (state.loading && !refreshing) {
-    content = <ActivityIndicator style={styles.loading} accessibilityLabel={t.adminPtMyPointsTitle} testID="admin-points-loading" />;
+    content = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="admin-points-loading" />;
   } else if (state.error !== null) {
     content = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
   } else if (state.points.length === 0) {
@@ -88,7 +88,7 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
         )}
         ListFooterComponent={
           state.loadingMore ? (
-            <ActivityIndicator style={styles.more} size="small" accessibilityLabel={t.adminPtAllPointsTitle} testID="admin-points-more" />
+            <ActivityIndicator style={styles.more} size="small" accessibilityLabel={t.actionLoading} testID="admin-points-more" />
           ) : canCreate ? (
             // Room for the last row above the add button.
             <View style={styles.fabRoom} />

@@ -155,7 +155,7 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
   if (loading && !loaded.current) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel={t.adminPtTabHistory} testID="admin-history-loading" />
+        <ActivityIndicator accessibilityLabel={t.actionLoading} testID="admin-history-loading" />
       </View>
     );
   } else if (loadFailure !== null) {

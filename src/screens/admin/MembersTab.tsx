@@ -7,7 +7,7 @@ import { AppColors, AppTheme } from '../../app/theme';
 import { ErrorPanel } from '../../components/ErrorPanel';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
-import { useEscapeKey } from '../../components/useEscapeKey';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useUserSearchSheet, type UserSearchDeps } from '../../components/UserSearchSheet';
 import { useL10n } from '../../l10n/useL10n';
 import type { UserPointModel } from '../../models/UserPointModel';
@@ -38,7 +38,7 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
   const [refreshing, setRefreshing] = useState(false);
   const [confirming, setConfirming] = useState<UserPointModel | null>(null);
   const closeConfirm = useCallback(() => setConfirming(null), []);
-  useEscapeKey(confirming !== null, closeConfirm);
+  useSheetKeyboard(confirming !== null, closeConfirm, 'member-remove-dialog');
 
   const refresh = async () => {
     setRefreshing(true);
@@ -57,7 +57,7 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
 
   let content: React.ReactElement;
   if (state.loading && !refreshing) {
-    content = <ActivityIndicator style={styles.loading} accessibilityLabel={t.adminPtTabMembers} testID="members-loading" />;
+    content = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="members-loading" />;
   } else if (state.error !== null) {
     content = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
   } else if (state.members.length === 0) {
