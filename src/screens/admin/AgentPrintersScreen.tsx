@@ -49,7 +49,7 @@ export function AgentPrintersScreen({ navigation, route, deps = defaultAgentPrin
   const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
   let body: React.ReactElement;
   if (state.loading) {
-    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.agentPrInstalledPrinters} testID="agent-printers-loading" />;
+    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="agent-printers-loading" />;
   } else if (state.error !== null) {
     body = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
   } else if (state.printers.length === 0) {

@@ -11,11 +11,12 @@ import { ErrorPanel } from '../../components/ErrorPanel';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
 import { awaitScreenResult } from '../../components/screenResult';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useL10n } from '../../l10n/useL10n';
 import type { AgentImpressionModel } from '../../models/AgentImpressionModel';
 import { agentDeleteName, agentSubtitle, agentTitle, checkAgentForm, initialAgentForm, type AgentFormValues, type AgentPayload } from './agentRows';
+import { focusRowMenu } from './focusRowMenu';
 import { defaultAgentsDeps, useAgentsTab, type AgentsDeps } from './useAgents';
-import { useEscapeKey } from './useEscapeKey';
 
 // Dark enough to read on a dialog's tinted surface.
 const RED = '#B71C1C';
@@ -54,8 +55,9 @@ export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: numb
 
   const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
   let body: React.ReactElement;
-  if (state.loading) {
-    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.adminPtTabAgents} testID="agents-loading" />;
+  // A reload keeps the rows on show, so a dialog opened from one gives the focus back to it.
+  if (state.loading && state.agents.length === 0) {
+    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="agents-loading" />;
   } else if (state.error !== null) {
     body = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
   } else if (state.agents.length === 0) {
@@ -93,7 +95,7 @@ export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: numb
   }
 
   const cancelDelete = () => setToDelete(null);
-  useEscapeKey(toDelete !== null, cancelDelete);
+  useSheetKeyboard(toDelete !== null, cancelDelete, 'agent-delete-dialog');
 
   return (
     <View style={styles.page} testID="agents-tab">
@@ -184,12 +186,16 @@ function AgentRow({
         </View>
       )}
       <RowMenu
-        label={`${title}: ${t.adminPtEdit}, ${t.actionDelete}`}
+        label={`${t.actionMoreOptions}: ${title}`}
         entries={[
           { key: 'edit', label: t.adminPtEdit },
           { key: 'delete', label: t.actionDelete, danger: true },
         ]}
-        onChoose={(k) => (k === 'edit' ? onEdit() : onDelete())}
+        onChoose={(k) => {
+          focusRowMenu(`agent-${key}`);
+          if (k === 'edit') onEdit();
+          else onDelete();
+        }}
         testID={`agent-${key}`}
       />
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.chevron}>
@@ -212,7 +218,7 @@ export function AgentFormDialog({
   const t = useL10n();
   const [values, setValues] = useState<AgentFormValues>(() => initialAgentForm(agent));
   const [agentIdError, setAgentIdError] = useState<string | null>(null);
-  useEscapeKey(true, onCancel);
+  useSheetKeyboard(true, onCancel, 'agent-form');
   const confirm = () => {
     const check = checkAgentForm(t, values);
     if (!check.ok) {

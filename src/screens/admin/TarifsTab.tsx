@@ -22,10 +22,11 @@ import { AppTextField } from '../../components/AppTextField';
 import { ErrorPanel } from '../../components/ErrorPanel';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useL10n } from '../../l10n/useL10n';
 import type { TarificationModel } from '../../models/TarificationModel';
 import { bandAmount, bandAvatar, bandRange, bandTitle, type ModeCouleur, type TypeFormat } from './tarifForm';
-import { useEscapeKey } from './useEscapeKey';
+import { focusRowMenu } from './focusRowMenu';
 import { defaultTarifsDeps, useTarifForm, useTarifsTab, type TarifsDeps } from './useTarifs';
 
 // Dark enough to read on a dialog's tinted surface.
@@ -55,8 +56,9 @@ export function TarifsTab({ pointId, deps = defaultTarifsDeps }: { pointId: numb
   const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
 
   let body: React.ReactElement;
-  if (state.loading) {
-    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.adminPtTabTarifs} testID="tarifs-loading" />;
+  // A reload keeps the rows on show, so a sheet opened from one gives the focus back to it.
+  if (state.loading && state.bands.length === 0) {
+    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="tarifs-loading" />;
   } else if (state.error !== null) {
     body = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
   } else if (state.bands.length === 0) {
@@ -87,7 +89,7 @@ export function TarifsTab({ pointId, deps = defaultTarifsDeps }: { pointId: numb
   }
 
   const cancelDelete = () => setToDelete(null);
-  useEscapeKey(toDelete !== null, cancelDelete);
+  useSheetKeyboard(toDelete !== null, cancelDelete, 'tarif-delete-dialog');
 
   return (
     <View style={styles.page} testID="tarifs-tab">
@@ -163,12 +165,16 @@ function TarifRow({ band, rowKey: key, onOpen, onDelete }: { band: TarificationM
         </Text>
       </Pressable>
       <RowMenu
-        label={`${title}: ${t.adminPtEdit}, ${t.actionDelete}`}
+        label={range !== null ? `${t.actionMoreOptions}: ${title}, ${range}` : `${t.actionMoreOptions}: ${title}`}
         entries={[
           { key: 'edit', label: t.adminPtEdit },
           { key: 'delete', label: t.actionDelete, danger: true },
         ]}
-        onChoose={(k) => (k === 'edit' ? onOpen() : onDelete())}
+        onChoose={(k) => {
+          focusRowMenu(`tarif-${key}`);
+          if (k === 'edit') onOpen();
+          else onDelete();
+        }}
         testID={`tarif-${key}`}
       />
     </View>
@@ -207,7 +213,7 @@ export function TarifFormSheet({
   );
   const { values, errors, saving, change } = form;
   const dismiss = () => onClose(false);
-  useEscapeKey(true, dismiss);
+  useSheetKeyboard(true, dismiss, 'tarif-form');
 
   return (
     <Portal>
@@ -301,7 +307,9 @@ export function TarifFormSheet({
               mode="contained"
               onPress={() => void form.submit()}
               disabled={saving}
-              loading={saving}
+              // The toolkit's own spinner has no name; this one says what is going on.
+              icon={saving ? ({ size, color }) => <ActivityIndicator size={size} color={color} accessibilityLabel={t.actionLoading} /> : undefined}
+              accessibilityState={{ disabled: saving, busy: saving }}
               buttonColor={AppColors.primary}
               textColor={AppColors.onBrand}
               style={styles.save}
