@@ -19,8 +19,10 @@ interface Search {
 function setup() {
   const searches: Search[] = [];
   const calls: unknown[][] = [];
-  const outcome: { error: unknown } = { error: null };
+  // `gate`: the backend's answer waits until the test opens it.
+  const outcome: { error: unknown; gate: Promise<void> | null } = { error: null, gate: null };
   const settle = async () => {
+    if (outcome.gate) await outcome.gate;
     if (outcome.error) throw outcome.error;
   };
   const deps: UsersManagementDeps = {
@@ -351,5 +353,87 @@ describe('new account sheet', () => {
     expect(screen.getByText('Un compte existe déjà avec cet e-mail.')).toBeTruthy();
     expect(screen.getByTestId('admin-form-sheet')).toBeTruthy();
     expect(searches).toHaveLength(1);
+  });
+});
+
+describe('assistive tech', () => {
+  test.each([
+    ['the clear button', 'users-search-clear-icon', 'Clear the search'],
+    ['the magnifier', 'users-search-icon', 'Search'],
+  ])('the search box: %s (%s) is named %s', async (_label, id, name) => {
+    const { searches } = setup();
+    await act(async () => searches[0].answer(page(true, 1)));
+    fireEvent.changeText(screen.getByTestId('users-search'), 'awa');
+    expect(screen.getByTestId(id)).toHaveAccessibleName(name);
+  });
+
+  const held = (outcome: { gate: Promise<void> | null }) => {
+    let open = () => {};
+    outcome.gate = new Promise<void>((r) => (open = r));
+    return () => act(async () => open());
+  };
+
+  test.each([
+    [
+      'the first search',
+      'users-loading',
+      async () => {
+        setup();
+      },
+    ],
+    [
+      'the next page',
+      'users-more',
+      async () => {
+        const { searches } = setup();
+        await act(async () => searches[0].answer(page(false, ...range(1, 20))));
+        scrollToEnd();
+      },
+    ],
+    [
+      'a save',
+      'user-edit-save-busy',
+      async () => {
+        const env = await openEdit({});
+        held(env.outcome);
+        fireEvent.press(screen.getByTestId('user-edit-save'));
+      },
+    ],
+    [
+      'a status change',
+      'user-edit-status-busy',
+      async () => {
+        const env = await openEdit({});
+        held(env.outcome);
+        fireEvent.press(screen.getByTestId('user-edit-status'));
+      },
+    ],
+    [
+      'a creation',
+      'admin-form-create-busy',
+      async () => {
+        const env = await openNew();
+        held(env.outcome);
+        fireEvent.changeText(screen.getByTestId('admin-form-name'), 'Moussa');
+        fireEvent.changeText(screen.getByTestId('admin-form-phone'), '771234567');
+        fireEvent.changeText(screen.getByTestId('admin-form-password'), 'abcd');
+        fireEvent.press(screen.getByTestId('admin-form-create'));
+      },
+    ],
+  ])('the progress shown during %s (%s) is named', async (_label, id, during) => {
+    await during();
+    expect(screen.getByTestId(id)).toHaveAccessibleName('Loading');
+  });
+
+  test('after a change the rows stay on show, with a named progress bar, until the new answer', async () => {
+    const { searches } = await openEdit({ name: 'Awa' });
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(searches).toHaveLength(2);
+    expect(screen.getByTestId('users-refreshing')).toHaveAccessibleName('Loading');
+    expect(screen.getByTestId('users-row-5')).toBeTruthy();
+    expect(screen.queryByTestId('users-loading')).toBeNull();
+    await act(async () => searches[1].answer({ isLast: true, items: [user(5, { name: 'Awa Diop' })] }));
+    expect(screen.queryByTestId('users-refreshing')).toBeNull();
+    expect(within(screen.getByTestId('users-row-5')).getByText('Awa Diop')).toBeTruthy();
   });
 });

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, FAB, Icon, Searchbar, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Divider, FAB, Icon, ProgressBar, Searchbar, Text, Tooltip } from 'react-native-paper';
 
-import { DecorativeIcon } from '../../app/icons';
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { ErrorPanel } from '../../components/ErrorPanel';
@@ -32,18 +31,18 @@ type Sheet = { kind: 'edit'; user: Utilisateur } | { kind: 'new' } | null;
 /** Super administrators search every account, edit, lock or activate it, and create accounts. */
 export function UsersManagementScreen({ deps = adminService }: Props) {
   const t = useL10n();
-  const { state, setQuery, reload, onScrollPosition } = useUsersManagement(deps);
+  const { state, setQuery, reload, refresh, onScrollPosition } = useUsersManagement(deps);
   const [sheet, setSheet] = useState<Sheet>(null);
   const scroll = useRef({ offset: 0, viewport: 0 });
 
   const closeSheet = (changed: boolean) => {
     setSheet(null);
-    if (changed) reload();
+    if (changed) refresh();
   };
 
   let body: React.ReactElement;
   if (state.loading) {
-    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.usersTitle} testID="users-loading" />;
+    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="users-loading" />;
   } else if (state.error !== null) {
     body = <ErrorPanel message={state.error} onRetry={reload} icon="cloud-off-outline" />;
   } else if (state.users.length === 0) {
@@ -60,7 +59,7 @@ export function UsersManagementScreen({ deps = adminService }: Props) {
         ItemSeparatorComponent={Divider}
         renderItem={({ item }) => <UserRow user={item} onPress={() => setSheet({ kind: 'edit', user: item })} />}
         ListFooterComponent={
-          state.loadingMore ? <ActivityIndicator style={styles.more} size="small" testID="users-more" /> : <View style={styles.fabRoom} />
+          state.loadingMore ? <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.more} size="small" testID="users-more" /> : <View style={styles.fabRoom} />
         }
         onScroll={(e) => {
           const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -88,12 +87,14 @@ export function UsersManagementScreen({ deps = adminService }: Props) {
         onChangeText={setQuery}
         icon="magnify"
         searchAccessibilityLabel={t.actionSearch}
-        clearAccessibilityLabel={t.actionClose}
-        // Paper draws its own clear icon as an unnamed image; the button around it has the name.
-        clearIcon={({ size, color }) => <DecorativeIcon name="close" size={size} color={color} direction="ltr" />}
+        clearIcon="close"
+        clearAccessibilityLabel={t.actionClearSearch}
         style={styles.search}
         testID="users-search"
       />
+      {state.refreshing ? (
+        <ProgressBar accessibilityLabel={t.actionLoading} indeterminate color={AppColors.primary} testID="users-refreshing" />
+      ) : null}
       {body}
       <View style={styles.fabWrap}>
         <Tooltip title={t.usersNewAdmin}>

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, AppTheme } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { useMessageBar } from '../../components/MessageBar';
+import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useL10n } from '../../l10n/useL10n';
 import type { UserRole } from '../../models/UserRole';
 import type { Utilisateur } from '../../models/Utilisateur';
 import { failureText } from '../../utils/failureText';
-import { useEscapeKey } from './useEscapeKey';
 import type { UsersManagementDeps } from './useUsersManagement';
 import { emailError, nameError, passwordError, statusAction, statusChangedMessage } from './usersForms';
 
@@ -29,7 +29,10 @@ function useSheetFailure(): [Failure | null, (text: string) => void, () => void]
   return [failure, (text) => setFailure((f) => ({ key: (f?.key ?? 0) + 1, text })), () => setFailure(null)];
 }
 
-/** A white sheet from the bottom with rounded top corners, above the keyboard; Escape closes it on the web. */
+/**
+ * A white sheet from the bottom with rounded top corners, above the keyboard. On the web it
+ * takes the focus and keeps it, Escape closes it, and the focus goes back to its opener.
+ */
 function Sheet({
   title,
   onDismiss,
@@ -47,7 +50,7 @@ function Sheet({
 }) {
   const t = useL10n();
   const insets = useSafeAreaInsets();
-  useEscapeKey(true, onDismiss);
+  useSheetKeyboard(true, onDismiss, testID);
   return (
     <Portal>
       <Modal
@@ -128,6 +131,7 @@ function RoleChoice<R extends UserRole>({
 }
 
 function SubmitButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
+  const t = useL10n();
   return (
     <Button
       mode="contained"
@@ -141,7 +145,7 @@ function SubmitButton({ label, busy, onPress, testID }: { label: string; busy: b
       accessibilityState={{ disabled: busy, busy }}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color={AppColors.onBrand} testID={`${testID}-busy`} /> : label}
+      {busy ? <ActivityIndicator accessibilityLabel={t.actionLoading} size="small" color={AppColors.onBrand} testID={`${testID}-busy`} /> : label}
     </Button>
   );
 }
@@ -239,7 +243,7 @@ function UserEditSheet({ user, deps, onClose }: UserEditSheetProps) {
           icon={statusBusy ? undefined : action.tone === 'danger' ? 'lock-outline' : 'lock-open-variant-outline'}
           testID="user-edit-status"
         >
-          {statusBusy ? <ActivityIndicator size="small" color={toneColor} testID="user-edit-status-busy" /> : action.label}
+          {statusBusy ? <ActivityIndicator accessibilityLabel={t.actionLoading} size="small" color={toneColor} testID="user-edit-status-busy" /> : action.label}
         </Button>
       )}
       <SubmitButton label={t.actionSave} busy={saving} onPress={() => void save()} testID="user-edit-save" />

@@ -18,6 +18,8 @@ export interface UsersState {
   users: Utilisateur[];
   loading: boolean;
   loadingMore: boolean;
+  /** Searching again after a change, the list kept on show meanwhile. */
+  refreshing: boolean;
   isLast: boolean;
   error: string | null;
 }
@@ -38,6 +40,7 @@ export function useUsersManagement(deps: UsersManagementDeps = adminService) {
     users: [],
     loading: true,
     loadingMore: false,
+    refreshing: false,
     isLast: true,
     error: null,
   });
@@ -50,12 +53,14 @@ export function useUsersManagement(deps: UsersManagementDeps = adminService) {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const runSearch = useCallback(
-    async (reset: boolean) => {
+    async (reset: boolean, keepList = false) => {
       const mine = ++requestSeq.current;
       if (reset) {
         page.current = 0;
         busy.current = { loading: true, loadingMore: false, isLast: true };
-        setState((s) => ({ ...s, loading: true, error: null, isLast: true }));
+        setState((s) =>
+          keepList ? { ...s, refreshing: true, error: null } : { ...s, loading: true, error: null, isLast: true },
+        );
       }
       const current = (): boolean => mounted.current && mine === requestSeq.current;
       try {
@@ -68,11 +73,12 @@ export function useUsersManagement(deps: UsersManagementDeps = adminService) {
           isLast: answer.isLast,
           loading: false,
           loadingMore: false,
+          refreshing: false,
         }));
       } catch (e) {
         if (!current()) return;
         busy.current = { ...busy.current, loading: false, loadingMore: false };
-        setState((s) => ({ ...s, error: failureText(e), loading: false, loadingMore: false }));
+        setState((s) => ({ ...s, error: failureText(e), loading: false, loadingMore: false, refreshing: false }));
       }
     },
     [deps],
@@ -100,8 +106,14 @@ export function useUsersManagement(deps: UsersManagementDeps = adminService) {
     [runSearch],
   );
 
-  /** Retry, and the return of a sheet that changed something. */
+  /** Retry: from scratch. */
   const reload = useCallback(() => void runSearch(true), [runSearch]);
+
+  /**
+   * After a sheet changed an account: the rows stay on show until the answer comes, so the
+   * row that opened the sheet is still there to take the focus back.
+   */
+  const refresh = useCallback(() => void runSearch(true, true), [runSearch]);
 
   /** Called on scroll; fetches the next page when near the end and nothing else runs. */
   const onScrollPosition = useCallback(
@@ -117,5 +129,5 @@ export function useUsersManagement(deps: UsersManagementDeps = adminService) {
     [runSearch],
   );
 
-  return { state, setQuery, reload, onScrollPosition };
+  return { state, setQuery, reload, refresh, onScrollPosition };
 }
