@@ -131,6 +131,8 @@ test('rows: identifier and the count of the point printers each agent reports; n
   expect(screen.getByTestId(`agent-subtitle-${seven}`)).toHaveTextContent('ID: AG-7 · 2 printers · POSTE-1');
   expect(screen.getByTestId(`agent-title-${empty}`)).toHaveTextContent('AG-8');
   expect(screen.getByTestId(`agent-subtitle-${empty}`)).toHaveTextContent('ID: AG-8 · 0 printers');
+  expect(screen.getByTestId(`agent-${seven}-menu`)).toHaveProp('accessibilityLabel', 'More options: Caisse');
+  expect(screen.getByTestId(`agent-${empty}-menu`)).toHaveProp('accessibilityLabel', 'More options: AG-8');
 });
 
 test('an agent without identifier shows ID: - and does not open', async () => {

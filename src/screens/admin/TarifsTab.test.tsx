@@ -93,6 +93,9 @@ test('rows: format, colour and sides, the sheet range and the amount rounded', a
   expect(screen.getByTestId(`tarif-title-${b}`)).toHaveTextContent('Color · Double-sided');
   expect(screen.getByTestId(`tarif-range-${b}`)).toHaveTextContent('0 - 10 sheets');
   expect(screen.getByTestId(`tarif-amount-${b}`)).toHaveTextContent('38 FCFA');
+  // Each options button is told apart by its row.
+  expect(screen.getByTestId(`tarif-${a}-menu`)).toHaveProp('accessibilityLabel', 'More options: Black & white · Single-sided, 5 - ∞ sheets');
+  expect(screen.getByTestId(`tarif-${b}-menu`)).toHaveProp('accessibilityLabel', 'More options: Color · Double-sided, 0 - 10 sheets');
 });
 
 test('a band without minimum or maximum has no second line', async () => {
@@ -100,6 +103,7 @@ test('a band without minimum or maximum has no second line', async () => {
   await renderTab({ ...noChanges, getTarificationsForPoint: async () => [bare] });
   expect(screen.getByTestId('tarif-title-1')).toHaveTextContent('Color · Single-sided');
   expect(screen.queryByTestId('tarif-range-1')).toBeNull();
+  expect(screen.getByTestId('tarif-1-menu')).toHaveProp('accessibilityLabel', 'More options: Color · Single-sided');
 });
 
 const noChanges: TarifsDeps = {
