@@ -45,6 +45,8 @@ async function search(page: Page, text: string): Promise<void> {
   await page.getByTestId('users-search').fill(text);
 }
 
+const focusInside = (el: Locator): Promise<boolean> => el.evaluate((e) => e.contains(document.activeElement));
+
 test('the accounts are paged by 20 as the list nears its end', async ({ page }) => {
   const [second, third] = await Promise.all([firstOfPage('', 1), firstOfPage('', 2)]);
   await openUsers(page);
@@ -63,6 +65,8 @@ test('a user found by typing is locked, cannot sign in, and signs in again once 
   await openUsers(page);
 
   await search(page, `Verrou Journey ${suffix}`);
+  await expect(page.getByTestId('users-search-icon')).toHaveAccessibleName(en.actionSearch);
+  await expect(page.getByTestId('users-search-clear-icon')).toHaveAccessibleName(en.actionClearSearch);
   const rows = page.locator('[data-testid^="users-row-"]');
   await expect(rows).toHaveCount(1);
   const row = rows.first();
@@ -77,6 +81,8 @@ test('a user found by typing is locked, cannot sign in, and signs in again once 
   await page.getByTestId('user-edit-status').click();
   await expect(page.getByTestId('message-bar')).toContainText('Compte bloqué.');
   await expect(sheet).toHaveCount(0);
+  // The row stays while the list is searched again, and has the focus back.
+  await expect(row).toBeFocused();
   // The list is searched again with the same text and shows the new status.
   await expect(row).toContainText('Bloqué');
   expect(await backendSignIn(account.email, account.password)).toBeNull();
@@ -94,11 +100,25 @@ test('a new agent account signs in at once; Escape closes the sheet without crea
   const password = 'poste-1234';
   await openUsers(page);
 
-  await page.getByTestId('users-add').click();
+  // By keyboard: the sheet takes the focus and keeps it through a full round of Tab, Escape
+  // closes it even from a text field, and the focus goes back to the button that opened it.
+  const add = page.getByTestId('users-add');
+  await add.focus();
+  await page.keyboard.press('Enter');
   const sheet = page.getByTestId('admin-form-sheet');
   await expect(sheet.getByText(en.usersNewAccountTitle)).toBeVisible();
+  await expect.poll(() => focusInside(sheet)).toBe(true);
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInside(sheet)).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusInside(sheet)).toBe(true);
+  await page.getByTestId('admin-form-name').focus();
+  await page.keyboard.type('Personne');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+  await expect(add).toBeFocused();
 
   await page.getByTestId('users-add').click();
   await expect(sheet.getByText(en.usersAccountActivatedInfo)).toBeVisible();
