@@ -219,15 +219,34 @@ test('a new administrator creates a point, bills it, and manages its members, ea
   page.on('request', (r) => {
     if (r.url().includes(`/api/point-impression/facturable/${created.id}/toggle`)) toggles.push(r.method());
   });
-  await page.getByTestId(`admin-point-${created.id}-edit`).click();
+  // By keyboard: the form takes the focus, Escape closes the owner search over it and then the
+  // form itself, even from a text field, each handing the focus back to what opened it.
+  const edit = page.getByTestId(`admin-point-${created.id}-edit`);
+  await edit.click();
+  await expect(page.getByTestId('point-form-name')).toBeFocused();
+  await page.getByTestId('point-form-owner-change').click();
+  await expect(page.getByTestId('owner-search-query')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('owner-search')).toHaveCount(0);
+  await expect(page.getByTestId('point-form-owner-change')).toBeFocused();
+  await page.getByTestId('point-form-name').fill(`${name} bis`);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('point-form')).toHaveCount(0);
+  await expect(edit).toBeFocused();
+  expect((await pointRecord(created.id)).name).toBe(name);
+
+  await edit.click();
   const billing = page.getByTestId('point-form-billable');
   await billing.click();
-  await expect(page.getByTestId('message-bar')).toContainText(en.adminPtBillableDisabled);
+  // Said in the sheet's own bar, which nothing covers.
+  const sheetBar = page.getByTestId('point-form').getByTestId('sheet-message-bar');
+  await expect(sheetBar).toContainText(en.adminPtBillableDisabled);
+  await sheetBar.click({ trial: true });
   await expect(page.getByTestId('point-form-billable-note')).toHaveText(en.adminPtBillableOff);
   expect((await pointRecord(created.id)).facturable).toBe(false);
   await expect(billing).toBeEnabled();
   await billing.click();
-  await expect(page.getByTestId('message-bar')).toContainText(en.adminPtBillableEnabled);
+  await expect(sheetBar).toContainText(en.adminPtBillableEnabled);
   await expect(page.getByTestId('point-form-billable-note')).toHaveText(en.adminPtBillableOn);
   await page.getByTestId('point-form-save').click();
   await expect(page.getByTestId('message-bar')).toContainText(en.adminPtPointUpdated);
@@ -288,8 +307,10 @@ test('a new administrator creates a point, bills it, and manages its members, ea
   const dialog = page.getByTestId('member-remove-dialog');
   await expect(dialog).toContainText(en.adminPtRemoveMemberConfirm(added.name));
   await expectAccessible(page, 'remove member dialog');
+  await expect(page.getByTestId('member-remove-cancel')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('member-remove-confirm')).toHaveCount(0);
+  await expect(page.getByTestId(`member-${addedSession.id}-menu`)).toBeFocused();
   expect(await homeEntry(addedSession, created.id)).toMatchObject({ memberStatus: 'LOCKED' });
 
   await addedHome.context.close();

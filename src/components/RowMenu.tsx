@@ -33,6 +33,7 @@ export function RowMenu({ label, entries, onChoose, testID }: RowMenuProps) {
   const { width, height } = useWindowDimensions();
   const anchor = useRef<View>(null);
   const first = useRef<View>(null);
+  const wasOpen = useRef(false);
   const [at, setAt] = useState<{ top: number; right: number } | null>(null);
   const close = useCallback(() => setAt(null), []);
   useEscapeKey(at !== null, close);
@@ -47,9 +48,16 @@ export function RowMenu({ label, entries, onChoose, testID }: RowMenuProps) {
     });
   };
 
+  // On the web the focus goes into the menu, and back to its button when it closes (a choice
+  // that opens a dialog then hands it back there too).
   useEffect(() => {
-    if (at === null || Platform.OS !== 'web') return;
-    (first.current as unknown as { focus?: () => void } | null)?.focus?.();
+    const shown = at !== null;
+    const closed = wasOpen.current && !shown;
+    wasOpen.current = shown;
+    if (Platform.OS !== 'web') return;
+    if (shown) (first.current as unknown as { focus?: () => void } | null)?.focus?.();
+    // The toolkit's button hands its ref to its container: the button is the element inside.
+    else if (closed) (anchor.current as unknown as HTMLElement | null)?.querySelector?.<HTMLElement>('button, [tabindex]')?.focus();
   }, [at]);
 
   return (
