@@ -98,6 +98,21 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   await expect(page.getByTestId(`tarif-range-${doomed.id}`)).toHaveText('5 - ∞ sheets');
   await expect(page.getByTestId(`tarif-title-${doomed.id}`)).toHaveText('Black & white · Double-sided');
   await expectAccessible(page, 'rates tab');
+  await expect(page.getByRole('button', { name: `${en.actionMoreOptions}: Black & white · Double-sided, 5 - ∞ sheets` })).toBeVisible();
+
+  // By keyboard: the sheet takes the focus and keeps it, Escape closes it even from a text
+  // field, and the focus goes back to the button that opened it.
+  const add = page.getByTestId('tarifs-add');
+  await add.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tarif-form')).toBeVisible();
+  await expect.poll(() => page.getByTestId('tarif-form').evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
+  expect(await page.getByTestId('tarif-form').evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.getByTestId('tarif-amount').focus();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('tarif-form')).toHaveCount(0);
+  await expect(add).toBeFocused();
 
   // A new band: its defaults, then refused forms, each leaving the backend's bands as they were.
   const before = await bandsOf(s.owner, s.pointId);
@@ -156,6 +171,7 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   await expectAccessible(page, 'delete rate question');
   await page.keyboard.press('Escape');
   await expect(question).toHaveCount(0);
+  await expect(page.getByTestId(`tarif-${doomed.id}-menu`)).toBeFocused();
   expect((await bandsOf(s.owner, s.pointId)).map((b) => b.id)).toContain(doomed.id);
   await page.getByTestId(`tarif-${doomed.id}-menu`).click();
   await page.getByTestId(`tarif-${doomed.id}-delete`).click();
@@ -188,6 +204,12 @@ test('agents: an agent registered, its printers as it reports them, one switched
   await expect(dialog).toContainText(en.adminPtRegisterAgentTitle);
   await shownFully(page, 'agent-form-confirm');
   await expectAccessible(page, 'agent dialog');
+  await page.getByTestId('agent-form-id').focus();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('agents-add')).toBeFocused();
+  await page.getByTestId('agents-add').click();
+  await expect(dialog).toContainText(en.adminPtRegisterAgentTitle);
   await page.getByTestId('agent-form-confirm').click();
   await expect(page.getByTestId('agent-form-id-error')).toHaveText(en.fieldRequiredShort);
   await page.getByTestId('agent-form-id').fill(agentId);
@@ -200,6 +222,7 @@ test('agents: an agent registered, its printers as it reports them, one switched
   expect(agents).toEqual([expect.objectContaining({ agentId, displayName: 'Comptoir', computerName: 'POSTE-A' })]);
   const rowId = agents[0].id;
   await expect(page.getByTestId(`agent-subtitle-${rowId}`)).toHaveText(`ID: ${agentId} · 0 printers · POSTE-A`);
+  await expect(page.getByRole('button', { name: `${en.actionMoreOptions}: Comptoir` })).toBeVisible();
 
   // The agent on the workstation reports two printers.
   const reported = await call<Printer[]>('PUT', `/dev/agent-printers/${agentId}`, undefined, {
