@@ -15,7 +15,6 @@ import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useL10n } from '../../l10n/useL10n';
 import type { AgentImpressionModel } from '../../models/AgentImpressionModel';
 import { agentDeleteName, agentSubtitle, agentTitle, checkAgentForm, initialAgentForm, type AgentFormValues, type AgentPayload } from './agentRows';
-import { focusRowMenu } from './focusRowMenu';
 import { defaultAgentsDeps, useAgentsTab, type AgentsDeps } from './useAgents';
 
 // Dark enough to read on a dialog's tinted surface.
@@ -191,11 +190,7 @@ function AgentRow({
           { key: 'edit', label: t.adminPtEdit },
           { key: 'delete', label: t.actionDelete, danger: true },
         ]}
-        onChoose={(k) => {
-          focusRowMenu(`agent-${key}`);
-          if (k === 'edit') onEdit();
-          else onDelete();
-        }}
+        onChoose={(k) => (k === 'edit' ? onEdit() : onDelete())}
         testID={`agent-${key}`}
       />
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.chevron}>

@@ -26,7 +26,6 @@ import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useL10n } from '../../l10n/useL10n';
 import type { TarificationModel } from '../../models/TarificationModel';
 import { bandAmount, bandAvatar, bandRange, bandTitle, type ModeCouleur, type TypeFormat } from './tarifForm';
-import { focusRowMenu } from './focusRowMenu';
 import { defaultTarifsDeps, useTarifForm, useTarifsTab, type TarifsDeps } from './useTarifs';
 
 // Dark enough to read on a dialog's tinted surface.
@@ -170,11 +169,7 @@ function TarifRow({ band, rowKey: key, onOpen, onDelete }: { band: TarificationM
           { key: 'edit', label: t.adminPtEdit },
           { key: 'delete', label: t.actionDelete, danger: true },
         ]}
-        onChoose={(k) => {
-          focusRowMenu(`tarif-${key}`);
-          if (k === 'edit') onOpen();
-          else onDelete();
-        }}
+        onChoose={(k) => (k === 'edit' ? onOpen() : onDelete())}
         testID={`tarif-${key}`}
       />
     </View>
