@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { beginAppStart, OrvelaApp } from './src/app/OrvelaApp';
+import { startRoot } from './src/app/startRoot';
 
-beginAppStart();
-registerRootComponent(OrvelaApp);
+registerRootComponent(startRoot());

@@ -1,0 +1,86 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isRtl, isSupportedLocale, loadAppLocalizations, resolveLocale, type AppLocalizations } from '../l10n';
+import { deviceLanguages } from '../platform/deviceLanguages';
+import { preferences } from '../platform/preferences';
+import { textDirection } from '../platform/textDirection';
+import { hasSecureItem } from '../platform/secureStore.web';
+import { APP_LOCALE_KEY } from '../state/LocaleProvider';
+import { STORED_USER_KEY } from '../state/TokenStorage';
+import { AppColors } from './colors';
+import { FirstLanding } from './FirstLanding';
+
+type AppModule = typeof import('./OrvelaApp');
+type AppRoot = ComponentType<{ firstView?: ReactNode }>;
+
+/**
+ * The web's entry. Evaluating the app (the toolkit, the navigator, the stores) and drawing it
+ * takes far longer than the browser needs for a page of plain react-native-web views, most of it
+ * the engine compiling code on first use. So a start without a stored session draws the
+ * landing's first page from FirstLanding at once, in the language in force, and only then fetches
+ * and runs the app (its own chunk), which draws the real landing in its place, looking the same.
+ * A start with a stored session (it opens the home screen) fetches the app at once and waits for
+ * it on a plain background.
+ */
+export function startRoot(): ComponentType {
+  // Whether a session may be restored is known from the store alone; reading it is the app's.
+  const firstTexts: Promise<AppLocalizations> | null = hasSecureItem(STORED_USER_KEY) ? null : firstCatalog();
+  let app: Promise<AppModule> | null = null;
+  const loadApp = () => (app ??= import('./OrvelaApp'));
+  if (!firstTexts) void loadApp();
+
+  function EntryRoot() {
+    const [texts, setTexts] = useState<AppLocalizations | null>(null);
+    // True once the first view is up, or when there is none to draw.
+    const [firstDone, setFirstDone] = useState(firstTexts === null);
+    const [appRoot, setAppRoot] = useState<AppRoot | null>(null);
+    useEffect(() => {
+      void firstTexts?.then(setTexts, () => setFirstDone(true));
+    }, []);
+    useEffect(() => {
+      if (texts) setFirstDone(true);
+    }, [texts]);
+    useEffect(() => {
+      if (!firstDone) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // After the frame that shows the first view: running the app's code would hold it back.
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          void loadApp().then((m) => {
+            if (!live) return;
+            m.beginAppStart();
+            setAppRoot(() => m.OrvelaApp);
+          });
+        }, 0);
+      });
+      return () => {
+        live = false;
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [firstDone]);
+    const firstView = texts ? <FirstLanding t={texts} /> : <View style={styles.blank} />;
+    if (appRoot) {
+      const App = appRoot;
+      return <App firstView={firstView} />;
+    }
+    return firstView;
+  }
+  return EntryRoot;
+}
+
+/** The catalog the app will start in (the stored choice, else the browser's languages), its direction set. */
+async function firstCatalog(): Promise<AppLocalizations> {
+  // As LocaleProvider.start decides it: a stored value outside the six counts as no choice.
+  const stored = await preferences.getString(APP_LOCALE_KEY).catch(() => null);
+  const locale = resolveLocale(stored !== null && isSupportedLocale(stored) ? stored : null, deviceLanguages.preferred());
+  const catalog = await loadAppLocalizations(locale);
+  textDirection.apply(isRtl(locale), locale);
+  return catalog;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: AppColors.background },
+});
