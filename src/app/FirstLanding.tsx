@@ -14,7 +14,9 @@ const PAGE_COUNT = 7;
  * toolkit, the navigator, the real LandingScreen) is still arriving on the web: the same texts,
  * sizes, colours and places as the landing's own first frame, so that the swap is not seen. Its
  * icons are left blank, as the landing's are until the icon font is in. A press is remembered and
- * carried out by the landing (firstTap.ts). Keep it in step with LandingScreen.
+ * carried out by the landing (firstTap.ts). Its controls take no keyboard focus: the focus would
+ * be lost when the landing replaces them; a Tab then goes to the landing's own, a moment later.
+ * Keep it in step with LandingScreen.
  */
 export function FirstLanding({ t }: { t: AppLocalizations }) {
   const rtl = isRtl(t.localeName);
@@ -24,6 +26,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
       <View style={styles.topBar}>
         <Pressable
           role="button"
+          focusable={false}
           accessibilityLabel={`${t.language}: ${name}`}
           onPress={() => noteFirstTap('language')}
           style={styles.textButton}
@@ -34,7 +37,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
             <Text style={[styles.buttonLabel, styles.languageLabel]}>{name}</Text>
           </View>
         </Pressable>
-        <Pressable role="button" onPress={() => noteFirstTap('skip')} style={[styles.textButton, styles.wide]} testID="landing-skip">
+        <Pressable role="button" focusable={false} onPress={() => noteFirstTap('skip')} style={[styles.textButton, styles.wide]} testID="landing-skip">
           <View style={styles.buttonContent}>
             <Text style={[styles.buttonLabel, styles.skipLabel]}>{t.landingSkip}</Text>
           </View>
@@ -73,7 +76,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
         ))}
       </View>
       <View style={styles.bottom}>
-        <Pressable role="button" accessibilityLabel={t.landingNext} onPress={() => noteFirstTap('next')} style={styles.primary} testID="landing-next">
+        <Pressable role="button" focusable={false} accessibilityLabel={t.landingNext} onPress={() => noteFirstTap('next')} style={styles.primary} testID="landing-next">
           <View style={[styles.buttonContent, styles.primaryContent]}>
             <Text style={[styles.buttonLabel, styles.primaryLabel]}>{t.landingNext}</Text>
           </View>

@@ -1,15 +1,10 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isRtl, isSupportedLocale, loadAppLocalizations, resolveLocale, type AppLocalizations } from '../l10n';
-import { deviceLanguages } from '../platform/deviceLanguages';
-import { preferences } from '../platform/preferences';
-import { textDirection } from '../platform/textDirection';
-import { hasSecureItem } from '../platform/secureStore.web';
-import { APP_LOCALE_KEY } from '../state/LocaleProvider';
-import { STORED_USER_KEY } from '../state/TokenStorage';
+import type { AppLocalizations } from '../l10n';
 import { AppColors } from './colors';
 import { FirstLanding } from './FirstLanding';
+import { firstTexts } from './firstTexts';
 
 type AppModule = typeof import('./OrvelaApp');
 type AppRoot = ComponentType<{ firstView?: ReactNode }>;
@@ -24,8 +19,6 @@ type AppRoot = ComponentType<{ firstView?: ReactNode }>;
  * it on a plain background.
  */
 export function startRoot(): ComponentType {
-  // Whether a session may be restored is known from the store alone; reading it is the app's.
-  const firstTexts: Promise<AppLocalizations> | null = hasSecureItem(STORED_USER_KEY) ? null : firstCatalog();
   let app: Promise<AppModule> | null = null;
   const loadApp = () => (app ??= import('./OrvelaApp'));
   if (!firstTexts) void loadApp();
@@ -61,7 +54,8 @@ export function startRoot(): ComponentType {
         clearTimeout(timer);
       };
     }, [firstDone]);
-    const firstView = texts ? <FirstLanding t={texts} /> : <View style={styles.blank} />;
+    // The same test id as the app's own progress screen: both stand for "not drawn yet".
+    const firstView = texts ? <FirstLanding t={texts} /> : <View style={styles.blank} testID="splash" />;
     if (appRoot) {
       const App = appRoot;
       return <App firstView={firstView} />;
@@ -69,16 +63,6 @@ export function startRoot(): ComponentType {
     return firstView;
   }
   return EntryRoot;
-}
-
-/** The catalog the app will start in (the stored choice, else the browser's languages), its direction set. */
-async function firstCatalog(): Promise<AppLocalizations> {
-  // As LocaleProvider.start decides it: a stored value outside the six counts as no choice.
-  const stored = await preferences.getString(APP_LOCALE_KEY).catch(() => null);
-  const locale = resolveLocale(stored !== null && isSupportedLocale(stored) ? stored : null, deviceLanguages.preferred());
-  const catalog = await loadAppLocalizations(locale);
-  textDirection.apply(isRtl(locale), locale);
-  return catalog;
 }
 
 const styles = StyleSheet.create({
