@@ -38,15 +38,18 @@ export function startRoot(): ComponentType {
       if (!firstDone) return;
       let live = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      // After the frame that shows the first view: running the app's code would hold it back.
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          void loadApp().then((m) => {
-            if (!live) return;
-            m.beginAppStart();
-            setAppRoot(() => m.OrvelaApp);
-          });
-        }, 0);
+      // Once the frame that shows the first view is out (two frames on, to be sure under load):
+      // running the app's code any earlier would hold that frame back.
+      let frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          timer = setTimeout(() => {
+            void loadApp().then((m) => {
+              if (!live) return;
+              m.beginAppStart();
+              setAppRoot(() => m.OrvelaApp);
+            });
+          }, 0);
+        });
       });
       return () => {
         live = false;
