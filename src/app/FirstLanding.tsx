@@ -26,7 +26,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
       <View style={styles.topBar}>
         <Pressable
           role="button"
-          focusable={false}
+          tabIndex={-1}
           accessibilityLabel={`${t.language}: ${name}`}
           onPress={() => noteFirstTap('language')}
           style={styles.textButton}
@@ -37,7 +37,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
             <Text style={[styles.buttonLabel, styles.languageLabel]}>{name}</Text>
           </View>
         </Pressable>
-        <Pressable role="button" focusable={false} onPress={() => noteFirstTap('skip')} style={[styles.textButton, styles.wide]} testID="landing-skip">
+        <Pressable role="button" tabIndex={-1} onPress={() => noteFirstTap('skip')} style={[styles.textButton, styles.wide]} testID="landing-skip">
           <View style={styles.buttonContent}>
             <Text style={[styles.buttonLabel, styles.skipLabel]}>{t.landingSkip}</Text>
           </View>
@@ -76,7 +76,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
         ))}
       </View>
       <View style={styles.bottom}>
-        <Pressable role="button" focusable={false} accessibilityLabel={t.landingNext} onPress={() => noteFirstTap('next')} style={styles.primary} testID="landing-next">
+        <Pressable role="button" tabIndex={-1} accessibilityLabel={t.landingNext} onPress={() => noteFirstTap('next')} style={styles.primary} testID="landing-next">
           <View style={[styles.buttonContent, styles.primaryContent]}>
             <Text style={[styles.buttonLabel, styles.primaryLabel]}>{t.landingNext}</Text>
           </View>
