@@ -59,6 +59,10 @@ test('sign in, open a point and reach the composer with the keyboard alone', asy
   const me = await session(DEMO_ACCOUNTS.member);
   const pointId = await backend.pointId(me, PLATEAU);
   const file = await writePdf('clavier-3p.pdf', 3);
+  // Playwright starts catching file choosers only once it has heard of a listener, which takes a
+  // round trip to the browser: a key pressed at once beats it, and the chooser would go unseen.
+  // A listener from the start keeps the catching on.
+  page.on('filechooser', () => undefined);
 
   await openApp(page);
   await expectAccessible(page, 'landing');
@@ -107,18 +111,9 @@ test('sign in, open a point and reach the composer with the keyboard alone', asy
   await page.keyboard.press(' ');
   await expect(page.getByTestId('remote-source-sheet-file')).toBeVisible();
   await tabTo(page, 'remote-source-sheet-file', 10);
-  // Known gap: Enter on "Choose a file" does not open the browser's chooser yet (a click does).
-  // The journey notes it and goes on with the click, so the screens after it are still checked.
-  let chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+  const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
-  const picked = await chooser.catch(() => null);
-  if (!picked) {
-    test.info().annotations.push({ type: 'known gap', description: 'Enter on the file source does not open the file chooser' });
-    chooser = page.waitForEvent('filechooser');
-    if ((await page.getByTestId('remote-source-sheet-file').count()) === 0) await page.getByTestId('print-remote').click();
-    await page.getByTestId('remote-source-sheet-file').click();
-  }
-  await (picked ?? (await chooser)).setFiles(file);
+  await (await chooser).setFiles(file);
   await expect(page.getByTestId('impression-create')).toBeVisible();
   await expect(page.getByTestId('document-pages')).toBeVisible();
   await expectAccessible(page, 'composer');
