@@ -23,6 +23,7 @@ import { secureStore } from '../../platform/secureStore';
 import { UploadAbortedError } from '../../platform/uploadErrors';
 import { ApiException } from '../../services/ApiException';
 import { useTempLocalDb } from '../../services/local/tempLocalDb';
+import { until } from '../admin/untilSettled';
 import { AuthContext } from '../../state/authContext';
 import { AuthProvider } from '../../state/AuthProvider';
 import { TokenStorage } from '../../state/TokenStorage';
@@ -514,6 +515,8 @@ describe('remote printing', () => {
     const navigated = await renderPoint(f);
     await press('print-remote');
     await press('remote-source-sheet-file');
+    // The picked file's size is read from the disk first, which a busy machine may take a while to answer.
+    await until(() => expect(screen.getByTestId('upload-progress-bar')).toBeTruthy());
     expect(screen.getByTestId('upload-progress-bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
     expect(screen.getByTestId('upload-progress-text')).toHaveTextContent('Sending… 25 %');
     expect(screen.getByTestId('print-remote')).toBeDisabled();
@@ -534,6 +537,7 @@ describe('remote printing', () => {
     const navigated = await renderPoint(f);
     await press('print-remote');
     await press('remote-source-sheet-file');
+    await until(() => expect(navigated).toHaveLength(1));
     expect(f.uploads).toEqual([{ path: file.path, name: 'cv.pdf' }]);
     expect(navigated.map((n) => n.route)).toEqual(['ImpressionCreate']);
     expect(navigated[0].params).toMatchObject({ document: new DocumentModel({ id: 40, filename: 'cv.pdf', nbPages: 2 }), pointId: 7, directPrint: true });
@@ -559,6 +563,7 @@ describe('remote printing', () => {
     const navigated = await renderPoint(f);
     await press('print-remote');
     await press('remote-source-sheet-file');
+    await until(() => expect(navigated).toHaveLength(1));
     expect(navigated.map((n) => n.route)).toEqual(['ImpressionCreate']);
     expect(screen.queryByTestId('upload-progress')).toBeNull();
     expect(screen.queryByTestId('upload-cancel')).toBeNull();
