@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from './paperCore';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -78,13 +78,8 @@ function takeAppStart(): AppStart {
   return start;
 }
 
-export interface OrvelaAppProps {
-  /** Shown until the first screen can be drawn, instead of the progress indicator (the web's first view). */
-  firstView?: ReactNode;
-}
-
 /** The application root: the two state holders, the language in force, the theme and the one navigator. */
-export function OrvelaApp({ firstView }: OrvelaAppProps = {}) {
+export function OrvelaApp() {
   const [{ auth, localeProvider, firstRoute: boot }] = useState(takeAppStart);
   const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
   useEffect(() => {
@@ -133,7 +128,6 @@ export function OrvelaApp({ firstView }: OrvelaAppProps = {}) {
   }, [rtl, locale]);
 
   if (inForce === null || firstRoute === null) {
-    if (firstView) return <>{firstView}</>;
     return (
       <View style={styles.boot} testID="splash">
         <ActivityIndicator color={AppColors.primary} size="large" />

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Button } from '../app/paperCore';
 
-import { takeFirstTap } from '../app/firstTap';
 import { AppColors } from '../app/theme';
 import { LANGUAGE_TABLE } from '../l10n';
 import { useL10n } from '../l10n/useL10n';
@@ -15,8 +14,7 @@ export interface LanguageButtonProps {
 /** A globe with the current language's own name; opens the language sheet. */
 export function LanguageButton({ onDark = false }: LanguageButtonProps) {
   const t = useL10n();
-  // Opened at once when it was pressed on the web's first view, before the app was in.
-  const [open, setOpen] = useState(() => takeFirstTap('language'));
+  const [open, setOpen] = useState(false);
   const name = LANGUAGE_TABLE.find((l) => l.code === t.localeName)?.name ?? t.localeName;
   return (
     <>

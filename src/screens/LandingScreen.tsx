@@ -17,7 +17,6 @@ import { Button, Icon, Text } from '../app/paperCore';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
-import { takeFirstTap } from '../app/firstTap';
 import { AppColors } from '../app/theme';
 import { LanguageButton } from '../components/LanguageButton';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -81,16 +80,6 @@ export function LandingScreen({ navigation }: Props) {
     // The scroll events settle the index as well; setting it now keeps the button label in step.
     setIndex(index + 1);
   };
-
-  // A press made on the web's first view, before this screen was drawn in its place.
-  useEffect(() => {
-    if (takeFirstTap('skip')) navigation.replace('Login');
-    else if (takeFirstTap('next')) {
-      pager.current?.scrollToOffset({ offset: pageWidth, animated: true });
-      setIndex(1);
-    }
-    // Once, on the first frame.
-  }, []);
 
   const stepList = steps(t);
   const rtl = isRtl(t.localeName);

@@ -1,4 +1,0 @@
-import type { AppLocalizations } from '../l10n';
-
-// Only the web draws a first view ahead of the app (firstTexts.web.ts).
-export const firstTexts: Promise<AppLocalizations> | null = null;
