@@ -105,6 +105,18 @@ function describe(v: Result, nodes: NodeResult[]): string {
  */
 export async function expectAccessible(page: Page, what?: string): Promise<void> {
   const screen = what ?? new URL(page.url()).pathname;
+  // A sheet or dialog still fading in has its texts half transparent, which reads as poor
+  // contrast: what is found is looked at again once the screen has had time to settle.
+  let found = await audit(page, screen);
+  if (found.failures.length > 0) {
+    await page.waitForTimeout(800);
+    found = await audit(page, screen);
+  }
+  recordFindings(found.fixed);
+  expect(found.failures, `Accessibility violations on ${screen}:\n${found.failures.join('\n')}`).toEqual([]);
+}
+
+async function audit(page: Page, screen: string): Promise<{ failures: string[]; fixed: ContrastFinding[] }> {
   const results = await new AxeBuilder({ page }).analyze();
   const failures: string[] = [];
   const fixed: ContrastFinding[] = [];
@@ -138,6 +150,5 @@ export async function expectAccessible(page: Page, what?: string): Promise<void>
     const sel = f.target.split(' | ')[0];
     f.text = (await page.locator(sel).first().innerText({ timeout: 1000 }).catch(() => '')).trim().slice(0, 60);
   }
-  recordFindings(fixed);
-  expect(failures, `Accessibility violations on ${screen}:\n${failures.join('\n')}`).toEqual([]);
+  return { failures, fixed };
 }
