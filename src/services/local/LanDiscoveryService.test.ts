@@ -83,6 +83,8 @@ test('switched off: nothing is sent and nothing found', async () => {
 
 // The Node socket refuses every destination off loopback, so these sends never leave the
 // machine; the recorder only notes where each one was addressed, in order.
+// Records where the discovery would send and sends nothing: the destinations under test are
+// broadcast addresses, which no test may reach.
 function recordingUdp(): { udp: Udp; sent: string[] } {
   const real = new NodeUdp(false);
   const sent: string[] = [];
@@ -91,7 +93,7 @@ function recordingUdp(): { udp: Udp; sent: string[] } {
     udp: {
       createSocket() {
         const socket = real.createSocket();
-        return { ...socket, send: (data, port, address) => (sent.push(`${address}:${port}`), socket.send(data, port, address)) };
+        return { ...socket, send: async (_data, port, address) => void sent.push(`${address}:${port}`) };
       },
     },
   };
