@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { until } from './untilSettled';
 import { FlatList } from 'react-native';
 
 import { startAdminBackend, type AdminBackend, type Session } from '../../../test/adminBackend';
@@ -28,7 +29,7 @@ async function open(session: Session, service = new AdminService(session.api)): 
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     <AdminPointsScreen navigation={navigation as any} route={{ key: 'a', name: 'AdminPoints' } as any} deps={deps} />,
   );
-  await waitFor(() => expect(screen.queryByTestId('admin-points-loading')).toBeNull());
+  await until(() => expect(screen.queryByTestId('admin-points-loading')).toBeNull());
   return { navigation, log };
 }
 
@@ -106,7 +107,7 @@ test('the super administrator gets the next page of 20 within 300 px of the end,
   expect(shown.log.of('getAllPointsPage')).toEqual([[0], [1]]);
   expect(screen.getByTestId('admin-points-more')).toHaveProp('accessibilityLabel', 'Loading');
   await act(async () => release());
-  await waitFor(() => expect(listed()).toHaveLength(40));
+  await until(() => expect(listed()).toHaveLength(40));
   expect(screen.queryByTestId('admin-points-more')).toBeNull();
   expect(listed()).toEqual([
     ...(await backendNames(session, '/api/point-impression/all?page=0&size=20')),
@@ -128,11 +129,11 @@ test('a further page that fails says nothing and is asked for again on the next 
   };
   const shown = await open(session, service);
   await act(async () => scrollTo(900));
-  await waitFor(() => expect(screen.queryByTestId('admin-points-more')).toBeNull());
+  await until(() => expect(screen.queryByTestId('admin-points-more')).toBeNull());
   expect(screen.queryByText('réseau coupé')).toBeNull();
   expect(listed()).toHaveLength(20);
   scrollTo(900);
-  await waitFor(() => expect(listed()).toHaveLength(40));
+  await until(() => expect(listed()).toHaveLength(40));
   expect(shown.log.of('getAllPointsPage')).toEqual([[0], [1], [1]]);
 });
 
@@ -144,7 +145,7 @@ test('a failed load shows the failure and Retry loads again', async () => {
   expect(within(screen.getByTestId('error-panel')).getByText('Session expirée, veuillez vous reconnecter.')).toBeTruthy();
   token = session.user.token;
   fireEvent.press(screen.getByText('Retry'));
-  await waitFor(() => expect(listed()).toEqual(['Copy Center Plateau', 'Imprimerie de la Médina']));
+  await until(() => expect(listed()).toEqual(['Copy Center Plateau', 'Imprimerie de la Médina']));
   expect(screen.queryByTestId('error-panel')).toBeNull();
 });
 
@@ -179,7 +180,7 @@ function pointBody(id: number) {
 
 /** Said on the open form's own bar, the app's bar lying under the sheet, and only there. */
 async function saidInForm(text: string) {
-  await waitFor(() => expect(within(screen.getByTestId('point-form')).getByTestId('sheet-message-bar')).toHaveTextContent(text));
+  await until(() => expect(within(screen.getByTestId('point-form')).getByTestId('sheet-message-bar')).toHaveTextContent(text));
   expect(screen.getAllByText(text)).toHaveLength(1);
 }
 
@@ -203,12 +204,12 @@ describe('point form', () => {
     expect(shown.log.of('togglePointFacturable')).toEqual(values.map(() => [thies]));
     expect(screen.getByTestId('point-form-save')).toHaveTextContent('Update');
     fireEvent.press(screen.getByTestId('point-form-save'));
-    await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
-    await waitFor(() => expect(screen.queryByTestId('point-form-name')).toBeNull());
+    await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
+    await until(() => expect(screen.queryByTestId('point-form-name')).toBeNull());
     expect((shown.log.of('savePoint')[0][0] as PointImpressionModel).facturable).toBe(values.at(-1));
     expect(b.point(thies)!.facturable).toBe(stored);
     // The list is loaded again after the save.
-    await waitFor(() => expect(shown.log.of('getManageablePoints')).toHaveLength(2));
+    await until(() => expect(shown.log.of('getManageablePoints')).toHaveLength(2));
     if (stored === 0) await session.call('PUT', `/api/point-impression/facturable/${thies}/toggle`);
   });
 
@@ -251,11 +252,11 @@ describe('point form', () => {
     fireEvent.changeText(screen.getByTestId('point-form-whatsapp'), ' +221 77 123 45 67 ');
     expect(screen.getByTestId('point-form-save')).toHaveTextContent('Create point');
     fireEvent.press(screen.getByTestId('point-form-save'));
-    await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Print point created.'));
+    await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Print point created.'));
     const stored = b.point(b.pointId('Copy Thiès Gare'))!;
     expect(stored).toMatchObject({ admin_id: session.user.id, address: null, whatsapp: '+221 77 123 45 67', facturable: 1 });
     expect(shown.log.of('togglePointFacturable')).toEqual([]);
-    await waitFor(() => expect(listed()).toContain('Copy Thiès Gare'));
+    await until(() => expect(listed()).toContain('Copy Thiès Gare'));
   });
 
   test('a new point switched off is created without billing, and no switch request is sent', async () => {
@@ -266,7 +267,7 @@ describe('point form', () => {
     expect(screen.getByTestId('point-form-billable-note')).toHaveTextContent('Prints will not be billed at this point.');
     fireEvent.changeText(screen.getByTestId('point-form-name'), 'Copy Gratuit');
     fireEvent.press(screen.getByTestId('point-form-save'));
-    await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Print point created.'));
+    await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Print point created.'));
     expect(b.point(b.pointId('Copy Gratuit'))!.facturable).toBe(0);
     expect(shown.log.of('togglePointFacturable')).toEqual([]);
   });
@@ -297,13 +298,13 @@ describe('point form', () => {
     };
     await pick();
     expect(shown.log.of('searchUsersPage')).toEqual([['aminata', 0]]);
-    await waitFor(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Aminata Sow'));
+    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Aminata Sow'));
     fireEvent.press(screen.getByTestId('point-form-owner-me'));
     expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Koffi Mensah (me)');
     const aminata = await pick();
-    await waitFor(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Aminata Sow'));
+    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Aminata Sow'));
     fireEvent.press(screen.getByTestId('point-form-save'));
-    await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
+    await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
     expect(b.point(thies)!.admin_id).toBe(aminata);
     // Given back, for the other cases.
     const admin = await b.signIn('admin@orvela.test');
@@ -362,7 +363,7 @@ describe('user search', () => {
     search('personne-de-ce-nom');
     expect(await screen.findByTestId('owner-search-empty')).toHaveTextContent('Aucun utilisateur trouvé.');
     fireEvent.press(screen.getByTestId('owner-search-close'));
-    await waitFor(() => expect(screen.queryByTestId('owner-search-query')).toBeNull());
+    await until(() => expect(screen.queryByTestId('owner-search-query')).toBeNull());
     expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Koffi Mensah (me)');
   });
 });

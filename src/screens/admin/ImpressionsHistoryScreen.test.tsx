@@ -1,6 +1,7 @@
 // The point history tab against the stand-in backend: the owner's view of a point's jobs, their
 // invoices, and the cancellation of a job waiting for validation.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { until } from './untilSettled';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -113,7 +114,7 @@ test.each(['Copy Center Plateau', 'Imprimerie de la Médina'])('%s: every job ha
     const sheet = screen.getByTestId('admin-history-invoice');
     expect(within(sheet).queryByTestId('admin-history-invoice-cancel') !== null).toBe(job.statut === 'EN_ATTENTE');
     await press('admin-history-invoice-close');
-    await waitFor(() => expect(screen.queryByTestId('admin-history-invoice')).toBeNull());
+    await until(() => expect(screen.queryByTestId('admin-history-invoice')).toBeNull());
   }
 });
 
@@ -144,9 +145,9 @@ test('"No" leaves the job; "Yes, cancel" cancels it, refunds the member, closes 
   expect(await screen.findByText('Print cancelled.')).toBeTruthy();
   expect(statutOf(job.id)).toBe('ANNULE');
   expect(balanceOf(job.memberId)).toBe(paid + job.total);
-  await waitFor(() => expect(screen.queryByTestId('admin-history-invoice')).toBeNull());
+  await until(() => expect(screen.queryByTestId('admin-history-invoice')).toBeNull());
   // The list was read again: the card shows the backend's new status.
-  await waitFor(() => expect(screen.getByTestId(`admin-history-job-${job.id}-status`)).toHaveTextContent('Cancelled'));
+  await until(() => expect(screen.getByTestId(`admin-history-job-${job.id}-status`)).toHaveTextContent('Cancelled'));
 });
 
 test('a refusal from the backend is shown and the invoice stays open', async () => {

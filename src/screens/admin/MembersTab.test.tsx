@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { until } from './untilSettled';
 
 import { startAdminBackend, type AdminBackend, type Session } from '../../../test/adminBackend';
 import { recording, renderSignedIn } from '../../../test/adminScreens';
@@ -45,7 +46,7 @@ async function openTab(pointId: number, session: Session = owner, api: ApiClient
   const members = recording(new UserPointService(api));
   const search = recording(new AdminService(api));
   await renderSignedIn(session.user, <MembersTab pointId={pointId} deps={members.deps} searchDeps={search.deps} />);
-  await waitFor(() => expect(screen.queryByTestId('members-loading')).toBeNull());
+  await until(() => expect(screen.queryByTestId('members-loading')).toBeNull());
   return { log: members.log, searchLog: search.log };
 }
 
@@ -113,7 +114,7 @@ test.each([
   const { log } = await openTab(pointId);
   const demo = id('demo@orvela.test');
   await choose(demo, action);
-  await waitFor(() => expect(messageBar()).toHaveTextContent(message));
+  await until(() => expect(messageBar()).toHaveTextContent(message));
   expect(stored('demo@orvela.test', pointId)).toMatchObject({ status: after, direct_print: afterDirect });
   expect(log.of('getPointMembers')).toHaveLength(2);
   expect(screen.getByTestId(`member-${demo}-status`)).toHaveTextContent(shown);
@@ -132,7 +133,7 @@ describe('removing', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('member-remove-confirm'));
     });
-    await waitFor(() => expect(within(screen.getByTestId('members-empty')).getByText('No member for this point.')).toBeTruthy());
+    await until(() => expect(within(screen.getByTestId('members-empty')).getByText('No member for this point.')).toBeTruthy());
     expect(stored('demo@orvela.test', pointId)).toBeUndefined();
     expect(log.of('leave')).toEqual([[demo, pointId]]);
   });
@@ -168,7 +169,7 @@ test('a member added through the user search is validated at once, with the defa
   await act(async () => {
     fireEvent.press(row);
   });
-  await waitFor(() => expect(messageBar()).toHaveTextContent('Aminata Sow added.'));
+  await until(() => expect(messageBar()).toHaveTextContent('Aminata Sow added.'));
   expect(searchLog.of('searchUsersPage')).toEqual([['aminata', 0]]);
   expect(log.of('setStatus')).toEqual([[aminata, pointId, 'ACTIVE']]);
   expect(stored('aminata@orvela.test', pointId)).toMatchObject({ status: 'ACTIVE', direct_print: 1 });
@@ -202,7 +203,7 @@ test('once the point is given to someone else, the next action shows the refusal
   });
   const demo = id('demo@orvela.test');
   await choose(demo, 'validate');
-  await waitFor(() => expect(messageBar()).toHaveTextContent('Session expirée, veuillez vous reconnecter.'));
+  await until(() => expect(messageBar()).toHaveTextContent('Session expirée, veuillez vous reconnecter.'));
   expect(log.of('getPointMembers')).toHaveLength(1);
   expect(stored('demo@orvela.test', pointId)).toMatchObject({ status: 'INACTIVE' });
   expect(screen.getByTestId(`member-${demo}-status`)).toHaveTextContent('Pending');
@@ -218,7 +219,7 @@ test('a failed load shows the failure; Retry loads again', async () => {
   await act(async () => {
     fireEvent.press(screen.getByText('Retry'));
   });
-  await waitFor(() => expect(rowIds()).toEqual([id('demo@orvela.test')]));
+  await until(() => expect(rowIds()).toEqual([id('demo@orvela.test')]));
 });
 
 describe('hub', () => {
@@ -243,7 +244,7 @@ describe('hub', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Members', 'Agents', 'Rates', 'History']);
     expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([true, false, false, false]);
-    await waitFor(() => expect(rowIds()).toEqual([id('demo@orvela.test')]));
+    await until(() => expect(rowIds()).toEqual([id('demo@orvela.test')]));
     expect(screen.getByTestId('point-admin-tabs').props.role).toBe('tablist');
 
     await act(async () => {
@@ -256,7 +257,7 @@ describe('hub', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('point-admin-tab-members'));
     });
-    await waitFor(() => expect(rowIds()).toEqual([id('demo@orvela.test')]));
+    await until(() => expect(rowIds()).toEqual([id('demo@orvela.test')]));
     expect(log.of('getPointMembers')).toEqual([[pointId], [pointId]]);
   });
 });

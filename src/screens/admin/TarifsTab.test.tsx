@@ -137,7 +137,8 @@ test('editing a band without touching its amount saves the stored 12.5, not 13',
     { id, point_id: pointId, mode_couleur: 'MONOCHROME', recto_verso: 0, type_format: 'A4', nb_feuille_min: 5, nb_feuille_max: 20, montant_feuille: 12.5 },
   ]);
   expect(screen.getByText(en.adminPtTarifUpdated)).toBeTruthy();
-  expect(screen.getByTestId(`tarif-range-${id}`)).toHaveTextContent('5 - 20 sheets');
+  // The list is fetched again after the save; a busy machine answers it later than the message shows.
+  await until(() => expect(screen.getByTestId(`tarif-range-${id}`)).toHaveTextContent('5 - 20 sheets'));
 });
 
 test('a new band starts black and white, A4, single-sided from 1 sheet; 37,5 is saved as 37.5', async () => {
