@@ -119,15 +119,16 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   try {
     await context.addInitScript(FIRST_TEXT_PROBE);
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
+    const response = await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, undefined, { timeout: 30_000 });
     const result = await page.evaluate(() => {
       const w = window as unknown as { __firstText: number; __firstTextScripts: string[] };
       // Counted from the start of navigation (time origin), as a user would from the tap.
       return { ms: w.__firstText, scripts: w.__firstTextScripts };
     });
-    // Scripts in index.html that the frame had not reported yet still had to load before it.
-    const html = await page.content();
+    // Scripts in index.html that the frame had not reported yet still had to load before it. The
+    // page as served, not as it is now: chunks fetched after the first text add script tags too.
+    const html = response ? await response.text() : '';
     const tagged = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1], url).pathname);
     return { ms: result.ms, scripts: [...new Set([...tagged, ...result.scripts])] };
   } finally {

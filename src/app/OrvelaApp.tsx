@@ -78,8 +78,18 @@ function takeAppStart(): AppStart {
   return start;
 }
 
+export interface OrvelaAppProps {
+  /**
+   * Set by the web's entry, which draws a first view of its own until the app takes over: the
+   * app then draws nothing (no progress indicator) until its first screen is ready, tells so
+   * through `onReady`, and waits for `held` to turn false before drawing it.
+   */
+  onReady?: () => void;
+  held?: boolean;
+}
+
 /** The application root: the two state holders, the language in force, the theme and the one navigator. */
-export function OrvelaApp() {
+export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
   const [{ auth, localeProvider, firstRoute: boot }] = useState(takeAppStart);
   const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
   useEffect(() => {
@@ -105,7 +115,7 @@ export function OrvelaApp() {
   }, [auth]);
   // Once the first screen is drawn, the screens a user goes on to are fetched in the background.
   useEffect(() => {
-    if (firstRoute === null) return;
+    if (firstRoute === null || held) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // After the frame that shows it, so that nothing competes with that frame.
     const frame = requestAnimationFrame(() => {
@@ -115,7 +125,7 @@ export function OrvelaApp() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [firstRoute]);
+  }, [firstRoute, held]);
   const inForce = useSyncExternalStore(
     (onChange) => localeProvider.subscribe(onChange),
     () => localeProvider.inForce,
@@ -127,7 +137,13 @@ export function OrvelaApp() {
     if (locale !== null) textDirection.apply(rtl, locale);
   }, [rtl, locale]);
 
-  if (inForce === null || firstRoute === null) {
+  const ready = inForce !== null && firstRoute !== null;
+  useEffect(() => {
+    if (ready) onReady?.();
+  }, [ready, onReady]);
+
+  if (inForce === null || firstRoute === null || held) {
+    if (onReady) return null;
     return (
       <View style={styles.boot} testID="splash">
         <ActivityIndicator color={AppColors.primary} size="large" />

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { loadLaterScreens } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 import { useL10n } from '../l10n/useL10n';
@@ -14,7 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the landing is in the start-up bundle. The other screens come in one chunk, fetched once
 // the first screen is up (see `preloadScreens`), so that opening one does not wait for the
 // network.
-const later = () => import('./screensAfterStart');
+const later = loadLaterScreens;
 const LoginScreen = lazyScreen<'Login'>(() => later().then((m) => m.LoginScreen));
 const OtpScreen = lazyScreen<'Otp'>(() => later().then((m) => m.OtpScreen));
 const RegisterScreen = lazyScreen<'Register'>(() => later().then((m) => m.RegisterScreen));

@@ -3,19 +3,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { MD3Theme } from 'react-native-paper';
 
 import { MD3LightTheme } from './paperCore';
+import { AppColors } from './colors';
 
-/** The brand colours, shared by the toolkit theme and the few hand-styled pieces. */
-export const AppColors = {
-  primary: '#039BE5',
-  secondary: '#29B6F6',
-  background: '#F5FAFD',
-  titleBar: '#0277BD',
-  fab: '#29B6F6',
-  onBrand: '#FFFFFF',
-  accentGreen: '#2E9D4F',
-  darkBlue: '#01579B',
-  fieldBorder: '#C9D8E2',
-} as const;
+// The brand colours live in their own module so that the web's first view can use them without
+// Paper or navigation.
+export { AppColors };
 
 const paper: MD3Theme = {
   ...MD3LightTheme,

@@ -17,6 +17,12 @@ function write(key: string, value: unknown): void {
   globalThis.localStorage.setItem(prefix + key, JSON.stringify(value));
 }
 
+/** The stored text under `key` right away (the web's store is synchronous underneath). */
+export function storedStringNow(key: string): string | null {
+  const v = read(key);
+  return typeof v === 'string' ? v : null;
+}
+
 export const preferences = {
   async getString(key: string) { const v = read(key); return typeof v === 'string' ? v : null; },
   async setString(key: string, value: string) { write(key, value); },

@@ -53,6 +53,11 @@ function fromB64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/** Whether a value is stored under `name`, known without the key (nothing is decrypted). */
+export function hasSecureItem(name: string): boolean {
+  return globalThis.localStorage?.getItem(prefix + name) != null;
+}
+
 export const secureStore = {
   async getItem(name: string) {
     const stored = localStorage.getItem(prefix + name);

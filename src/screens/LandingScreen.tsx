@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   FlatList,
@@ -17,6 +17,7 @@ import { Button, Icon, Text } from '../app/paperCore';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
+import { pendingFirstTap, subscribeFirstTaps, takeFirstTap } from '../app/firstTap';
 import { AppColors } from '../app/theme';
 import { LanguageButton } from '../components/LanguageButton';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -57,10 +58,12 @@ export function LandingScreen({ navigation }: Props) {
   const [pageWidth, setPageWidth] = useState(window.width);
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const [index, setIndex] = useState(0);
+  const [laidOut, setLaidOut] = useState(false);
   const pager = useRef<FlatList<number>>(null);
 
   const goToLogin = () => navigation.replace('Login');
   const onLayout = (e: LayoutChangeEvent) => {
+    setLaidOut(true);
     setPageWidth(e.nativeEvent.layout.width);
     // Pages of a horizontal list do not stretch to its height by themselves.
     setPageHeight(e.nativeEvent.layout.height);
@@ -80,6 +83,16 @@ export function LandingScreen({ navigation }: Props) {
     // The scroll events settle the index as well; setting it now keeps the button label in step.
     setIndex(index + 1);
   };
+
+  // A press made on the web's first view, before this screen was drawn in its place: carried out
+  // once the pager has its size (a scroll before that goes nowhere), also when it is noted later.
+  const firstTap = useSyncExternalStore(subscribeFirstTaps, pendingFirstTap, pendingFirstTap);
+  useEffect(() => {
+    if (!laidOut || firstTap === null || firstTap === 'language') return;
+    if (takeFirstTap('skip')) goToLogin();
+    else if (takeFirstTap('next')) next();
+    // The press alone triggers this; `next` reads the page shown at that moment.
+  }, [laidOut, firstTap]);
 
   const stepList = steps(t);
   const rtl = isRtl(t.localeName);

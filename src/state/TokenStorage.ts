@@ -3,6 +3,8 @@ import { secureStore } from '../platform/secureStore';
 
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
+/** The protected store's key for the session record: present whenever a session may be restored. */
+export const STORED_USER_KEY = USER_KEY;
 
 /**
  * The persisted session, in the platform's protected storage. The token is kept alone (what

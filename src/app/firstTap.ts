@@ -1,0 +1,70 @@
+/** A control of the web's first view (see startRoot.web.tsx), pressed before the app was in. */
+export type FirstTap = 'skip' | 'next' | 'language';
+
+let pending: FirstTap | null = null;
+let pressing = false;
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Called on every change: a press noted, taken, begun or ended on the first view. */
+export function subscribeFirstTaps(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The press noted on the first view and not carried out yet. */
+export function pendingFirstTap(): FirstTap | null {
+  return pending;
+}
+
+/**
+ * True while a finger, the mouse or a key is down on one of the first view's controls. The app
+ * waits for the press to end before it takes the first view's place: a press whose release lands
+ * on the app's own control, which never saw it begin, would be lost.
+ */
+export function firstViewPressing(): boolean {
+  return pressing;
+}
+
+/** A press began on a control of the first view. */
+export function noteFirstPressIn(): void {
+  clearTimeout(releaseTimer);
+  if (!pressing) {
+    pressing = true;
+    changed();
+  }
+}
+
+/**
+ * A press on the first view ended. Its activation (`noteFirstTap`) comes with the click that
+ * follows the release; a press dragged off the control has none, so the press counts as over a
+ * moment later either way.
+ */
+export function noteFirstPressOut(): void {
+  clearTimeout(releaseTimer);
+  releaseTimer = setTimeout(() => {
+    if (!pressing) return;
+    pressing = false;
+    changed();
+  }, 250);
+}
+
+/** Remembers a press on the first view, for the landing to carry out once it is drawn. */
+export function noteFirstTap(tap: FirstTap): void {
+  clearTimeout(releaseTimer);
+  pending = tap;
+  pressing = false;
+  changed();
+}
+
+/** True, once, when `tap` was the press made on the first view. */
+export function takeFirstTap(tap: FirstTap): boolean {
+  if (pending !== tap) return false;
+  pending = null;
+  changed();
+  return true;
+}

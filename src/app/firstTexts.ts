@@ -1,0 +1,4 @@
+import type { AppLocalizations } from '../l10n';
+
+// Only the web draws a first view ahead of the app (firstTexts.web.ts).
+export const firstTexts: Promise<AppLocalizations> | null = null;

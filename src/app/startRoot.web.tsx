@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppLocalizations } from '../l10n';
+import { AppColors } from './colors';
+import { FirstLanding } from './FirstLanding';
+import { firstViewPressing, subscribeFirstTaps } from './firstTap';
+import { firstTexts } from './firstTexts';
+import type { OrvelaAppProps } from './OrvelaApp';
+
+type AppModule = typeof import('./OrvelaApp');
+type AppRoot = ComponentType<OrvelaAppProps>;
+
+/**
+ * The web's entry. Evaluating the app (the toolkit, the navigator, the stores) and drawing it
+ * takes far longer than the browser needs for a page of plain react-native-web views, most of it
+ * the engine compiling code on first use. So a start without a stored session draws the
+ * landing's first page from FirstLanding at once, in the language in force, and only then fetches
+ * and runs the app (its own chunk), which draws the real landing in its place, looking the same.
+ * A start with a stored session (it opens the home screen) fetches the app at once and waits for
+ * it on a plain background.
+ *
+ * The hand-over is one render: the app is mounted beside the first view but draws nothing until
+ * its first screen is ready and no press is under way on the first view; then, in one commit, the
+ * first view goes and the app's first screen comes, in the same place. The first view is never
+ * drawn again, so the element under a pointer only changes once.
+ */
+export function startRoot(): ComponentType {
+  let app: Promise<AppModule> | null = null;
+  const loadApp = () => (app ??= import('./OrvelaApp'));
+  if (!firstTexts) void loadApp();
+
+  function EntryRoot() {
+    const [texts, setTexts] = useState<AppLocalizations | null>(null);
+    // True once the first view is up, or when there is none to draw.
+    const [firstDone, setFirstDone] = useState(firstTexts === null);
+    const [appRoot, setAppRoot] = useState<AppRoot | null>(null);
+    const [appReady, setAppReady] = useState(false);
+    const [handedOver, setHandedOver] = useState(false);
+    const pressing = useSyncExternalStore(subscribeFirstTaps, firstViewPressing, firstViewPressing);
+    const onReady = useCallback(() => setAppReady(true), []);
+    useEffect(() => {
+      void firstTexts?.then(setTexts, () => setFirstDone(true));
+    }, []);
+    useEffect(() => {
+      if (texts) setFirstDone(true);
+    }, [texts]);
+    useEffect(() => {
+      if (appReady && !pressing) setHandedOver(true);
+    }, [appReady, pressing]);
+    useEffect(() => {
+      if (!firstDone) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Once the frame that shows the first view is out (two frames on, to be sure under load):
+      // running the app's code any earlier would hold that frame back.
+      let frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          timer = setTimeout(() => {
+            void loadApp().then((m) => {
+              if (!live) return;
+              m.beginAppStart();
+              setAppRoot(() => m.OrvelaApp);
+            });
+          }, 0);
+        });
+      });
+      return () => {
+        live = false;
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [firstDone]);
+    const App = appRoot;
+    // The same test id as the app's own progress screen: both stand for "not drawn yet".
+    const firstView = texts ? <FirstLanding t={texts} /> : <View style={styles.blank} testID="splash" />;
+    // Two fixed places, so that neither remounts when the other changes.
+    return (
+      <>
+        {App ? <App held={!handedOver} onReady={onReady} /> : null}
+        {handedOver ? null : firstView}
+      </>
+    );
+  }
+  return EntryRoot;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: AppColors.background },
+});
