@@ -168,6 +168,26 @@ test('the language sheet and the side menu open and close with the keyboard, foc
   await expect(drawer).toHaveCount(0);
   await expect(menu).toBeFocused();
 
+  // Inside the menu the arrow keys go from entry to entry, round at the ends; Home and End.
+  await page.keyboard.press('Enter');
+  await expect(drawer).toBeVisible();
+  await tabTo(page, 'drawer-myProfile', 15);
+  for (const [key, to] of [
+    ['ArrowDown', 'drawer-myWallet'],
+    ['ArrowDown', 'drawer-localSettingsTitle'],
+    ['End', 'drawer-deleteAccount'],
+    ['ArrowDown', 'drawer-myProfile'],
+    ['ArrowUp', 'drawer-deleteAccount'],
+    ['ArrowUp', 'drawer-logout'],
+    ['Home', 'drawer-myProfile'],
+  ]) {
+    await page.keyboard.press(key);
+    expect(await focused(page)).toBe(to);
+  }
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+  await expect(menu).toBeFocused();
+
   // The backdrop is a button too: Enter on it closes the menu.
   await page.keyboard.press(' ');
   await expect(drawer).toBeVisible();

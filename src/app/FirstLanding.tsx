@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 import { isRtl, LANGUAGE_TABLE } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { AppColors } from './colors';
-import { noteFirstPressIn, noteFirstPressOut, noteFirstTap } from './firstTap';
+import { noteFirstTap } from './firstTap';
 
 import logo from '../../assets/images/logo_color.png';
 
@@ -15,7 +15,7 @@ const PAGE_COUNT = 7;
  * sizes, colours and places as the landing's own first frame, so that the swap is not seen. Its
  * icons are left blank, as the landing's are until the icon font is in. A press is remembered and
  * carried out by the landing (firstTap.ts), and a press under way holds the swap back until it
- * ends. Its controls take no keyboard focus: the focus would be lost when the landing replaces
+ * ends (startRoot.web.tsx). Its controls take no keyboard focus: the focus would be lost when the landing replaces
  * them; a Tab then goes to the landing's own, a moment later.
  * Keep it in step with LandingScreen.
  */
@@ -29,7 +29,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
           role="button"
           tabIndex={-1}
           accessibilityLabel={`${t.language}: ${name}`}
-          onPressIn={noteFirstPressIn} onPressOut={noteFirstPressOut} onPress={() => noteFirstTap('language')}
+          onPress={() => noteFirstTap('language')}
           style={styles.textButton}
           testID="language-button"
         >
@@ -38,7 +38,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
             <Text style={[styles.buttonLabel, styles.languageLabel]}>{name}</Text>
           </View>
         </Pressable>
-        <Pressable role="button" tabIndex={-1} onPressIn={noteFirstPressIn} onPressOut={noteFirstPressOut} onPress={() => noteFirstTap('skip')} style={[styles.textButton, styles.wide]} testID="landing-skip">
+        <Pressable role="button" tabIndex={-1} onPress={() => noteFirstTap('skip')} style={[styles.textButton, styles.wide]} testID="landing-skip">
           <View style={styles.buttonContent}>
             <Text style={[styles.buttonLabel, styles.skipLabel]}>{t.landingSkip}</Text>
           </View>
@@ -77,7 +77,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
         ))}
       </View>
       <View style={styles.bottom}>
-        <Pressable role="button" tabIndex={-1} accessibilityLabel={t.landingNext} onPressIn={noteFirstPressIn} onPressOut={noteFirstPressOut} onPress={() => noteFirstTap('next')} style={styles.primary} testID="landing-next">
+        <Pressable role="button" tabIndex={-1} accessibilityLabel={t.landingNext} onPress={() => noteFirstTap('next')} style={styles.primary} testID="landing-next">
           <View style={[styles.buttonContent, styles.primaryContent]}>
             <Text style={[styles.buttonLabel, styles.primaryLabel]}>{t.landingNext}</Text>
           </View>

@@ -30,7 +30,7 @@ export function firstViewPressing(): boolean {
   return pressing;
 }
 
-/** A press began on a control of the first view. */
+/** A pointer went down on the first view. */
 export function noteFirstPressIn(): void {
   clearTimeout(releaseTimer);
   if (!pressing) {
@@ -40,7 +40,7 @@ export function noteFirstPressIn(): void {
 }
 
 /**
- * A press on the first view ended. Its activation (`noteFirstTap`) comes with the click that
+ * The pointer came up again. The control's activation (`noteFirstTap`) comes with the click that
  * follows the release; a press dragged off the control has none, so the press counts as over a
  * moment later either way.
  */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppLocalizations } from '../l10n';
 import { AppColors } from './colors';
 import { FirstLanding } from './FirstLanding';
-import { firstViewPressing, subscribeFirstTaps } from './firstTap';
+import { firstViewPressing, noteFirstPressIn, noteFirstPressOut, subscribeFirstTaps } from './firstTap';
 import { firstTexts } from './firstTexts';
 import type { OrvelaAppProps } from './OrvelaApp';
 
@@ -48,6 +48,20 @@ export function startRoot(): ComponentType {
     useEffect(() => {
       if (appReady && !pressing) setHandedOver(true);
     }, [appReady, pressing]);
+    // Raw pointer events, caught on the way down: a control's own press-in signal comes up to
+    // 50 ms after the pointer went down, time enough for the swap to fall between down and up.
+    useEffect(() => {
+      if (handedOver) return;
+      const options = { capture: true } as const;
+      document.addEventListener('pointerdown', noteFirstPressIn, options);
+      document.addEventListener('pointerup', noteFirstPressOut, options);
+      document.addEventListener('pointercancel', noteFirstPressOut, options);
+      return () => {
+        document.removeEventListener('pointerdown', noteFirstPressIn, options);
+        document.removeEventListener('pointerup', noteFirstPressOut, options);
+        document.removeEventListener('pointercancel', noteFirstPressOut, options);
+      };
+    }, [handedOver]);
     useEffect(() => {
       if (!firstDone) return;
       let live = true;

@@ -7,6 +7,7 @@ import { AppColors } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 import type { AuthenticatedUser } from '../models/AuthenticatedUser';
 import type { HomeMenuEntry } from '../screens/user/homeTiles';
+import { useMenuArrowKeys } from './menuArrowKeys';
 import { useSheetKeyboard } from './sheetKeyboard';
 import { avatarLetter } from '../screens/user/homeTiles';
 
@@ -52,6 +53,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
     return () => subscription.remove();
   }, [props.visible]);
   useSheetKeyboard(props.visible, props.onDismiss, 'home-drawer');
+  useMenuArrowKeys();
   if (!props.visible) return null;
   const { user } = props;
   const name = (user?.name ?? '').trim();

@@ -4,6 +4,7 @@ import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '../l10n/useL10n';
 import { useEscapeKey } from './useEscapeKey';
+import { useMenuArrowKeys } from './menuArrowKeys';
 
 export interface RowMenuEntry {
   key: string;
@@ -37,6 +38,7 @@ export function RowMenu({ label, entries, onChoose, testID }: RowMenuProps) {
   const [at, setAt] = useState<{ top: number; right: number } | null>(null);
   const close = useCallback(() => setAt(null), []);
   useEscapeKey(at !== null, close);
+  useMenuArrowKeys();
 
   const open = () => {
     // Shown at once; placed under the button once it is measured.

@@ -367,6 +367,17 @@ describe('assistive tech', () => {
     expect(screen.getByTestId(id)).toHaveAccessibleName(name);
   });
 
+  test('the clear button is there only while there is text to clear, and clearing empties the field', async () => {
+    const { searches } = setup();
+    await act(async () => searches[0].answer(page(true, 1)));
+    // An invisible button would still be a stop for Tab and a screen reader.
+    expect(screen.queryByTestId('users-search-clear-icon')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('users-search'), 'awa');
+    fireEvent.press(screen.getByTestId('users-search-clear-icon'));
+    expect(screen.getByTestId('users-search')).toHaveProp('value', '');
+    expect(screen.queryByTestId('users-search-clear-icon')).toBeNull();
+  });
+
   const held = (outcome: { gate: Promise<void> | null }) => {
     let open = () => {};
     outcome.gate = new Promise<void>((r) => (open = r));

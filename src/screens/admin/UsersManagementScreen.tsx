@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, FAB, Icon, ProgressBar, Searchbar, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Divider, FAB, Icon, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { ErrorPanel } from '../../components/ErrorPanel';
+import { SearchField } from '../../components/SearchField';
 import { useL10n } from '../../l10n/useL10n';
 import type { UserRole } from '../../models/UserRole';
 import type { Utilisateur } from '../../models/Utilisateur';
@@ -80,18 +81,7 @@ export function UsersManagementScreen({ deps = adminService }: Props) {
 
   return (
     <View style={styles.page} testID="users-management">
-      <Searchbar
-        placeholder={t.usersSearchHint}
-        accessibilityLabel={t.usersSearchHint}
-        value={state.query}
-        onChangeText={setQuery}
-        icon="magnify"
-        searchAccessibilityLabel={t.actionSearch}
-        clearIcon="close"
-        clearAccessibilityLabel={t.actionClearSearch}
-        style={styles.search}
-        testID="users-search"
-      />
+      <SearchField placeholder={t.usersSearchHint} value={state.query} onChangeText={setQuery} style={styles.search} testID="users-search" />
       {state.refreshing ? (
         <ProgressBar accessibilityLabel={t.actionLoading} indeterminate color={AppColors.primary} testID="users-refreshing" />
       ) : null}

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { useMessageBar } from '../../components/MessageBar';
 import { settleScreenResult } from '../../components/screenResult';
+import { SearchField } from '../../components/SearchField';
 import { useL10n } from '../../l10n/useL10n';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { useAuth } from '../../state/authContext';
@@ -84,17 +85,7 @@ export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: P
 
   return (
     <View style={styles.page} testID="join-point">
-      <Searchbar
-        placeholder={t.joinSearchHint}
-        value={state.query}
-        onChangeText={setQuery}
-        icon="magnify"
-        clearIcon="close"
-        searchAccessibilityLabel={t.actionSearch}
-        clearAccessibilityLabel={t.actionClearSearch}
-        style={styles.search}
-        testID="join-search"
-      />
+      <SearchField placeholder={t.joinSearchHint} value={state.query} onChangeText={setQuery} style={styles.search} testID="join-search" />
       {content}
     </View>
   );
