@@ -66,7 +66,7 @@ test('a user found by typing is locked, cannot sign in, and signs in again once 
 
   await search(page, `Verrou Journey ${suffix}`);
   await expect(page.getByTestId('users-search-icon')).toHaveAccessibleName(en.actionSearch);
-  await expect(page.getByTestId('users-search-clear-icon')).toHaveAccessibleName(en.actionClearSearch);
+  await expect(page.getByTestId('users-search-clear')).toHaveAccessibleName(en.actionClearSearch);
   const rows = page.locator('[data-testid^="users-row-"]');
   await expect(rows).toHaveCount(1);
   const row = rows.first();

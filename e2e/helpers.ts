@@ -18,7 +18,12 @@ const SCREENS_DIR = path.join(__dirname, 'artifacts', 'screens');
 export const test = base.extend<{ lastScreen: void }>({
   lastScreen: [
     async ({ page }, use, testInfo) => {
+      // What the page wrote to its console, printed when the journey fails (with ms since its start).
+      const logs: string[] = [];
+      const t0 = Date.now();
+      page.on('console', (m) => logs.push(`${Date.now() - t0} ms: ${m.text()}`));
       await use();
+      if (testInfo.status !== testInfo.expectedStatus) console.log(`The page's console:\n${logs.join('\n')}`);
       fs.mkdirSync(SCREENS_DIR, { recursive: true });
       const file = `${path.basename(testInfo.file, '.spec.ts')}--${testInfo.title}`.replace(/[^\w.-]+/g, '_');
       await page.screenshot({ path: path.join(SCREENS_DIR, `${file}.png`) }).catch(() => undefined);

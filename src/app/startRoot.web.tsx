@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../l10n';
@@ -36,8 +36,16 @@ export function startRoot(): ComponentType {
     const [firstDone, setFirstDone] = useState(firstTexts === null);
     const [appRoot, setAppRoot] = useState<AppRoot | null>(null);
     const [appReady, setAppReady] = useState(false);
-    const [handedOver, setHandedOver] = useState(false);
+    // Once the app has taken over it stays; the latch is set in the commit that shows it.
+    const [latched, setLatched] = useState(false);
     const pressing = useSyncExternalStore(subscribeFirstTaps, firstViewPressing, firstViewPressing);
+    // Decided while rendering, from the store's value at that moment: a decision taken in an
+    // effect would use the value of an earlier render, and a pointer that went down since would
+    // come up on the app's control.
+    const handedOver = latched || (appReady && !pressing);
+    useLayoutEffect(() => {
+      if (handedOver && !latched) setLatched(true);
+    }, [handedOver, latched]);
     const onReady = useCallback(() => setAppReady(true), []);
     useEffect(() => {
       void firstTexts?.then(setTexts, () => setFirstDone(true));
@@ -45,9 +53,6 @@ export function startRoot(): ComponentType {
     useEffect(() => {
       if (texts) setFirstDone(true);
     }, [texts]);
-    useEffect(() => {
-      if (appReady && !pressing) setHandedOver(true);
-    }, [appReady, pressing]);
     // Raw pointer events, caught on the way down: a control's own press-in signal comes up to
     // 50 ms after the pointer went down, time enough for the swap to fall between down and up.
     useEffect(() => {

@@ -15,8 +15,9 @@ export interface SearchFieldProps {
 
 /**
  * The toolkit's search bar, with a clear button that exists only while there is something to
- * clear: the toolkit's own stays in place, invisible, and a Tab would stop on it. The magnifier
- * puts the cursor in the field.
+ * clear: the toolkit's own stays in place, invisible, and a Tab would stop on it (given a
+ * `right` element, the toolkit keeps its own undrawn). The clear button is `${testID}-clear`; the
+ * magnifier puts the cursor in the field.
  */
 export function SearchField({ value, onChangeText, placeholder, style, testID }: SearchFieldProps) {
   const t = useL10n();
@@ -41,7 +42,7 @@ export function SearchField({ value, onChangeText, placeholder, style, testID }:
               input.current?.focus();
             }}
             accessibilityLabel={t.actionClearSearch}
-            testID={`${testID}-clear-icon`}
+            testID={`${testID}-clear`}
           />
         ) : null
       }

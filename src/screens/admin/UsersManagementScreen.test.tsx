@@ -358,7 +358,7 @@ describe('new account sheet', () => {
 
 describe('assistive tech', () => {
   test.each([
-    ['the clear button', 'users-search-clear-icon', 'Clear the search'],
+    ['the clear button', 'users-search-clear', 'Clear the search'],
     ['the magnifier', 'users-search-icon', 'Search'],
   ])('the search box: %s (%s) is named %s', async (_label, id, name) => {
     const { searches } = setup();
@@ -371,11 +371,11 @@ describe('assistive tech', () => {
     const { searches } = setup();
     await act(async () => searches[0].answer(page(true, 1)));
     // An invisible button would still be a stop for Tab and a screen reader.
-    expect(screen.queryByTestId('users-search-clear-icon')).toBeNull();
+    expect(screen.queryByTestId('users-search-clear')).toBeNull();
     fireEvent.changeText(screen.getByTestId('users-search'), 'awa');
-    fireEvent.press(screen.getByTestId('users-search-clear-icon'));
+    fireEvent.press(screen.getByTestId('users-search-clear'));
     expect(screen.getByTestId('users-search')).toHaveProp('value', '');
-    expect(screen.queryByTestId('users-search-clear-icon')).toBeNull();
+    expect(screen.queryByTestId('users-search-clear')).toBeNull();
   });
 
   const held = (outcome: { gate: Promise<void> | null }) => {
