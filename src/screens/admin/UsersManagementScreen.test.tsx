@@ -257,6 +257,48 @@ describe('edit sheet', () => {
     expect(searches).toHaveLength(2);
   });
 
+  test('an account edited on the third page is still listed after the save: every loaded page is asked for again', async () => {
+    const { searches } = setup();
+    await act(async () => searches[0].answer(page(false, ...range(1, 20))));
+    scrollToEnd();
+    await act(async () => searches[1].answer(page(false, ...range(21, 20))));
+    scrollToEnd();
+    await act(async () => searches[2].answer(page(false, ...range(41, 20))));
+    const list = () => screen.getByTestId('users-list').props.data.map((u: Utilisateur) => u.id);
+    expect(list()).toEqual(range(1, 60));
+
+    // The row's press is what the list would give it once scrolled into view.
+    const row = screen.getByTestId('users-list').props.data.find((u: Utilisateur) => u.id === 45);
+    await act(async () => screen.getByTestId('users-list').props.renderItem({ item: row, index: 44 }).props.onPress());
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(searches.slice(3).map((s) => s.page).sort()).toEqual([0, 1, 2]);
+    // The rows stay on show while the pages come back, in any order.
+    expect(list()).toEqual(range(1, 60));
+    await act(async () => searches[5].answer(page(false, ...range(41, 20))));
+    await act(async () => searches[3].answer(page(false, ...range(1, 20))));
+    await act(async () => searches[4].answer(page(false, ...range(21, 20))));
+    expect(list()).toEqual(range(1, 60));
+
+    // The next page after them is the fourth.
+    scrollToEnd();
+    expect(searches[6].page).toBe(3);
+  });
+
+  test('a refresh that finds fewer pages than were loaded ends the list at the last one', async () => {
+    const { searches } = setup();
+    await act(async () => searches[0].answer(page(false, ...range(1, 20))));
+    scrollToEnd();
+    await act(async () => searches[1].answer(page(true, 21, 22)));
+    fireEvent.press(screen.getByTestId('users-row-5'));
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    // Meanwhile two accounts went away: the first page is now the last.
+    await act(async () => searches[2].answer(page(true, ...range(1, 20))));
+    await act(async () => searches[3].answer(page(true)));
+    expect(screen.getByTestId('users-list').props.data.map((u: Utilisateur) => u.id)).toEqual(range(1, 20));
+    scrollToEnd();
+    expect(searches).toHaveLength(4);
+  });
+
   test('a refused save keeps the sheet and its values', async () => {
     const { outcome } = await openEdit({});
     outcome.error = new ApiException('Téléphone déjà utilisé');

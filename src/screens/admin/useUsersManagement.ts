@@ -110,10 +110,33 @@ export function useUsersManagement(deps: UsersManagementDeps = adminService) {
   const reload = useCallback(() => void runSearch(true), [runSearch]);
 
   /**
-   * After a sheet changed an account: the rows stay on show until the answer comes, so the
-   * row that opened the sheet is still there to take the focus back.
+   * After a sheet changed an account: every page loaded so far is fetched again, so an account
+   * changed far down the list is still there; the rows stay on show until the answers come, so
+   * the row that opened the sheet is still there to take the focus back.
    */
-  const refresh = useCallback(() => void runSearch(true, true), [runSearch]);
+  const refreshAll = useCallback(async () => {
+    const mine = ++requestSeq.current;
+    const pages = page.current + 1;
+    busy.current = { loading: true, loadingMore: false, isLast: true };
+    setState((s) => ({ ...s, refreshing: true, loadingMore: false, error: null }));
+    const current = (): boolean => mounted.current && mine === requestSeq.current;
+    try {
+      const answers = await Promise.all(Array.from({ length: pages }, (_, i) => deps.searchUsersPage(query.current, i)));
+      if (!current()) return;
+      // The list may have shrunk meanwhile: it ends at the first page that says it is the last.
+      const end = answers.findIndex((a) => a.isLast);
+      const kept = end < 0 ? answers : answers.slice(0, end + 1);
+      page.current = kept.length - 1;
+      const isLast = end >= 0;
+      busy.current = { loading: false, loadingMore: false, isLast };
+      setState((s) => ({ ...s, users: kept.flatMap((a) => a.items), isLast, loading: false, loadingMore: false, refreshing: false }));
+    } catch (e) {
+      if (!current()) return;
+      busy.current = { ...busy.current, loading: false, loadingMore: false };
+      setState((s) => ({ ...s, error: failureText(e), loading: false, loadingMore: false, refreshing: false }));
+    }
+  }, [deps]);
+  const refresh = useCallback(() => void refreshAll(), [refreshAll]);
 
   /** Called on scroll; fetches the next page when near the end and nothing else runs. */
   const onScrollPosition = useCallback(
