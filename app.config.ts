@@ -8,7 +8,9 @@ const storeUrl = process.env.ORVELA_STORE_URL ?? 'https://play.google.com/store/
 const publisherName = process.env.ORVELA_PUBLISHER_NAME ?? 'Orvela SARL';
 
 // What other apps may share into this one: the file types the app prints (PDF, office
-// documents, text, JPEG and PNG images), as the system picker is given them.
+// documents, text, JPEG and PNG images), as the system picker is given them. The same list as
+// ACCEPTED_MIME_TYPES in src/utils/documentTypes.ts, written out: Expo reads this file with
+// plain Node, which cannot load the app's TypeScript modules.
 const SHARED_FILE_TYPES = [
   'application/pdf',
   'application/msword',

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import type { StyleProp, TextInput, ViewStyle } from 'react-native';
+import { useRef, type ComponentProps } from 'react';
+import type { TextInput } from 'react-native';
 import { IconButton, Searchbar } from 'react-native-paper';
 
 import { useL10n } from '../l10n/useL10n';
@@ -9,7 +9,7 @@ export interface SearchFieldProps {
   onChangeText: (text: string) => void;
   /** The hint shown while empty, and the field's name. */
   placeholder: string;
-  style?: StyleProp<ViewStyle>;
+  style?: ComponentProps<typeof Searchbar>['style'];
   testID: string;
 }
 

@@ -4,22 +4,9 @@ import * as DocumentPickerModule from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { ACCEPTED_MIME_TYPES } from '../utils/documentTypes';
 import type { DocumentPicker, PickedFile } from './types';
 
-// The content types of the accepted extensions (pdf, doc, docx, xls, xlsx, ppt, pptx, txt, jpg,
-// jpeg, png): Android's picker filters by type, not by name.
-const ACCEPTED_MIME_TYPES = [
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'application/vnd.ms-excel',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  'application/vnd.ms-powerpoint',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  'text/plain',
-  'image/jpeg',
-  'image/png',
-];
 
 /**
  * The picker copies the file to the cache under a generated name; the upload names its part
@@ -40,7 +27,7 @@ function keepUnderOwnName(uri: string, name: string): string {
 export const documentPicker = {
   async pickDocument(): Promise<PickedFile | null> {
     const result = await DocumentPickerModule.getDocumentAsync({
-      type: ACCEPTED_MIME_TYPES,
+      type: [...ACCEPTED_MIME_TYPES],
       multiple: false,
       copyToCacheDirectory: true,
     });

@@ -3,6 +3,23 @@
 /** Extensions offered by the document pickers, in lower case. */
 export const ACCEPTED_EXTENSIONS = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'jpg', 'jpeg', 'png'] as const;
 
+/**
+ * The content types of the accepted extensions, in the same order: Android's picker and its
+ * share filters go by type, not by name.
+ */
+export const ACCEPTED_MIME_TYPES = [
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'text/plain',
+  'image/jpeg',
+  'image/png',
+] as const;
+
 /** The text after the last "." of a file name, lower-cased; null when there is none. */
 export function fileExtension(name: string): string | null {
   const base = name.split(/[\\/]/).pop() ?? '';
