@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 import { isRtl, LANGUAGE_TABLE } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { AppColors } from './colors';
+import { landingLayout } from './landingLayout';
 import { noteFirstTap } from './firstTap';
 
 import logo from '../../assets/images/logo_color.png';
@@ -17,7 +18,7 @@ const PAGE_COUNT = 7;
  * carried out by the landing (firstTap.ts), and a press under way holds the swap back until it
  * ends (startRoot.web.tsx). Its controls take no keyboard focus: the focus would be lost when the landing replaces
  * them; a Tab then goes to the landing's own, a moment later.
- * Keep it in step with LandingScreen.
+ * The layout both share is in landingLayout.ts; keep the rest in step with LandingScreen.
  */
 export function FirstLanding({ t }: { t: AppLocalizations }) {
   const rtl = isRtl(t.localeName);
@@ -102,8 +103,7 @@ const type = StyleSheet.create({
 const label: TextStyle = { ...type.labelLarge, fontFamily: FONT, writingDirection: 'ltr', textAlign: 'center', marginVertical: 9 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
-  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
+  ...landingLayout,
   textButton: { borderRadius: 20 },
   wide: { minWidth: 64 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -112,32 +112,10 @@ const styles = StyleSheet.create({
   languageLabel: { color: AppColors.titleBar, marginHorizontal: 8 },
   skipLabel: { color: AppColors.titleBar, marginHorizontal: 12 },
   pagerBox: { flex: 1, overflow: 'hidden' },
-  ltr: { direction: 'ltr' },
-  page: { flex: 1 },
   paper: { fontFamily: FONT, color: '#1C1B1F', writingDirection: 'ltr', textAlign: 'left' },
-  intro: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
-  logo: { height: 88, width: 88 },
-  title: { fontWeight: '700', textAlign: 'center', color: AppColors.titleBar },
-  centred: { textAlign: 'center' },
-  tagline2: { fontWeight: '700', color: AppColors.accentGreen },
-  body: { opacity: 0.8 },
-  cards: { flexDirection: 'row', gap: 10, marginTop: 8, alignSelf: 'stretch' },
-  card: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    paddingVertical: 14,
-    paddingHorizontal: 6,
-    gap: 8,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.06)',
-  },
-  cardIcon: { width: 40, height: 40, borderRadius: 20 },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, paddingVertical: 14 },
-  dot: { height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
+  card: { ...landingLayout.card, boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.06)' },
   dotActive: { width: 22 },
   dotIdle: { width: 8, opacity: 0.25 },
-  bottom: { paddingHorizontal: 24, paddingBottom: 16 },
   primary: { borderRadius: 28, backgroundColor: AppColors.primary },
   primaryContent: { height: 52 },
   primaryLabel: { color: AppColors.onBrand, fontSize: 15, fontWeight: '600', marginHorizontal: 24, marginVertical: 10 },

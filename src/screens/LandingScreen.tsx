@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
 import { pendingFirstTap, subscribeFirstTaps, takeFirstTap } from '../app/firstTap';
+import { landingLayout } from '../app/landingLayout';
 import { AppColors } from '../app/theme';
 import { LanguageButton } from '../components/LanguageButton';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -220,39 +221,13 @@ function StepPage({ step }: { step: _StepData }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
-  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
+  ...landingLayout,
   pagerBox: { flex: 1 },
-  ltr: { direction: 'ltr' },
-  page: { flex: 1 },
-  intro: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
-  logo: { height: 88, width: 88 },
-  title: { fontWeight: '700', textAlign: 'center', color: AppColors.titleBar },
-  centred: { textAlign: 'center' },
-  tagline2: { fontWeight: '700', color: GREEN },
-  body: { opacity: 0.8 },
-  cards: { flexDirection: 'row', gap: 10, marginTop: 8, alignSelf: 'stretch' },
-  card: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    paddingVertical: 14,
-    paddingHorizontal: 6,
-    gap: 8,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cardIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  card: { ...landingLayout.card, elevation: 1, shadowColor: '#000', shadowOpacity: 0.06, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
+  cardIcon: { ...landingLayout.cardIcon, alignItems: 'center', justifyContent: 'center' },
   step: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   disc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   badge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', marginTop: -22 },
   badgeText: { color: AppColors.onBrand, fontWeight: '700' },
   stepTitle: { fontWeight: '700' },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, paddingVertical: 14 },
-  dot: { height: 8, borderRadius: 4, backgroundColor: AppColors.primary },
-  bottom: { paddingHorizontal: 24, paddingBottom: 16 },
 });
