@@ -22,7 +22,7 @@ export function pendingFirstTap(): FirstTap | null {
 }
 
 /**
- * True while a finger, the mouse or a key is down on one of the first view's controls. The app
+ * True while a finger or the mouse is down on the first view. The app
  * waits for the press to end before it takes the first view's place: a press whose release lands
  * on the app's own control, which never saw it begin, would be lost.
  */
