@@ -173,10 +173,18 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   await expect(question).toHaveCount(0);
   await expect(page.getByTestId(`tarif-${doomed.id}-menu`)).toBeFocused();
   expect((await bandsOf(s.owner, s.pointId)).map((b) => b.id)).toContain(doomed.id);
+  // Once its row has gone, the focus is on the row that came after it on screen (or before it,
+  // for the last), not on the page.
+  const rowsShown = await page.locator('[data-testid^="tarif-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  const at = rowsShown.indexOf(`tarif-row-${doomed.id}`);
+  const neighbour = rowsShown[at + 1] ?? rowsShown[at - 1];
   await page.getByTestId(`tarif-${doomed.id}-menu`).click();
   await page.getByTestId(`tarif-${doomed.id}-delete`).click();
   await page.getByTestId('tarif-delete-confirm').click();
   await expect(page.getByTestId(`tarif-row-${doomed.id}`)).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid^="tarif-row-"]')?.getAttribute('data-testid') ?? null))
+    .toBe(neighbour);
   await expect(page.getByTestId('message-bar')).toContainText(en.adminPtTarifDeleted);
   expect((await bandsOf(s.owner, s.pointId)).map((b) => b.id).sort()).toEqual([half.id, colour.id, added[0].id].sort());
 });

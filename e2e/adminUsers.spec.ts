@@ -53,10 +53,16 @@ test('the accounts are paged by 20 as the list nears its end', async ({ page }) 
   await expectAccessible(page, 'users management');
   const list = page.getByTestId('users-list');
   await expect(page.getByTestId(`users-row-${second.id}`)).toHaveCount(0);
-  await scrollToEnd(list);
-  await expect(page.getByTestId(`users-row-${second.id}`)).toBeAttached();
-  await scrollToEnd(list);
-  await expect(page.getByTestId(`users-row-${third.id}`)).toBeAttached();
+  // As a user would: scrolling on to the end until the next page is there (a scroll made while
+  // the list is still drawing the page before may come too early to ask for one).
+  for (const row of [second, third]) {
+    await expect
+      .poll(async () => {
+        await scrollToEnd(list);
+        return page.getByTestId(`users-row-${row.id}`).count();
+      })
+      .toBe(1);
+  }
 });
 
 test('a user found by typing is locked, cannot sign in, and signs in again once unlocked', async ({ page }) => {

@@ -29,6 +29,37 @@ function focusablesIn(el: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * The control given the focus back may go soon after: the row whose menu asked "Delete?" is
+ * removed once the deletion is through. The focus then moves to the control that followed it on
+ * the page, else the one before, rather than falling to the page itself. Watched for a while
+ * only, and no longer once the focus has moved on by itself.
+ */
+function keepFocusNear(el: HTMLElement, closing: HTMLElement | null): void {
+  const around = focusablesIn(document.body).filter((c) => !closing?.contains(c));
+  const at = around.indexOf(el);
+  if (at < 0) return;
+  const candidates = [...around.slice(at + 1), ...around.slice(0, at).reverse()];
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    document.removeEventListener('focusin', onFocusIn, true);
+  };
+  const onFocusIn = (e: FocusEvent) => {
+    if (e.target !== el) stop();
+  };
+  const observer = new MutationObserver(() => {
+    if (el.isConnected) return;
+    stop();
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    candidates.find((c) => c.isConnected && c.getClientRects().length > 0)?.focus();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  const timer = setTimeout(stop, 10_000);
+  document.addEventListener('focusin', onFocusIn, true);
+}
+
 function onKeyDown(e: KeyboardEvent): void {
   const top = openSheets[openSheets.length - 1];
   if (!top) return;
@@ -90,7 +121,11 @@ export function useSheetKeyboard(visible: boolean, onDismiss: (() => void) | und
       clearInterval(timer);
       const i = openSheets.indexOf(sheet);
       if (i >= 0) openSheets.splice(i, 1);
-      if (opener && opener.isConnected) opener.focus();
+      if (opener && opener.isConnected) {
+        const closing = document.querySelector<HTMLElement>(`[data-testid="${testID.replace(/["\\]/g, '\\$&')}"]`);
+        opener.focus();
+        keepFocusNear(opener, closing);
+      }
     };
   }, [visible, testID]);
 }
