@@ -162,6 +162,17 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   expect(edited).toMatchObject({ nbFeuilleMin: 1, nbFeuilleMax: 20, montantFeuille: 12.5 });
   await expect(page.getByTestId(`tarif-range-${half.id}`)).toHaveText('1 - 20 sheets');
 
+  // The row menu: the focus goes in, End reaches its last entry, Escape closes it and gives the
+  // focus back to its button.
+  await page.getByTestId(`tarif-${doomed.id}-menu`).click();
+  const menuEntries = page.getByTestId(`tarif-${doomed.id}-menu-list`).getByRole('menuitem');
+  await expect(menuEntries.first()).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(menuEntries.last()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId(`tarif-${doomed.id}-menu-list`)).toHaveCount(0);
+  await expect(page.getByTestId(`tarif-${doomed.id}-menu`)).toBeFocused();
+
   // Deleting: Escape answers no; then "Delete".
   await page.getByTestId(`tarif-${doomed.id}-menu`).click();
   await page.getByTestId(`tarif-${doomed.id}-delete`).click();

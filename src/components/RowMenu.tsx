@@ -3,8 +3,8 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { useL10n } from '../l10n/useL10n';
-import { useEscapeKey } from './useEscapeKey';
 import { useMenuArrowKeys } from './menuArrowKeys';
+import { useSheetKeyboard } from './sheetKeyboard';
 
 export interface RowMenuEntry {
   key: string;
@@ -37,7 +37,8 @@ export function RowMenu({ label, entries, onChoose, testID }: RowMenuProps) {
   const wasOpen = useRef(false);
   const [at, setAt] = useState<{ top: number; right: number } | null>(null);
   const close = useCallback(() => setAt(null), []);
-  useEscapeKey(at !== null, close);
+  // Escape closes it (only it, when it is open over a sheet), and Tab stays inside while it is open.
+  useSheetKeyboard(at !== null, close, `${testID}-menu-list`);
   useMenuArrowKeys();
 
   const open = () => {

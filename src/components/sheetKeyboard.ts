@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-// Sheets, dialogs and the side menu on the web: keyboard users get what a native dialog gives
+// Sheets, dialogs, the side menu and row menus on the web: keyboard users get what a native dialog gives
 // them. While one is open, focus goes to its first control, Tab and Shift+Tab stay inside it,
 // Escape closes the one on top, and on closing focus returns to the control that opened it.
 // Phones have their own means (the back button, the screen reader's modal handling).
