@@ -6,22 +6,12 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, E2E_BACKEND_ORIGIN, expect, freshContext, signInAs, test, texts } from './helpers';
+import { openPointHub, ownerWithPoint } from './adminJourneys';
+import { expect, freshContext, signInAs, test, texts } from './helpers';
 import { freshAccount } from './journeyAccounts';
-import { type BackendSession, backend, launchJob, saveJob, session, uploadAs, writePdf } from './printing';
+import { type BackendSession, backend, call, launchJob, saveJob, session, uploadAs, writePdf } from './printing';
 
 const en = texts('en');
-
-async function call<T>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${E2E_BACKEND_ORIGIN}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { data: T; message?: string };
-  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${json.message ?? ''}`);
-  return json.data;
-}
 
 interface PointJob {
   id: number;
@@ -108,39 +98,35 @@ interface Setup {
 }
 
 async function setUp(): Promise<Setup> {
-  const admin = await session(DEMO_ACCOUNTS.superAdmin);
-  const ownerAccount = await freshAccount('Khady Diop');
+  const { email, password, owner, pointId, pointName } = await ownerWithPoint('Point Histoire');
   const memberAccount = await freshAccount('Mariama Ba');
-  const owner = await session(ownerAccount.email);
   const member = await session(memberAccount.email);
-  const pointName = `Point Histoire ${Date.now()}`;
-  const point = await call<{ id: number }>('POST', '/api/point-impression/save', admin.token, { name: pointName, adminId: owner.id, facturable: true });
   await call('POST', '/api/tarification/save', owner.token, {
-    modeCouleur: 'MONOCHROME', rectoVerso: false, typeFormat: 'A4', nbFeuilleMin: 1, nbFeuilleMax: null, montantFeuille: 75, pointImpressionId: point.id,
+    modeCouleur: 'MONOCHROME', rectoVerso: false, typeFormat: 'A4', nbFeuilleMin: 1, nbFeuilleMax: null, montantFeuille: 75, pointImpressionId: pointId,
   });
   // The member asks to join; the owner accepts, with each job waiting for validation.
-  await call('POST', '/api/user-point/save', member.token, { userId: member.id, pointId: point.id, status: 'INACTIVE' });
-  await call('POST', '/api/user-point/save', owner.token, { userId: member.id, pointId: point.id, status: 'ACTIVE', directPrint: false });
+  await call('POST', '/api/user-point/save', member.token, { userId: member.id, pointId, status: 'INACTIVE' });
+  await call('POST', '/api/user-point/save', owner.token, { userId: member.id, pointId, status: 'ACTIVE', directPrint: false });
   await call('PUT', '/dev/wallet-credit', undefined, { userId: member.id, amount: 2000 });
 
   const now = new Date();
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const day = (daysAgo: number, h: number, m: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, h, m);
   await call('POST', '/api/impression/sync-local', member.token, [
-    localJob(point.id, day(3, 9, 0), 'releve-banque.pdf'),
-    localJob(point.id, day(1, 10, 15), 'cv-mariama.pdf'),
-    localJob(point.id, new Date(Math.max(midnight.getTime(), now.getTime() - 60_000)), 'billet-train.pdf'),
+    localJob(pointId, day(3, 9, 0), 'releve-banque.pdf'),
+    localJob(pointId, day(1, 10, 15), 'cv-mariama.pdf'),
+    localJob(pointId, new Date(Math.max(midnight.getTime(), now.getTime() - 60_000)), 'billet-train.pdf'),
   ]);
-  await call('POST', '/api/impression/sync-local', owner.token, [localJob(point.id, day(1, 18, 0), 'affiche-boutique.pdf')]);
+  await call('POST', '/api/impression/sync-local', owner.token, [localJob(pointId, day(1, 18, 0), 'affiche-boutique.pdf')]);
 
   const doc = await uploadAs(member, await writePdf('hist-demande.pdf', 2), 'demande-stage.pdf');
-  const saved = await saveJob(member, { documentId: doc.id, pointImpressionId: point.id, imprimanteId: null });
+  const saved = await saveJob(member, { documentId: doc.id, pointImpressionId: pointId, imprimanteId: null });
   const launched = await launchJob(member, saved.id);
   expect(launched.statut).toBe('EN_ATTENTE');
   return {
-    owner: { email: ownerAccount.email, password: ownerAccount.password, session: owner },
+    owner: { email, password, session: owner },
     member: { email: memberAccount.email, password: memberAccount.password, name: memberAccount.name, session: member },
-    pointId: point.id,
+    pointId,
     pointName,
     pending: { id: saved.id, total: launched.montantTotal ?? 0 },
   };
@@ -148,11 +134,7 @@ async function setUp(): Promise<Setup> {
 
 /** Home → "Manage my points" → the point → its hub's "History" tab, loaded. */
 async function openHistory(page: Page, pointId: number): Promise<void> {
-  await page.getByTestId('home-menu').click();
-  await page.getByTestId('drawer-managePoints').click();
-  await expect(page.getByTestId('admin-points')).toBeVisible();
-  await page.getByTestId(`admin-point-${pointId}-open`).click();
-  await expect(page.getByTestId('point-admin')).toBeVisible();
+  await openPointHub(page, pointId);
   await page.getByTestId('point-admin-tab-history').click();
   await expect(page.getByTestId('admin-history-list')).toBeVisible();
 }

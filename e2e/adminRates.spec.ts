@@ -7,22 +7,12 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { DEMO_ACCOUNTS, E2E_BACKEND_ORIGIN, expect, freshContext, signInAs, test, texts } from './helpers';
+import { openPointHub, ownerWithPoint } from './adminJourneys';
+import { expect, freshContext, signInAs, test, texts } from './helpers';
 import { freshAccount } from './journeyAccounts';
-import { type BackendSession, chooseFile, openPoint, session, tapBack, writePdf } from './printing';
+import { type BackendSession, call, chooseFile, openPoint, session, tapBack, writePdf } from './printing';
 
 const en = texts('en');
-
-async function call<T>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${E2E_BACKEND_ORIGIN}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { data: T; message?: string };
-  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${json.message ?? ''}`);
-  return json.data;
-}
 
 interface Band {
   id: number;
@@ -37,19 +27,6 @@ interface Printer {
   id: number;
   name: string;
   usable: boolean;
-}
-
-/** A fresh owner with a point of its own, given by the super administrator. */
-async function ownerWithPoint(label: string): Promise<{ email: string; password: string; owner: BackendSession; pointId: number }> {
-  const admin = await session(DEMO_ACCOUNTS.superAdmin);
-  const account = await freshAccount('Khady Diop');
-  const owner = await session(account.email);
-  const point = await call<{ id: number }>('POST', '/api/point-impression/save', admin.token, {
-    name: `${label} ${Date.now()}`,
-    adminId: owner.id,
-    facturable: true,
-  });
-  return { email: account.email, password: account.password, owner, pointId: point.id };
 }
 
 const bandsOf = (owner: BackendSession, pointId: number) => call<Band[]>('GET', `/api/tarification/point/${pointId}`, owner.token);
@@ -73,11 +50,7 @@ async function shownFully(page: Page, testID: string): Promise<void> {
 
 /** Home → "Manage my points" → the point → one of its hub's tabs. */
 async function openTab(page: Page, pointId: number, tab: 'tarifs' | 'agents'): Promise<void> {
-  await page.getByTestId('home-menu').click();
-  await page.getByTestId('drawer-managePoints').click();
-  await expect(page.getByTestId('admin-points')).toBeVisible();
-  await page.getByTestId(`admin-point-${pointId}-open`).click();
-  await expect(page.getByTestId('point-admin')).toBeVisible();
+  await openPointHub(page, pointId);
   await page.getByTestId(`point-admin-tab-${tab}`).click();
   await expect(page.getByTestId(`${tab}-tab`)).toBeVisible();
   await expect(page.getByTestId(`${tab}-loading`)).toHaveCount(0);

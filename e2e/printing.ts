@@ -39,7 +39,8 @@ export function writeFile(name: string, bytes: Uint8Array | string): string {
   return file;
 }
 
-async function call<T>(method: string, pathAndQuery: string, token?: string, body?: unknown): Promise<T> {
+/** A call to the journeys' backend, its `data` on success; a refusal throws with the backend's message. */
+export async function call<T>(method: string, pathAndQuery: string, token?: string, body?: unknown): Promise<T> {
   const res = await fetch(`${E2E_BACKEND_ORIGIN}${pathAndQuery}`, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },

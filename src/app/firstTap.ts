@@ -1,3 +1,5 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
 /** A control of the web's first view (see startRoot.web.tsx), pressed before the app was in. */
 export type FirstTap = 'skip' | 'next' | 'language';
 
@@ -67,4 +69,17 @@ export function takeFirstTap(tap: FirstTap): boolean {
   pending = null;
   changed();
   return true;
+}
+
+/**
+ * Carries out `action` when `tap` was pressed on the first view: as soon as `ready` (the screen
+ * drawn, its size known), and also when the press is noted later.
+ */
+export function useFirstTap(tap: FirstTap, ready: boolean, action: () => void): void {
+  const latest = useRef(action);
+  latest.current = action;
+  const noted = useSyncExternalStore(subscribeFirstTaps, pendingFirstTap, pendingFirstTap);
+  useEffect(() => {
+    if (ready && noted === tap && takeFirstTap(tap)) latest.current();
+  }, [ready, noted, tap]);
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Button } from '../app/paperCore';
 
-import { pendingFirstTap, subscribeFirstTaps, takeFirstTap } from '../app/firstTap';
+import { useFirstTap } from '../app/firstTap';
 import { AppColors } from '../app/theme';
 import { LANGUAGE_TABLE } from '../l10n';
 import { useL10n } from '../l10n/useL10n';
@@ -17,10 +17,7 @@ export function LanguageButton({ onDark = false }: LanguageButtonProps) {
   const t = useL10n();
   const [open, setOpen] = useState(false);
   // Opened as soon as it is drawn when it was pressed on the web's first view, before the app was in.
-  const firstTap = useSyncExternalStore(subscribeFirstTaps, pendingFirstTap, pendingFirstTap);
-  useEffect(() => {
-    if (firstTap === 'language' && takeFirstTap('language')) setOpen(true);
-  }, [firstTap]);
+  useFirstTap('language', true, () => setOpen(true));
   const name = LANGUAGE_TABLE.find((l) => l.code === t.localeName)?.name ?? t.localeName;
   return (
     <>

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -17,7 +17,7 @@ import { Button, Icon, Text } from '../app/paperCore';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
-import { pendingFirstTap, subscribeFirstTaps, takeFirstTap } from '../app/firstTap';
+import { useFirstTap } from '../app/firstTap';
 import { landingLayout } from '../app/landingLayout';
 import { AppColors } from '../app/theme';
 import { LanguageButton } from '../components/LanguageButton';
@@ -87,13 +87,8 @@ export function LandingScreen({ navigation }: Props) {
 
   // A press made on the web's first view, before this screen was drawn in its place: carried out
   // once the pager has its size (a scroll before that goes nowhere), also when it is noted later.
-  const firstTap = useSyncExternalStore(subscribeFirstTaps, pendingFirstTap, pendingFirstTap);
-  useEffect(() => {
-    if (!laidOut || firstTap === null || firstTap === 'language') return;
-    if (takeFirstTap('skip')) goToLogin();
-    else if (takeFirstTap('next')) next();
-    // The press alone triggers this; `next` reads the page shown at that moment.
-  }, [laidOut, firstTap]);
+  useFirstTap('skip', laidOut, goToLogin);
+  useFirstTap('next', laidOut, next);
 
   const stepList = steps(t);
   const rtl = isRtl(t.localeName);

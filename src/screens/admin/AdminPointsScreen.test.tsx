@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { until } from './untilSettled';
+import { until } from '../../../test/until';
 import { FlatList } from 'react-native';
 
 import { startAdminBackend, type AdminBackend, type Session } from '../../../test/adminBackend';

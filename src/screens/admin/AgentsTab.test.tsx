@@ -15,7 +15,7 @@ import { ApiClient } from '../../services/apiClient';
 import { ClientPointsService } from '../../services/clientPointsService';
 import { AgentPrintersScreen } from './AgentPrintersScreen';
 import { AgentsTab } from './AgentsTab';
-import { until } from './untilSettled';
+import { until } from '../../../test/until';
 import type { AgentPrintersDeps, AgentsDeps } from './useAgents';
 
 let backend: TestBackend;

@@ -1,7 +1,7 @@
 // The point history tab against the stand-in backend: the owner's view of a point's jobs, their
 // invoices, and the cancellation of a job waiting for validation.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { until } from './untilSettled';
+import { until } from '../../../test/until';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { startTestBackend, type TestBackend } from '../../../devstack/backend/testkit';
+import { tarifsOfPoint } from '../../../devstack/backend/records';
 import { DEMO_ACCOUNTS } from '../../../devstack/demo';
 import { nodeFetch } from '../../../test/nodeFetch';
 import { MessageBarProvider } from '../../components/MessageBar';
@@ -10,7 +11,7 @@ import { TarificationModel } from '../../models/TarificationModel';
 import { AdminService } from '../../services/adminService';
 import { ApiClient } from '../../services/apiClient';
 import { TarifsTab } from './TarifsTab';
-import { until } from './untilSettled';
+import { until } from '../../../test/until';
 import type { TarifsDeps } from './useTarifs';
 
 let backend: TestBackend;
@@ -32,16 +33,7 @@ afterAll(async () => {
   globalThis.fetch = expoFetch;
 });
 
-interface Row {
-  id: number;
-  mode_couleur: string;
-  recto_verso: number;
-  type_format: string;
-  nb_feuille_min: number;
-  nb_feuille_max: number | null;
-  montant_feuille: number;
-}
-const stored = () => backend.db.prepare('SELECT * FROM tarifs WHERE point_id = ? ORDER BY id').all(pointId) as Row[];
+const stored = () => tarifsOfPoint(backend.db, pointId);
 
 /** The point's bands, as the backend will hold them for the test. */
 function bands(...rows: [string, boolean, string, number, number | null, number][]): number[] {

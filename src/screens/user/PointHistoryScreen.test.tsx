@@ -23,7 +23,7 @@ import { secureStore } from '../../platform/secureStore';
 import { UploadAbortedError } from '../../platform/uploadErrors';
 import { ApiException } from '../../services/ApiException';
 import { useTempLocalDb } from '../../services/local/tempLocalDb';
-import { until } from '../admin/untilSettled';
+import { until } from '../../../test/until';
 import { AuthContext } from '../../state/authContext';
 import { AuthProvider } from '../../state/AuthProvider';
 import { TokenStorage } from '../../state/TokenStorage';
