@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { startAgent } from '../devstack/agent/server';
 import { startBackend } from '../devstack/backend/server';
-import { E2E_BACKEND_ORIGIN, E2E_PORTS, E2E_WEB_ORIGIN } from './ports';
+import { E2E_BACKEND_ORIGIN, E2E_PORTS, E2E_SLOT, E2E_WEB_ORIGIN } from './ports';
 import { acquireRunLock } from './runLock';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -16,7 +16,7 @@ export const WEB_BUILD_DIR = path.join(__dirname, 'artifacts', 'web');
 // The backend origin is baked in when a module is transformed, and Metro's cache does not key
 // on it: the journeys' build keeps its own cache (Metro's lives under TMPDIR), so it neither
 // picks up the dev origin nor leaves the journeys' origin behind for a dev build.
-const E2E_TMPDIR = path.join(os.tmpdir(), 'orvela-e2e-build');
+const E2E_TMPDIR = path.join(os.tmpdir(), E2E_SLOT === 0 ? 'orvela-e2e-build' : `orvela-e2e-build-${E2E_SLOT}`);
 
 function buildWeb(): void {
   // ORVELA_E2E_SKIP_BUILD=1 reuses the last build while iterating on journeys only.

@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { E2E_SLOT } from './ports';
+
 // The journeys use fixed loopback ports and one build folder, so two runs on the same machine
 // (several developers, or an editor plus a terminal) take turns instead of breaking each other.
-// Fixed under /tmp, not TMPDIR: a run with its own TMPDIR still uses the same ports.
-const LOCK_DIR = path.join('/tmp', 'orvela-e2e.lock');
+// Fixed under /tmp, not TMPDIR: a run with its own TMPDIR still uses the same ports. One lock
+// per port slot.
+const LOCK_DIR = path.join('/tmp', E2E_SLOT === 0 ? 'orvela-e2e.lock' : `orvela-e2e-${E2E_SLOT}.lock`);
 const OWNER_FILE = path.join(LOCK_DIR, 'pid');
 
 function ownerAlive(): boolean {
