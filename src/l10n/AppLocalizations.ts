@@ -463,4 +463,16 @@ export interface AppLocalizations {
   readonly homeStepOptions: string;
   /** Same text as `adminPtUpdate`. */
   readonly updateNow: string;
+
+  // Page selection checks
+  /** Specific pages chosen and the field left empty. */
+  readonly pageSelEmpty: string;
+  /** Page 0 named. */
+  readonly pageSelZero: string;
+  /** A range whose first page comes after its last. */
+  readonly pageSelReversed: (first: number, last: number) => string;
+  /** A page past the document's last page. */
+  readonly pageSelBeyondLast: (page: number, lastPage: number) => string;
+  /** The selection, written out, is longer than the backend keeps. */
+  readonly pageSelTooLong: (max: number) => string;
 }

@@ -454,4 +454,11 @@ export const ar: AppLocalizations = {
   homeStepDocument: 'المستند',
   homeStepOptions: 'الخيارات',
   updateNow: 'تحديث',
+
+  // Page selection checks
+  pageSelEmpty: 'اكتب الصفحات المراد طباعتها، أو اختر «الكل».',
+  pageSelZero: 'ترقيم الصفحات يبدأ من 1.',
+  pageSelReversed: (first, last) => `النطاق ${formatInt(first)}-${formatInt(last)} معكوس: اكتب ${formatInt(last)}-${formatInt(first)}.`,
+  pageSelBeyondLast: (page, lastPage) => `الصفحة ${formatInt(page)} بعد الصفحة الأخيرة (${formatInt(lastPage)}).`,
+  pageSelTooLong: (max) => `هذا الاختيار طويل جدًا: أكثر من ${formatInt(max)} حرف بعد كتابته.`,
 };

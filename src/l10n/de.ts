@@ -444,4 +444,11 @@ export const de: AppLocalizations = {
   homeStepDocument: 'Dokument',
   homeStepOptions: 'Optionen',
   updateNow: 'Aktualisieren',
+
+  // Page selection checks
+  pageSelEmpty: 'Geben Sie die zu druckenden Seiten ein oder wählen Sie „Alle“.',
+  pageSelZero: 'Die Seiten werden ab 1 gezählt.',
+  pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} ist rückwärts: schreiben Sie ${formatInt(last)}-${formatInt(first)}.`,
+  pageSelBeyondLast: (page, lastPage) => `Seite ${formatInt(page)} liegt hinter der letzten Seite (${formatInt(lastPage)}).`,
+  pageSelTooLong: (max) => `Diese Auswahl ist zu lang: ausgeschrieben mehr als ${formatInt(max)} Zeichen.`,
 };

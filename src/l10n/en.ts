@@ -443,4 +443,11 @@ export const en: AppLocalizations = {
   homeStepDocument: 'Document',
   homeStepOptions: 'Options',
   updateNow: 'Update',
+
+  // Page selection checks
+  pageSelEmpty: 'Type the pages to print, or choose All.',
+  pageSelZero: 'Pages are numbered from 1.',
+  pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} runs backwards: write ${formatInt(last)}-${formatInt(first)}.`,
+  pageSelBeyondLast: (page, lastPage) => `Page ${formatInt(page)} is beyond the last page (${formatInt(lastPage)}).`,
+  pageSelTooLong: (max) => `This selection is too long: more than ${formatInt(max)} characters once written out.`,
 };

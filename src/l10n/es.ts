@@ -445,4 +445,11 @@ export const es: AppLocalizations = {
   homeStepDocument: 'Documento',
   homeStepOptions: 'Opciones',
   updateNow: 'Actualizar',
+
+  // Page selection checks
+  pageSelEmpty: 'Escriba las páginas que quiere imprimir o elija «Todas».',
+  pageSelZero: 'Las páginas se numeran desde 1.',
+  pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} está al revés: escriba ${formatInt(last)}-${formatInt(first)}.`,
+  pageSelBeyondLast: (page, lastPage) => `La página ${formatInt(page)} está después de la última página (${formatInt(lastPage)}).`,
+  pageSelTooLong: (max) => `Esta selección es demasiado larga: más de ${formatInt(max)} caracteres una vez escrita.`,
 };

@@ -443,4 +443,11 @@ export const fr: AppLocalizations = {
   homeStepDocument: 'Document',
   homeStepOptions: 'Options',
   updateNow: 'Mettre à jour',
+
+  // Page selection checks
+  pageSelEmpty: 'Indiquez les pages à imprimer, ou choisissez « Toutes ».',
+  pageSelZero: 'Les pages sont numérotées à partir de 1.',
+  pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} est à l’envers : écrivez ${formatInt(last)}-${formatInt(first)}.`,
+  pageSelBeyondLast: (page, lastPage) => `La page ${formatInt(page)} est au-delà de la dernière page (${formatInt(lastPage)}).`,
+  pageSelTooLong: (max) => `Cette sélection est trop longue : plus de ${formatInt(max)} caractères une fois écrite.`,
 };

@@ -441,4 +441,11 @@ export const zh: AppLocalizations = {
   homeStepDocument: '文档',
   homeStepOptions: '选项',
   updateNow: '更新',
+
+  // Page selection checks
+  pageSelEmpty: '请输入要打印的页码，或选择“全部”。',
+  pageSelZero: '页码从 1 开始。',
+  pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} 顺序颠倒：请写成 ${formatInt(last)}-${formatInt(first)}。`,
+  pageSelBeyondLast: (page, lastPage) => `第 ${formatInt(page)} 页超出了最后一页（${formatInt(lastPage)}）。`,
+  pageSelTooLong: (max) => `所选页码过长：写出后超过 ${formatInt(max)} 个字符。`,
 };

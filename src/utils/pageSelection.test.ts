@@ -1,4 +1,5 @@
-import { estimateSheets, isValidPageRange, pageSelectionText, pagesText, readPageSelection, selectedPageCount, selectionHasPage } from './pageSelection';
+import { en } from '../l10n/en';
+import { estimateSheets, pageSelectionProblemText, isValidPageRange, pageSelectionText, pagesText, readPageSelection, selectedPageCount, selectionHasPage } from './pageSelection';
 
 describe('page-range grammar', () => {
   test.each([
@@ -124,4 +125,16 @@ describe('reading a typed page selection', () => {
     if (!read.ok) throw new Error('refused');
     expect(Array.from({ length: 12 }, (_, i) => i + 1).filter((p) => selectionHasPage(read.ranges, p))).toEqual([2, 3, 4, 9]);
   });
+});
+
+test.each<[string, number, string]>([
+  ['12-15', 10, 'Page 12 is beyond the last page (10).'],
+  ['3-1', 10, '3-1 runs backwards: write 1-3.'],
+  ['0', 10, 'Pages are numbered from 1.'],
+  ['', 10, 'Type the pages to print, or choose All.'],
+  ['1;2', 10, 'Invalid page range. Example: 1-4,7-8'],
+])('refusing %p of %p pages says %p', (typed, nbPages, said) => {
+  const read = readPageSelection(typed, nbPages);
+  if (read.ok) throw new Error('accepted');
+  expect(pageSelectionProblemText(en, read.problem)).toBe(said);
 });

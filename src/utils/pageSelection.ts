@@ -1,6 +1,8 @@
 // The page selection of a print job: the range grammar, the text sent with the job and the
 // number of pages it selects. Shared by the backend composer and the local print screen.
 
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+
 /** One or more items separated by commas, each a page or two pages joined by a hyphen. */
 const PAGE_RANGES = /^\d+(-\d+)?(,\d+(-\d+)?)*$/;
 
@@ -163,4 +165,27 @@ export function readPageSelection(rangeText: string, nbPages: number | null | un
 /** Whether a page is named by checked ranges. */
 export function selectionHasPage(ranges: readonly (readonly [number, number])[], page: number): boolean {
   return ranges.some(([a, b]) => page >= a && page <= b);
+}
+
+type ProblemTexts = Pick<
+  AppLocalizations,
+  'invalidPageRange' | 'pageSelEmpty' | 'pageSelZero' | 'pageSelReversed' | 'pageSelBeyondLast' | 'pageSelTooLong'
+>;
+
+/** What to tell the user about a refused selection, in the language in force. */
+export function pageSelectionProblemText(t: ProblemTexts, problem: PageSelectionProblem): string {
+  switch (problem.kind) {
+    case 'empty':
+      return t.pageSelEmpty;
+    case 'syntax':
+      return t.invalidPageRange;
+    case 'zero':
+      return t.pageSelZero;
+    case 'reversed':
+      return t.pageSelReversed(problem.first, problem.last);
+    case 'beyondLast':
+      return t.pageSelBeyondLast(problem.page, problem.lastPage);
+    case 'tooLong':
+      return t.pageSelTooLong(problem.max);
+  }
 }
