@@ -475,4 +475,48 @@ export interface AppLocalizations {
   readonly pageSelBeyondLast: (page: number, lastPage: number) => string;
   /** The selection, written out, is longer than the backend keeps. */
   readonly pageSelTooLong: (max: number) => string;
+
+  // Print path: composer, recap and conversation
+  /** The composer's notice where the point's manager picks the printer. */
+  readonly managerChoosesPrinter: string;
+  /** Helper under the page field of a document whose page count is known. */
+  readonly pagesRangeHelperUpTo: (count: number) => string;
+  /** The estimate banner when the price could not be had. */
+  readonly estimateUnavailable: string;
+  /** Colour chosen on a printer that prints black and white only. */
+  readonly colorOnMonoPrinter: string;
+  /** Validation: the member's options are shown but locked. */
+  readonly memberOptionsLocked: (member: string) => string;
+  /** Stands for a member whose name is not known. */
+  readonly thisMember: string;
+  /** Spoken hint of a locked option. */
+  readonly optionLockedHint: string;
+  readonly validateAndPrint: string;
+  readonly sendForValidation: string;
+  readonly validatedAndLaunched: string;
+  readonly sentForValidationDone: string;
+  /** The recap's value for a job printing the whole document. */
+  readonly allPagesValue: string;
+  /** Selected pages × copies, which is not sheets when double-sided. */
+  readonly printedPagesTotal: string;
+  /** Sent for validation: the debit happens on sending. */
+  readonly debitNoteOnSend: string;
+  /** Validating: the member paid when sending. */
+  readonly debitNoteMember: string;
+  readonly memberBalanceInsufficient: string;
+  /** The launch or validation answered without showing the job moved. */
+  readonly launchNotConfirmed: string;
+  readonly refuseJob: string;
+  readonly refuseJobTitle: (member: string) => string;
+  readonly refuseJobRefund: (amount: string) => string;
+  readonly refuseJobNoRefund: string;
+  readonly refuseJobConfirm: string;
+  readonly jobRefused: string;
+  readonly cancelJobTitle: string;
+  readonly cancelJobPendingBody: string;
+  readonly cancelJobDraftBody: string;
+  readonly cancelJobRefund: (amount: string) => string;
+  readonly cancelJobConfirm: string;
+  readonly localDiagnosticTooltip: string;
+  readonly reprintSourceSubtitle: string;
 }

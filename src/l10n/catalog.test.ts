@@ -47,6 +47,12 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   rightsUpdated: [67890, 78901],
   usersAccountCreated: ['ADMIN'],
   walletCode: ['W-1234'],
+  // Print path
+  memberOptionsLocked: ['Aminata Diallo'],
+  pagesRangeHelperUpTo: [54321],
+  refuseJobTitle: ['Moussa Ndiaye'],
+  refuseJobRefund: ['1 500 FCFA'],
+  cancelJobRefund: ['2 750 FCFA'],
 };
 
 function render(catalog: AppLocalizations, key: Key, argsOf: Key = key): string {
