@@ -1,6 +1,7 @@
 import { ImpressionModel } from '../models/ImpressionModel';
 import { asJsonBool, isJsonObject, JsonTypeError, jsonTypeName, readNumOpt } from '../models/json';
-import { apiClient, type ApiClient } from './apiClient';
+import { ApiException } from './ApiException';
+import { apiClient, UNKNOWN_SERVER_ERROR_MESSAGE, type ApiClient } from './apiClient';
 import { getList } from './clientPointsService';
 import { FormatError } from './FormatError';
 
@@ -41,6 +42,29 @@ export class ImpressionService {
       return readNumOpt(data, 'montantFeuille') ?? 0;
     });
     return result.data === null ? 0 : result.data * nbFeuilles;
+  }
+
+  /**
+   * The same price as `calculerTarif`, told apart from no price at all: null when the answer
+   * names no price per sheet (no band for these options, or no data), and a failure when the
+   * backend answers with an error envelope. A screen can then say "unavailable", not "free".
+   */
+  async estimerTarif(
+    modeCouleur: string,
+    nbFeuilles: number,
+    pointId: number,
+    rectoVerso: boolean,
+    typeFormat: string,
+  ): Promise<number | null> {
+    const path =
+      `/api/tarification/pour-impression?modeCouleur=${modeCouleur}&rectoVerso=${rectoVerso ? 'true' : 'false'}` +
+      `&typeFormat=${typeFormat}&nbFeuilles=${nbFeuilles}&pointImpressionId=${pointId}`;
+    const result = await this.api.get(path, (data) => {
+      if (!isJsonObject(data)) throw new JsonTypeError(`Tarif : objet attendu, ${jsonTypeName(data)} reçu.`);
+      return readNumOpt(data, 'montantFeuille');
+    });
+    if (!result.isSuccess) throw new ApiException(result.message ?? UNKNOWN_SERVER_ERROR_MESSAGE);
+    return result.data === null ? null : result.data * nbFeuilles;
   }
 
   async lancerImpression(id: number): Promise<ImpressionModel> {
