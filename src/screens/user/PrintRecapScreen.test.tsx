@@ -9,6 +9,9 @@ import { ImpressionModel } from '../../models/ImpressionModel';
 import { ImprimanteModel } from '../../models/ImprimanteModel';
 import { WalletModel } from '../../models/WalletModel';
 import { ApiException } from '../../services/ApiException';
+import { AuthContext } from '../../state/authContext';
+import { AuthProvider } from '../../state/AuthProvider';
+import { isolateName } from '../../utils/bidiIsolate';
 import { PrintRecapScreen } from './PrintRecapScreen';
 import { balanceLine, recapJob, type PrintRecapDeps } from './usePrintRecap';
 
@@ -59,6 +62,7 @@ function renderRecap({ args = {}, saved, wallet = null, launch }: Setup = {}) {
         validated.push([id, printerId]);
         return new ImpressionModel({ id, statut: 'EN_COURS' });
       },
+      getImpressionsByUserAndPoint: async () => [],
     },
     wallet: {
       getMyWallet: async () => {
@@ -76,14 +80,16 @@ function renderRecap({ args = {}, saved, wallet = null, launch }: Setup = {}) {
       return () => {};
     },
   };
-  const { resultKey, result } = awaitScreenResult<boolean>();
+  const { resultKey, result } = awaitScreenResult<unknown>();
   const params: PrintRecapParams = { ...baseArgs, ...args, resultKey };
   render(
     <PaperProvider>
-      <MessageBarProvider>
-        {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-        <PrintRecapScreen navigation={navigation as any} route={{ key: 'r', name: 'PrintRecap', params } as any} deps={deps} />
-      </MessageBarProvider>
+      <AuthContext.Provider value={new AuthProvider()}>
+        <MessageBarProvider>
+          {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
+          <PrintRecapScreen navigation={navigation as any} route={{ key: 'r', name: 'PrintRecap', params } as any} deps={deps} />
+        </MessageBarProvider>
+      </AuthContext.Provider>
     </PaperProvider>,
   );
   return { sent, launched, validated, walletReads: () => walletReads, navigation, result };
@@ -132,12 +138,13 @@ test('the summary shows the options and the saved job', async () => {
   renderRecap();
   expect(screen.getByText('Calculating amount…')).toBeTruthy();
   expect(await screen.findByTestId('print-recap')).toBeTruthy();
+  // Names from the backend or the device are isolated from the labels beside them.
   const rows: [string, string][] = [
-    ['document', 'cours.pdf'],
+    ['document', isolateName('cours.pdf')],
     ['pages', '4'],
     ['selection', '1-2'],
-    ['point', 'Copie Plus'],
-    ['printer', 'HP 400'],
+    ['point', isolateName('Copie Plus')],
+    ['printer', isolateName('HP 400')],
     ['color', 'Color'],
     ['format', 'A4'],
     ['orientation', 'Portrait'],
@@ -216,23 +223,31 @@ test('validation mode keeps the job pending, sends no printer, reads no wallet a
   expect(r.sent[0].id).toBe(55);
   expect(r.sent[0].imprimanteId).toBeNull();
   expect(r.walletReads()).toBe(0);
-  expect(screen.getByTestId('recap-value-printer')).toHaveTextContent('HP 400');
-  expect(within(screen.getByTestId('recap-confirm')).getByText('Valider et imprimer')).toBeTruthy();
+  expect(screen.getByTestId('recap-value-printer')).toHaveTextContent(isolateName('HP 400'));
+  expect(within(screen.getByTestId('recap-confirm')).getByText('Validate and print')).toBeTruthy();
+  // The member paid when sending: the note says so, of the member's wallet.
+  expect(screen.getByTestId('recap-debit-note')).toHaveTextContent(
+    "This amount was debited from the member's wallet when the print was sent for validation. Refusing the print refunds it.",
+  );
   await act(async () => fireEvent.press(screen.getByTestId('recap-confirm')));
   expect(r.validated).toEqual([[55, 3]]);
   expect(r.launched).toEqual([]);
-  expect(await screen.findByText('Impression validée et lancée.')).toBeTruthy();
+  expect(await screen.findByText('Print validated and started.')).toBeTruthy();
   await expect(r.result).resolves.toBe(true);
 });
 
 test('without a printer the job waits for the manager', async () => {
-  const r = renderRecap({ args: { printer: null } });
+  const r = renderRecap({ args: { printer: null }, launch: async () => new ImpressionModel({ id: 100, statut: 'EN_ATTENTE' }) });
   await screen.findByTestId('print-recap');
-  expect(screen.getByTestId('recap-value-printer')).toHaveTextContent('En attente de validation');
-  expect(within(screen.getByTestId('recap-confirm')).getByText('Envoyer pour validation')).toBeTruthy();
+  expect(screen.getByTestId('recap-value-printer')).toHaveTextContent('Pending validation');
+  expect(within(screen.getByTestId('recap-confirm')).getByText('Send for validation')).toBeTruthy();
+  // Sent for validation, the job is paid on sending and refunded if refused.
+  expect(screen.getByTestId('recap-debit-note')).toHaveTextContent(
+    'The amount will be debited from your wallet when the print is sent for validation, and refunded if it is refused or cancelled.',
+  );
   await act(async () => fireEvent.press(screen.getByTestId('recap-confirm')));
   expect(r.launched).toEqual([100]);
-  expect(await screen.findByText('Envoyée : en attente de validation par le gérant.')).toBeTruthy();
+  expect(await screen.findByText("Sent: waiting for the manager's validation.")).toBeTruthy();
   expect(r.navigation.goBack).toHaveBeenCalledTimes(1);
   await expect(r.result).resolves.toBe(true);
 });
@@ -258,7 +273,7 @@ test('two presses while the launch is held launch once', async () => {
   expect(r.launched).toHaveLength(1);
   expect(within(screen.getByTestId('recap-confirm')).getByText('Sending…')).toBeTruthy();
   expect(screen.getByTestId('recap-edit')).toBeDisabled();
-  await act(async () => release(new ImpressionModel({ id: 100 })));
+  await act(async () => release(new ImpressionModel({ id: 100, statut: 'EN_COURS' })));
   expect(r.launched).toHaveLength(1);
   await expect(r.result).resolves.toBe(true);
 });
@@ -278,15 +293,16 @@ test('a failed save shows the failure with retry and edit; retry saves again', a
   expect(r.sent).toHaveLength(2);
 });
 
-test('"Edit options" closes with false', async () => {
+test('"Edit options" closes with the job it saved, for the composer to save over', async () => {
   const r = renderRecap();
   await screen.findByTestId('print-recap');
   fireEvent.press(screen.getByTestId('recap-edit'));
   expect(r.navigation.goBack).toHaveBeenCalledTimes(1);
-  await expect(r.result).resolves.toBe(false);
+  const outcome = await r.result;
+  expect(outcome).toEqual({ draft: expect.objectContaining({ id: 100, statut: 'CREATE' }) });
 });
 
-test('"Edit options" from the failure panel closes with false too', async () => {
+test('"Edit options" from the failure panel closes with no job', async () => {
   const r = renderRecap({
     saved: () => {
       throw new Error('Timeout');
@@ -294,7 +310,7 @@ test('"Edit options" from the failure panel closes with false too', async () => 
   });
   await screen.findByTestId('recap-error');
   fireEvent.press(screen.getByTestId('recap-edit-error'));
-  await expect(r.result).resolves.toBe(false);
+  await expect(r.result).resolves.toEqual({ draft: null });
 });
 
 describe('amount card and the line above the button', () => {

@@ -10,8 +10,11 @@ import { useMessageBar } from '../../components/MessageBar';
 import { DecorativeIcon } from '../../components/PrintOptionCards';
 import { settleScreenResult } from '../../components/screenResult';
 import { useL10n } from '../../l10n/useL10n';
+import { useAuth } from '../../state/authContext';
 import { moneyText } from '../../utils/amount';
-import { balanceLine, defaultPrintRecapDeps, isFreeCard, usePrintRecap, type PrintRecapDeps } from './usePrintRecap';
+import { isolateName } from '../../utils/bidiIsolate';
+import { ALL_PAGES } from '../../utils/pageSelection';
+import { balanceLine, debitNoteText, defaultPrintRecapDeps, isFreeCard, usePrintRecap, type PrintRecapDeps } from './usePrintRecap';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PrintRecap'> & { deps?: PrintRecapDeps };
 
@@ -25,8 +28,9 @@ const ERROR_RED = '#C62828';
 export function PrintRecapScreen({ navigation, route, deps = defaultPrintRecapDeps }: Props) {
   const t = useL10n();
   const bar = useMessageBar();
+  const auth = useAuth();
   const { resultKey, ...args } = route.params;
-  const { state, validationMode, pending, prepare, confirm } = usePrintRecap(
+  const { state, validationMode, pending, mode, prepare, confirm, leaving } = usePrintRecap(
     args,
     t,
     {
@@ -38,13 +42,15 @@ export function PrintRecapScreen({ navigation, route, deps = defaultPrintRecapDe
       onConfirmFailed: (text) => bar.show(text),
     },
     deps,
+    auth.currentUser?.id ?? null,
   );
 
-  // Leaving by the back button or gesture: the composer stays as it was.
-  useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
+  // Leaving by the back button or gesture: the composer stays as it was, and keeps the job
+  // saved here so that coming back saves over it.
+  useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, leaving())), [leaving, navigation, resultKey]);
 
   const editOptions = () => {
-    settleScreenResult(resultKey, false);
+    settleScreenResult(resultKey, leaving());
     navigation.goBack();
   };
 
@@ -86,23 +92,35 @@ export function PrintRecapScreen({ navigation, route, deps = defaultPrintRecapDe
 
   const { job, wallet, submitting } = state;
   const { document, printer } = args;
+  const printerName = job.imprimanteName ?? printer?.name ?? null;
   const printerText =
     printer || validationMode
-      ? (job.imprimanteName ?? printer?.name ?? (printer ? `Imprimante #${printer.id ?? ''}` : ''))
-      : 'En attente de validation';
+      ? printerName !== null
+        ? isolateName(printerName)
+        : printer
+          ? t.agentPrPrinterNumber(String(printer.id ?? ''))
+          : ''
+      : t.pendingValidation;
   const free = isFreeCard(args.facturable, job);
-  const line = balanceLine(job, wallet);
-  const mainLabel = validationMode ? 'Valider et imprimer' : pending ? 'Envoyer pour validation' : t.confirmAndPrint;
+  // Validating, the wallet is the member's and is not read here.
+  const line = validationMode ? 'debit' : balanceLine(job, wallet);
+  const mainLabel = validationMode ? t.validateAndPrint : pending ? t.sendForValidation : t.confirmAndPrint;
+  const selectionText = args.pageSelectionnee === ALL_PAGES ? t.allPagesValue : args.pageSelectionnee;
 
   return (
     <View style={styles.page} testID="print-recap">
       <ScrollView contentContainerStyle={styles.scroll}>
         <Surface elevation={1} style={styles.card} testID="recap-summary">
-          <Row icon="file-document-outline" label={t.documentSection} value={document.filename ?? t.documentSection} id="document" />
+          <Row
+            icon="file-document-outline"
+            label={t.documentSection}
+            value={document.filename ? isolateName(document.filename) : t.documentSection}
+            id="document"
+          />
           {document.nbPages !== null ? <Row icon="book-open-page-variant-outline" label={t.pagesField} value={String(document.nbPages)} id="pages" /> : null}
-          <Row icon="file-document-multiple-outline" label={t.pagesToPrint} value={args.pageSelectionnee} id="selection" />
+          <Row icon="file-document-multiple-outline" label={t.pagesToPrint} value={selectionText} id="selection" />
           <Divider style={styles.divider} />
-          {args.pointName ? <Row icon="storefront-outline" label={t.pointField} value={args.pointName} id="point" /> : null}
+          {args.pointName ? <Row icon="storefront-outline" label={t.pointField} value={isolateName(args.pointName)} id="point" /> : null}
           <Row icon={pending ? 'timer-sand' : 'printer-outline'} label={t.printerSection} value={printerText} id="printer" />
           <Divider style={styles.divider} />
           <Row icon="palette-outline" label={t.colorMode} value={args.modeCouleur === 'COLOR' ? t.color : t.blackWhite} id="color" />
@@ -111,7 +129,8 @@ export function PrintRecapScreen({ navigation, route, deps = defaultPrintRecapDe
           <Row icon="book-open-variant" label={t.duplex} value={args.rectoVerso ? t.actionYes : t.actionNo} id="duplex" />
           <Row icon="content-copy" label={t.numberOfCopies} value={String(args.nbCopies)} id="copies" />
           {job.nbFeuilleImprimer !== null ? (
-            <Row icon="note-multiple-outline" label={t.sheetsTotal} value={String(job.nbFeuilleImprimer)} id="sheets" />
+            // The backend's count is selected pages × copies: pages printed, which double-sided is not sheets.
+            <Row icon="note-multiple-outline" label={t.printedPagesTotal} value={String(job.nbFeuilleImprimer)} id="sheets" />
           ) : null}
         </Surface>
 
@@ -150,7 +169,7 @@ export function PrintRecapScreen({ navigation, route, deps = defaultPrintRecapDe
       <BottomActionBar testID="recap-bar">
         {free ? null : line === 'debit' ? (
           <Text style={styles.note} testID="recap-debit-note">
-            {t.debitNote}
+            {debitNoteText(mode, t)}
           </Text>
         ) : (
           <Text style={[styles.note, styles.insufficient]} testID="recap-insufficient">
