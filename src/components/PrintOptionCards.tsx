@@ -1,7 +1,7 @@
 // The print option cards of the job composers (through the backend and over the LAN): each is
 // controlled, taking its value and reporting changes, so the screen's hook keeps the state.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Icon, IconButton, Surface, Switch, Text, TextInput } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../app/theme';
@@ -56,11 +56,16 @@ export function ChoiceRow<T extends string>({
   value,
   onChange,
   testIDPrefix,
+  disabled = false,
+  hint,
 }: {
   choices: Choice<T>[];
   value: T;
   onChange: (value: T) => void;
   testIDPrefix: string;
+  /** Shown as chosen but not to be changed (said to screen readers, with `hint`). */
+  disabled?: boolean;
+  hint?: string;
 }) {
   return (
     <View style={styles.choices} accessibilityRole="radiogroup">
@@ -70,11 +75,14 @@ export function ChoiceRow<T extends string>({
           <Pressable
             key={c.value}
             onPress={() => onChange(c.value)}
+            disabled={disabled}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            accessibilityState={{ checked: chosen, disabled }}
             aria-checked={chosen}
+            aria-disabled={disabled}
             accessibilityLabel={c.label}
-            style={[styles.choice, chosen && styles.choiceChosen]}
+            accessibilityHint={hint}
+            style={[styles.choice, chosen && styles.choiceChosen, disabled && !chosen && styles.choiceLocked]}
             testID={`${testIDPrefix}-${c.value}`}
           >
             {c.icon ? <DecorativeIcon source={c.icon} size={18} color={chosen ? AppColors.onBrand : AppColors.titleBar} /> : null}
@@ -90,7 +98,20 @@ export type ColorMode = 'MONOCHROME' | 'COLOR';
 export type PaperFormat = 'A4' | 'A3';
 
 /** Black & white or colour. */
-export function ColorModeCard({ value, onChange }: { value: string; onChange: (mode: ColorMode) => void }) {
+export function ColorModeCard({
+  value,
+  onChange,
+  disabled,
+  hint,
+  warning,
+}: {
+  value: string;
+  onChange: (mode: ColorMode) => void;
+  disabled?: boolean;
+  hint?: string;
+  /** Said under the choices, such as colour asked of a black-and-white printer. */
+  warning?: string | null;
+}) {
   const t = useL10n();
   return (
     <OptionCard icon="palette-outline" title={t.colorMode} testID="card-color-mode">
@@ -102,13 +123,30 @@ export function ColorModeCard({ value, onChange }: { value: string; onChange: (m
         value={value as ColorMode}
         onChange={onChange}
         testIDPrefix="color-mode"
+        disabled={disabled}
+        hint={hint}
       />
+      {warning ? (
+        <View style={styles.cardNotice} accessibilityLiveRegion="polite">
+          <PrinterNotice icon="alert-outline" text={warning} testID="color-mode-warning" />
+        </View>
+      ) : null}
     </OptionCard>
   );
 }
 
 /** A4 or A3. */
-export function PaperFormatCard({ value, onChange }: { value: string; onChange: (format: PaperFormat) => void }) {
+export function PaperFormatCard({
+  value,
+  onChange,
+  disabled,
+  hint,
+}: {
+  value: string;
+  onChange: (format: PaperFormat) => void;
+  disabled?: boolean;
+  hint?: string;
+}) {
   const t = useL10n();
   return (
     <OptionCard icon="file-outline" title={t.paperFormat} testID="card-paper-format">
@@ -120,6 +158,8 @@ export function PaperFormatCard({ value, onChange }: { value: string; onChange: 
         value={value as PaperFormat}
         onChange={onChange}
         testIDPrefix="paper-format"
+        disabled={disabled}
+        hint={hint}
       />
     </OptionCard>
   );
@@ -132,6 +172,11 @@ export function PagesToPrintCard({
   rangeText,
   onRangeTextChange,
   pageCount,
+  error,
+  onRangeBlur,
+  inputRef,
+  disabled = false,
+  hint,
 }: {
   allPages: boolean;
   onAllPagesChange: (all: boolean) => void;
@@ -139,8 +184,15 @@ export function PagesToPrintCard({
   onRangeTextChange: (text: string) => void;
   /** The document's page count, when known. */
   pageCount: number | null;
+  /** What is wrong with the typed pages, shown under the field and read out. */
+  error?: string | null;
+  onRangeBlur?: () => void;
+  inputRef?: Ref<NativeTextInput>;
+  disabled?: boolean;
+  hint?: string;
 }) {
   const t = useL10n();
+  const helper = pageCount !== null ? t.pagesRangeHelperUpTo(pageCount) : t.pagesRangeHelperGeneric;
   return (
     <OptionCard icon="file-document-multiple-outline" title={t.pagesToPrint} testID="card-pages">
       <ChoiceRow<'all' | 'specific'>
@@ -151,17 +203,25 @@ export function PagesToPrintCard({
         value={allPages ? 'all' : 'specific'}
         onChange={(v) => onAllPagesChange(v === 'all')}
         testIDPrefix="pages"
+        disabled={disabled}
+        hint={hint}
       />
       {allPages ? null : (
         <View style={styles.rangeWrap}>
           <TextInput
+            ref={inputRef}
             mode="outlined"
             value={rangeText}
             onChangeText={onRangeTextChange}
+            onBlur={onRangeBlur}
+            error={!!error}
+            disabled={disabled}
             label={t.specificPages}
             placeholder={t.pagesRangeHint}
             accessibilityLabel={t.specificPages}
-            accessibilityHint={t.pagesRangeHint}
+            // The refusal, when there is one, is read with the field as well as announced.
+            accessibilityHint={error ?? (disabled ? hint : helper)}
+            aria-invalid={!!error}
             keyboardType="numbers-and-punctuation"
             autoCapitalize="none"
             autoCorrect={false}
@@ -172,9 +232,15 @@ export function PagesToPrintCard({
             outlineStyle={styles.rangeOutline}
             testID="pages-range"
           />
-          <HelperText type="info" visible testID="pages-range-helper">
-            {pageCount !== null ? t.pagesRangeHelper(pageCount) : t.pagesRangeHelperGeneric}
-          </HelperText>
+          {error ? (
+            <HelperText type="error" visible accessibilityLiveRegion="polite" role="alert" testID="pages-range-error">
+              {error}
+            </HelperText>
+          ) : (
+            <HelperText type="info" visible testID="pages-range-helper">
+              {helper}
+            </HelperText>
+          )}
         </View>
       )}
     </OptionCard>
@@ -182,14 +248,14 @@ export function PagesToPrintCard({
 }
 
 /** Copies from 1 up, without an upper limit. */
-export function CopiesStepper({ copies, onChange }: { copies: number; onChange: (copies: number) => void }) {
+export function CopiesStepper({ copies, onChange, disabled = false }: { copies: number; onChange: (copies: number) => void; disabled?: boolean }) {
   const t = useL10n();
   return (
     <View style={styles.stepper}>
       <IconButton
         icon="minus"
         mode="outlined"
-        disabled={copies <= 1}
+        disabled={disabled || copies <= 1}
         onPress={() => onChange(Math.max(1, copies - 1))}
         accessibilityLabel={`${t.numberOfCopies} −1`}
         testID="copies-minus"
@@ -200,6 +266,7 @@ export function CopiesStepper({ copies, onChange }: { copies: number; onChange: 
       <IconButton
         icon="plus"
         mode="outlined"
+        disabled={disabled}
         onPress={() => onChange(copies + 1)}
         accessibilityLabel={`${t.numberOfCopies} +1`}
         testID="copies-plus"
@@ -214,11 +281,15 @@ export function PrintOptionsCard({
   onDuplexChange,
   copies,
   onCopiesChange,
+  disabled = false,
+  hint,
 }: {
   duplex: boolean;
   onDuplexChange: (duplex: boolean) => void;
   copies: number;
   onCopiesChange: (copies: number) => void;
+  disabled?: boolean;
+  hint?: string;
 }) {
   const t = useL10n();
   return (
@@ -226,12 +297,20 @@ export function PrintOptionsCard({
       <View style={styles.optionRow}>
         <DecorativeIcon source="book-open-page-variant-outline" size={20} color={AppColors.titleBar} />
         <Text style={styles.optionLabel}>{t.duplex}</Text>
-        <Switch value={duplex} onValueChange={onDuplexChange} color={AppColors.primary} accessibilityLabel={t.duplex} testID="duplex-switch" />
+        <Switch
+          value={duplex}
+          onValueChange={onDuplexChange}
+          disabled={disabled}
+          color={AppColors.primary}
+          accessibilityLabel={t.duplex}
+          accessibilityHint={hint}
+          testID="duplex-switch"
+        />
       </View>
       <View style={styles.optionRow}>
         <DecorativeIcon source="content-copy" size={20} color={AppColors.titleBar} />
         <Text style={styles.optionLabel}>{t.numberOfCopies}</Text>
-        <CopiesStepper copies={copies} onChange={onCopiesChange} />
+        <CopiesStepper copies={copies} onChange={onCopiesChange} disabled={disabled} />
       </View>
     </OptionCard>
   );
@@ -246,17 +325,36 @@ export function PrintOptionsSection({
   onChange,
   pageCount,
   showPages = true,
+  locked,
+  pagesError,
+  onRangeBlur,
+  rangeInputRef,
+  colorWarning,
 }: {
   value: PrintOptionValues;
   onChange: (patch: Partial<PrintOptionValues>) => void;
   /** The document's page count, when known. */
   pageCount: number | null;
   showPages?: boolean;
+  /** Options shown as they were chosen and not to be changed; `hint` says why to screen readers. */
+  locked?: { hint: string };
+  pagesError?: string | null;
+  onRangeBlur?: () => void;
+  rangeInputRef?: Ref<NativeTextInput>;
+  colorWarning?: string | null;
 }) {
+  const disabled = locked !== undefined;
+  const hint = locked?.hint;
   return (
     <>
-      <ColorModeCard value={value.modeCouleur} onChange={(modeCouleur) => onChange({ modeCouleur })} />
-      <PaperFormatCard value={value.typeFormat} onChange={(typeFormat) => onChange({ typeFormat })} />
+      <ColorModeCard
+        value={value.modeCouleur}
+        onChange={(modeCouleur) => onChange({ modeCouleur })}
+        disabled={disabled}
+        hint={hint}
+        warning={colorWarning}
+      />
+      <PaperFormatCard value={value.typeFormat} onChange={(typeFormat) => onChange({ typeFormat })} disabled={disabled} hint={hint} />
       {showPages ? (
         <PagesToPrintCard
           allPages={value.allPages}
@@ -264,6 +362,11 @@ export function PrintOptionsSection({
           rangeText={value.rangeText}
           onRangeTextChange={(rangeText) => onChange({ rangeText })}
           pageCount={pageCount}
+          error={pagesError}
+          onRangeBlur={onRangeBlur}
+          inputRef={rangeInputRef}
+          disabled={disabled}
+          hint={hint}
         />
       ) : null}
       <PrintOptionsCard
@@ -271,6 +374,8 @@ export function PrintOptionsSection({
         onDuplexChange={(rectoVerso) => onChange({ rectoVerso })}
         copies={value.copies}
         onCopiesChange={(copies) => onChange({ copies: Math.max(1, copies) })}
+        disabled={disabled}
+        hint={hint}
       />
     </>
   );
@@ -393,6 +498,8 @@ const styles = StyleSheet.create({
   choiceChosen: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
   choiceText: { color: AppColors.darkBlue, fontWeight: '500' },
   choiceTextChosen: { color: AppColors.onBrand },
+  choiceLocked: { opacity: 0.6 },
+  cardNotice: { marginTop: 12 },
   rangeWrap: { marginTop: 12 },
   rangeInput: { backgroundColor: field.background },
   rangeOutline: { borderRadius: field.radius },

@@ -16,7 +16,7 @@ interface TariffCall {
   pointId: number;
   rectoVerso: boolean;
   typeFormat: string;
-  answer: (amount: number) => void;
+  answer: (amount: number | null) => void;
   fail: (e: Error) => void;
 }
 
@@ -27,13 +27,14 @@ function renderComposer(over: Partial<ImpressionCreateParams> = {}) {
   const calls: TariffCall[] = [];
   const deps: ImpressionCreateDeps = {
     impressions: {
-      calculerTarif: (modeCouleur, nbFeuilles, pointId, rectoVerso, typeFormat) =>
-        new Promise<number>((answer, fail) => calls.push({ modeCouleur, nbFeuilles, pointId, rectoVerso, typeFormat, answer, fail })),
+      estimerTarif: (modeCouleur, nbFeuilles, pointId, rectoVerso, typeFormat) =>
+        new Promise<number | null>((answer, fail) => calls.push({ modeCouleur, nbFeuilles, pointId, rectoVerso, typeFormat, answer, fail })),
     },
   };
   const listeners: (() => void)[] = [];
   const pushed: PrintRecapParams[] = [];
   const navigation = {
+    setOptions: jest.fn(),
     push: jest.fn((_name: string, params: PrintRecapParams) => pushed.push(params)),
     goBack: jest.fn(() => listeners.forEach((l) => l())),
     addListener: (_event: string, l: () => void) => {
@@ -101,13 +102,19 @@ test('the newest estimate request wins even when an older answer arrives last', 
   expect(screen.getByTestId('estimate-amount')).toHaveTextContent('800 FCFA');
 });
 
-test('an estimate that fails shows "..." again', async () => {
+test('an estimate that fails says the price is unavailable, and a retry asks again', async () => {
   const { calls } = renderComposer();
   await act(async () => calls[0].answer(400));
   expect(screen.getByTestId('estimate-amount')).toHaveTextContent('400 FCFA');
   fireEvent.press(screen.getByTestId('color-mode-COLOR'));
   await act(async () => calls[1].fail(new Error('réseau')));
-  expect(screen.getByTestId('estimate-amount')).toHaveTextContent('...');
+  expect(screen.getByTestId('estimate-unavailable')).toHaveTextContent('Price unavailable');
+  expect(screen.queryByTestId('estimate-free')).toBeNull();
+  fireEvent.press(screen.getByTestId('estimate-retry'));
+  expect(calls).toHaveLength(3);
+  expect(calls[2]).toMatchObject({ modeCouleur: 'COLOR', nbFeuilles: 4 });
+  await act(async () => calls[2].answer(1000));
+  expect(screen.getByTestId('estimate-amount')).toHaveTextContent('1\u202f000 FCFA');
 });
 
 test('3 copies of 4 pages double-sided asks the price of 12 sheets with the chosen options', async () => {
@@ -156,23 +163,30 @@ test('a one-page document has no pages card and sends "TOUTES"', async () => {
 });
 
 test('a document without page count shows the pages card with the generic helper and prices one page', async () => {
-  const { calls } = renderComposer({ document: new DocumentModel({ id: 1, filename: 'a.pdf', nbPages: null }) });
+  const { calls, pushed } = renderComposer({ document: new DocumentModel({ id: 1, filename: 'a.pdf', nbPages: null }) });
   fireEvent.press(screen.getByTestId('pages-specific'));
   expect(screen.getByTestId('pages-range-helper')).toHaveTextContent('Separate with commas, ranges with a hyphen');
-  fireEvent.changeText(screen.getByTestId('pages-range'), '1-5');
+  // Nothing to check the pages against: any page number goes, counted as today.
+  fireEvent.changeText(screen.getByTestId('pages-range'), '1-5, 40');
   expect(calls[calls.length - 1].nbFeuilles).toBe(1);
+  fireEvent.press(screen.getByTestId('continue-to-recap'));
+  expect(pushed[0].pageSelectionnee).toBe('1-5,40');
 });
 
-test('specific pages: the estimate counts the ranges, an empty field prices all pages but cannot continue', async () => {
+test('specific pages: the estimate counts the ranges; an empty field has no price and cannot continue', async () => {
   const { calls, pushed } = renderComposer({ document: new DocumentModel({ id: 1, filename: 'a.pdf', nbPages: 10 }) });
+  await act(async () => calls[0].answer(1000));
   fireEvent.press(screen.getByTestId('pages-specific'));
-  expect(screen.getByTestId('pages-range-helper')).toHaveTextContent('Document with 10 page(s) — leave empty = all');
-  expect(calls[calls.length - 1].nbFeuilles).toBe(10);
+  // Nothing promises that an empty field prints everything: it does not.
+  expect(screen.getByTestId('pages-range-helper')).toHaveTextContent('Pages 1 to 10: separate with commas, ranges with a hyphen');
+  expect(calls).toHaveLength(1);
+  expect(screen.getByTestId('estimate-amount')).toHaveTextContent('—');
   fireEvent.press(screen.getByTestId('continue-to-recap'));
-  expect(await screen.findByText('Invalid page range. Example: 1-4,7-8')).toBeTruthy();
+  expect(screen.getByTestId('pages-range-error')).toHaveTextContent('Type the pages to print, or choose All.');
   expect(pushed).toHaveLength(0);
 
   fireEvent.changeText(screen.getByTestId('pages-range'), '1-3, 5');
+  expect(screen.queryByTestId('pages-range-error')).toBeNull();
   expect(calls[calls.length - 1].nbFeuilles).toBe(4);
   fireEvent.press(screen.getByTestId('continue-to-recap'));
   expect(pushed).toHaveLength(1);
@@ -182,7 +196,7 @@ test('specific pages: the estimate counts the ranges, an empty field prices all 
 test('outside direct print: the orange notice, no printer list, and the recap gets no printer', () => {
   const { pushed } = renderComposer({ directPrint: false });
   expect(screen.getByTestId('printer-manager-notice')).toHaveTextContent(
-    "Sur ce point, c'est le gérant qui choisit l'imprimante. Votre impression partira en attente de validation.",
+    'At this point, the manager chooses the printer. Your print will wait for validation.',
   );
   expect(screen.queryByTestId('card-printers')).toBeNull();
   fireEvent.press(screen.getByTestId('continue-to-recap'));
@@ -219,20 +233,23 @@ test('a requested printer that is not usable gives way to the first online usabl
   expect(pushed[0].printer?.id).toBe(3);
 });
 
-test('several agents: only the expanded group shows its tiles; a tap selects any printer', () => {
+test('several agents: only the expanded group shows all its tiles, the selected printer stays in view; a tap selects any printer', () => {
   const { pushed } = renderComposer({
     printers: [printer(1, 'OFFLINE', { agentId: 'A' }), printer(2, 'ONLINE', { agentId: 'B' }), printer(3, 'ONLINE', { agentId: 'A', name: null })],
   });
+  const tiles = () => screen.queryAllByTestId(/^printer-tile-\d+$/).map((n) => String(n.props.testID));
   // The selected printer's group starts open.
-  expect(screen.getByTestId('printer-tile-2')).toBeTruthy();
-  expect(screen.queryByTestId('printer-tile-1')).toBeNull();
+  expect(tiles()).toEqual(['printer-tile-2']);
   expect(screen.getByTestId('agent-group-count-A')).toHaveTextContent('2 printers');
+  // Opening another agent's group keeps the chosen printer visible under its folded group.
   fireEvent.press(screen.getByTestId('agent-group-A'));
-  expect(screen.queryByTestId('printer-tile-2')).toBeNull();
-  expect(screen.getByTestId('printer-name-3')).toHaveTextContent('Imprimante #3');
+  expect(tiles()).toEqual(['printer-tile-1', 'printer-tile-3', 'printer-tile-2']);
+  expect(screen.getByTestId('printer-tile-2')).toBeChecked();
+  expect(screen.getByTestId('printer-name-3')).toHaveTextContent('Printer #3');
   fireEvent.press(screen.getByTestId('printer-tile-1'));
+  expect(tiles()).toEqual(['printer-tile-1', 'printer-tile-3']);
   fireEvent.press(screen.getByTestId('agent-group-A'));
-  expect(screen.queryByTestId('printer-tile-1')).toBeNull();
+  expect(tiles()).toEqual(['printer-tile-1']);
   fireEvent.press(screen.getByTestId('continue-to-recap'));
   expect(pushed[0].printer?.id).toBe(1);
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
@@ -18,9 +18,13 @@ import {
 } from '../../components/PrintOptionCards';
 import { awaitScreenResult, settleScreenResult } from '../../components/screenResult';
 import { useMountedRef } from '../../components/useMountedRef';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
-import { formatFcfa } from '../../utils/amount';
+import { moneyText } from '../../utils/amount';
+import { isolateName } from '../../utils/bidiIsolate';
+import { pageSelectionProblemText } from '../../utils/pageSelection';
+import type { RecapOutcome } from './usePrintRecap';
 import {
   defaultImpressionCreateDeps,
   groupByAgent,
@@ -28,6 +32,8 @@ import {
   isSelectedPrinter,
   printerLabel,
   useImpressionCreate,
+  visibleTiles,
+  type Estimate,
   type ImpressionCreateDeps,
 } from './useImpressionCreate';
 
@@ -47,6 +53,12 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
   const { document, facturable, resultKey } = params;
   const c = useImpressionCreate(params, deps);
   const { state } = c;
+  const rangeInput = useRef<NativeTextInput>(null);
+
+  // The file name comes from the member's device: isolated, it cannot turn the title around.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t.printDocumentTitle(isolateName(document.filename)) });
+  }, [document.filename, navigation, t]);
 
   // Leaving by the back button or gesture answers with nothing; a success settled first.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
@@ -57,22 +69,32 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
     if (recapOpen.current) return;
     const outcome = c.continueToRecap(t);
     if ('refusal' in outcome) {
-      bar.show(outcome.refusal);
+      // A refused selection is said under its field, which takes the focus so it is seen and read.
+      if (outcome.refusal.kind === 'pages') rangeInput.current?.focus();
+      else bar.show(outcome.refusal.text);
       return;
     }
     recapOpen.current = true;
-    const { resultKey: recapKey, result } = awaitScreenResult<boolean>();
+    const { resultKey: recapKey, result } = awaitScreenResult<RecapOutcome>();
     navigation.push('PrintRecap', { ...outcome.recap, resultKey: recapKey });
     const done = await result;
     recapOpen.current = false;
-    if (done === true && mounted.current) {
-      settleScreenResult(resultKey, true);
-      navigation.goBack();
+    if (done === true) {
+      if (mounted.current) {
+        settleScreenResult(resultKey, true);
+        navigation.goBack();
+      }
+      return;
     }
+    if (done && typeof done === 'object') c.rememberDraft(done.draft);
   }, [bar, c, mounted, navigation, resultKey, t]);
 
-  const free = !facturable || state.estimate === 0;
+  const estimate = state.estimate;
+  const free = !facturable || (estimate.kind === 'known' && estimate.amount === 0);
   const pageCount = document.nbPages;
+  const reading = c.pageReading;
+  const pagesError = reading !== null && !reading.ok && state.pagesTouched ? pageSelectionProblemText(t, reading.problem) : null;
+  const member = isolateName(params.validationOf?.utilisateurName) || t.thisMember;
 
   return (
     <View style={styles.page} testID="impression-create">
@@ -82,7 +104,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
             <DocumentIcon fileName={document.filename} size={22} />
             <View style={styles.documentText}>
               <Text variant="bodyLarge" numberOfLines={2} testID="document-name">
-                {document.filename ?? t.documentSection}
+                {document.filename ? isolateName(document.filename) : t.documentSection}
               </Text>
               {pageCount !== null ? (
                 <Text variant="bodySmall" style={styles.muted} testID="document-pages">
@@ -95,11 +117,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
 
         {!c.validationMode && !params.directPrint ? (
           <OptionCard icon="printer-outline" title={t.printerSection} testID="card-printer-notice">
-            <PrinterNotice
-              icon="timer-sand"
-              text="Sur ce point, c'est le gérant qui choisit l'imprimante. Votre impression partira en attente de validation."
-              testID="printer-manager-notice"
-            />
+            <PrinterNotice icon="timer-sand" text={t.managerChoosesPrinter} testID="printer-manager-notice" />
           </OptionCard>
         ) : null}
 
@@ -115,7 +133,23 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
           </OptionCard>
         ) : null}
 
-        <PrintOptionsSection value={state} onChange={c.setOptions} pageCount={pageCount} showPages={pageCount !== 1} />
+        {c.validationMode ? (
+          <View style={styles.lockedNote} testID="member-options-locked">
+            <PrinterNotice icon="lock-outline" text={t.memberOptionsLocked(member)} testID="member-options-locked-text" />
+          </View>
+        ) : null}
+
+        <PrintOptionsSection
+          value={state}
+          onChange={c.setOptions}
+          pageCount={pageCount}
+          showPages={pageCount !== 1}
+          locked={c.validationMode ? { hint: t.optionLockedHint } : undefined}
+          pagesError={pagesError}
+          onRangeBlur={c.touchPages}
+          rangeInputRef={rangeInput}
+          colorWarning={c.colourWarning ? t.colorOnMonoPrinter : null}
+        />
       </ScrollView>
 
       <BottomActionBar testID="impression-create-bar">
@@ -126,12 +160,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
               {t.printNotBilled}
             </Text>
           ) : (
-            <>
-              <Text style={styles.bannerLabel}>{t.estimatedAmount}</Text>
-              <Text variant="titleMedium" style={styles.bannerAmount} testID="estimate-amount">
-                {state.estimate === null ? '...' : formatFcfa(state.estimate)}
-              </Text>
-            </>
+            <EstimateAmount estimate={estimate} onRetry={c.retryEstimate} t={t} />
           )}
         </View>
         <Button
@@ -176,6 +205,7 @@ function PrinterList({
     <View>
       {groups.map((g) => {
         const open = g.agentId === expandedAgent;
+        const shownTiles = visibleTiles(g, open, selected);
         return (
           <View key={g.agentId}>
             <AgentHeaderRow
@@ -186,7 +216,7 @@ function PrinterList({
               testID={`agent-group-${g.agentId}`}
               countTestID={`agent-group-count-${g.agentId}`}
             />
-            {open ? <View accessibilityRole="radiogroup">{tiles(g.printers)}</View> : null}
+            {shownTiles.length > 0 ? <View accessibilityRole="radiogroup">{tiles(shownTiles)}</View> : null}
           </View>
         );
       })}
@@ -197,7 +227,7 @@ function PrinterList({
 function PrinterTile({ printer, selected, onPress }: { printer: ImprimanteModel; selected: boolean; onPress: () => void }) {
   const t = useL10n();
   const online = isOnline(printer);
-  const name = printerLabel(printer);
+  const name = printer.name ? isolateName(printer.name) : printerLabel(printer, t);
   const status = online ? t.online : t.offline;
   const id = printer.id ?? 'none';
   return (
@@ -222,6 +252,40 @@ function PrinterTile({ printer, selected, onPress }: { printer: ImprimanteModel;
   );
 }
 
+/** The amount of the options on screen, its calculation under way, or why there is none. */
+function EstimateAmount({ estimate, onRetry, t }: { estimate: Estimate; onRetry: () => void; t: AppLocalizations }) {
+  switch (estimate.kind) {
+    case 'pending':
+      return (
+        <>
+          <Text style={styles.bannerLabel}>{t.estimatedAmount}</Text>
+          <ActivityIndicator size="small" color={AppColors.darkBlue} accessibilityLabel={t.calculatingAmount} testID="estimate-pending" />
+        </>
+      );
+    case 'unavailable':
+      return (
+        <>
+          <Text style={[styles.bannerLabel, styles.unavailable]} accessibilityLiveRegion="polite" testID="estimate-unavailable">
+            {t.estimateUnavailable}
+          </Text>
+          <Button compact mode="text" icon="refresh" onPress={onRetry} accessibilityLabel={t.actionRetry} testID="estimate-retry">
+            {t.actionRetry}
+          </Button>
+        </>
+      );
+    case 'known':
+    case 'none':
+      return (
+        <>
+          <Text style={styles.bannerLabel}>{t.estimatedAmount}</Text>
+          <Text variant="titleMedium" style={styles.bannerAmount} testID="estimate-amount">
+            {moneyText(estimate.kind === 'known' ? estimate.amount : null)}
+          </Text>
+        </>
+      );
+  }
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   scroll: { padding: 16, paddingBottom: 24 },
@@ -236,6 +300,8 @@ const styles = StyleSheet.create({
   bannerLabel: { flex: 1 },
   freeText: { color: AppColors.accentGreen, fontWeight: '600' },
   bannerAmount: { fontWeight: '700', color: AppColors.darkBlue },
+  unavailable: { color: '#B71C1C', fontWeight: '600' },
+  lockedNote: { marginBottom: 12 },
   continue: { borderRadius: look.radius },
   // The arrow after the label.
   continueContent: { height: 52, flexDirection: 'row-reverse' },
