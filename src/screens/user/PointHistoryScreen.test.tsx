@@ -29,6 +29,7 @@ import { AuthProvider } from '../../state/AuthProvider';
 import { TokenStorage } from '../../state/TokenStorage';
 import { EMPTY_FILE_MESSAGE, UNSUPPORTED_TYPE_MESSAGE } from '../../utils/documentTypes';
 import type { PickedDocumentFile } from '../../utils/WhatsAppDocumentPicker';
+import { isolateName } from '../../utils/bidiIsolate';
 import { fakeBackHandler } from '../../../test/fakeBackHandler';
 import type { FollowScheduler } from './jobFollower';
 import { PointHistoryScreen, type PointHistoryScreenDeps } from './PointHistoryScreen';
@@ -210,12 +211,12 @@ test('an owner sees members pending jobs on the left with a validate button, but
   });
   await renderPoint(f, { isOwner: true });
   expect(bubbles()).toEqual(['history-validate-2', 'history-job-1', 'history-job-4']);
-  expect(screen.getAllByTestId('history-day').map((n) => n.props.children)).toEqual(["Aujourd'hui", 'Hier']);
-  expect(screen.getByTestId('history-validate-2-member')).toHaveTextContent('Awa Ndiaye');
+  expect(screen.getAllByTestId('history-day').map((n) => n.props.children)).toEqual(['Today', 'Yesterday']);
+  expect(screen.getByTestId('history-validate-2-member')).toHaveTextContent(isolateName('Awa Ndiaye'));
   expect(within(screen.getByTestId('history-validate-2-validate')).getByText('Choose the printer and validate')).toBeTruthy();
   expect(screen.queryByTestId('history-job-1-validate')).toBeNull();
-  expect(screen.getByTestId('point-name')).toHaveTextContent('Copy Centre');
-  expect(screen.getByTestId('point-address')).toHaveTextContent('Rue 10, Dakar');
+  expect(screen.getByTestId('point-name')).toHaveTextContent(isolateName('Copy Centre'));
+  expect(screen.getByTestId('point-address')).toHaveTextContent(isolateName('Rue 10, Dakar'));
   // The avatar's letter repeats the name: drawn, but not read out.
   expect(within(screen.getByTestId('point-avatar', { includeHiddenElements: true })).getByText('C', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText('C')).toBeNull();
@@ -235,7 +236,7 @@ test('undated jobs among dated ones: each heading is drawn, with no clash betwee
     });
     await renderPoint(f);
     expect(bubbles()).toEqual(['history-job-4', 'history-job-3', 'history-job-2', 'history-job-1']);
-    expect(screen.getAllByTestId('history-day').map((n) => n.props.children)).toEqual(["Aujourd'hui", 'Date inconnue', "Aujourd'hui", 'Date inconnue']);
+    expect(screen.getAllByTestId('history-day').map((n) => n.props.children)).toEqual(['Today', 'Unknown date', 'Today', 'Unknown date']);
     expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
   } finally {
     errors.mockRestore();
@@ -282,7 +283,7 @@ describe('local jobs from the store', () => {
   test('offline: every local job of the point, no backend job, remote printing off', async () => {
     const f = fakes({ failPrinters: true, own: () => [job({ id: 5, documentFilename: 'backend.pdf' })], localJobs: store.db });
     await renderPoint(f);
-    expect(screen.getAllByTestId(/^history-local-\d+-document$/).map((n) => n.props.children)).toEqual(['facture.pdf', 'recu.pdf']);
+    expect(screen.getAllByTestId(/^history-local-\d+-document$/).map((n) => n.props.children)).toEqual([isolateName('facture.pdf'), isolateName('recu.pdf')]);
     expect(screen.queryByText('backend.pdf')).toBeNull();
     expect(screen.getByTestId('print-remote')).toBeDisabled();
     expect(screen.getByTestId('print-local')).toBeEnabled();
@@ -294,7 +295,7 @@ describe('local jobs from the store', () => {
     const f = fakes({ own: () => [job({ id: 5, statut: 'TERMINE', documentFilename: 'backend.pdf', dateCreation: '2024-03-10T06:00:00' })], localJobs: store.db });
     await renderPoint(f);
     expect(bubbles()).toEqual(['history-local-0', 'history-job-5']);
-    expect(screen.getByTestId('history-local-0-document')).toHaveTextContent('facture.pdf');
+    expect(screen.getByTestId('history-local-0-document')).toHaveTextContent(isolateName('facture.pdf'));
     expect(screen.queryByText('recu.pdf')).toBeNull();
     expect(screen.getByTestId('print-remote')).toBeEnabled();
   });
@@ -323,8 +324,8 @@ test('cancelling asks first, then cancels on the backend and reloads', async () 
   };
   await renderPoint(f);
   await press('history-job-9-cancel');
-  expect(screen.getByText('Annuler cette impression ?')).toBeTruthy();
-  expect(screen.getByText("Elle est en attente de validation. Voulez-vous vraiment l'annuler ?")).toBeTruthy();
+  expect(screen.getByTestId('cancel-dialog-title')).toHaveTextContent('Cancel this print?');
+  expect(screen.getByTestId('cancel-dialog-body')).toHaveTextContent('It is waiting for validation. Do you really want to cancel it?');
   await press('cancel-dialog-no');
   expect(f.cancelled).toEqual([]);
 
@@ -459,14 +460,14 @@ describe('remote printing', () => {
     expect(screen.queryByTestId('remote-source-sheet-scan')).toBeNull();
     expect(screen.queryByTestId('remote-source-sheet-id')).toBeNull();
     expect(screen.getByTestId('remote-source-sheet-file')).toHaveTextContent('Choose a fileFrom WhatsApp or phone storage', { exact: false });
-    expect(screen.getByTestId('remote-source-sheet-reprint')).toHaveTextContent('Already printed documentsRéimprimer un document déjà envoyé', { exact: false });
+    expect(screen.getByTestId('remote-source-sheet-reprint')).toHaveTextContent('Already printed documentsReprint a document already sent', { exact: false });
   });
 
   test('an identity scan passes the card size to the scanning screen', async () => {
     const navigated = await renderPoint(fakes(), {}, withScan);
     await press('print-remote');
     await press('remote-source-sheet-id');
-    expect(screen.getByTestId('id-type-sheet-passport')).toHaveTextContent('Passeport125 × 88 mm', { exact: false });
+    expect(screen.getByTestId('id-type-sheet-passport')).toHaveTextContent('Passport125 × 88 mm', { exact: false });
     await press('id-type-sheet-cni');
     expect(navigated.map((n) => [n.route, n.params.idSpec])).toEqual([['ScanDocument', { label: 'CNI', widthMm: 85.6, heightMm: 54 }]]);
   });

@@ -11,14 +11,17 @@ import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImpressionModel } from '../../models/ImpressionModel';
 import { useAuth } from '../../state/authContext';
+import { isolateName } from '../../utils/bidiIsolate';
 import { useWhatsAppDocumentPicker, type PickedDocumentFile } from '../../utils/WhatsAppDocumentPicker';
 import {
+  cancelQuestion,
   documentLabel,
   entryActions,
   listBottomRoom,
   printBlockPosition,
   optionsSummary,
   pointAvatarLetter,
+  refuseQuestion,
   statusChip,
   timeOfDay,
   totalText,
@@ -94,6 +97,7 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
   const seen = useScreenSeen(navigation);
   const history = usePointHistory(params, auth.currentUser?.id ?? null, nav, deps, seen);
   useSheetKeyboard(history.cancelling !== null, history.dismissCancel, 'cancel-dialog');
+  useSheetKeyboard(history.refusing !== null, history.dismissRefuse, 'refuse-dialog');
   const { state } = history;
   const launch = usePrintLaunch(
     {
@@ -120,12 +124,12 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
       headerRight: () => (
         <View style={styles.headerActions}>
           {hasDiagnostic ? (
-            <Tooltip title="Impression locale (diagnostic / réglages)">
+            <Tooltip title={t.localDiagnosticTooltip}>
               <IconButton
                 icon={agentsReachable ? 'access-point-network' : 'wifi-refresh'}
                 iconColor={agentsReachable ? LOCAL_TEAL : AppColors.onBrand}
                 onPress={() => void openDiagnostic()}
-                accessibilityLabel="Impression locale (diagnostic / réglages)"
+                accessibilityLabel={t.localDiagnosticTooltip}
                 testID="point-local"
               />
             </Tooltip>
@@ -179,6 +183,7 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
               testKey={itemKey(item, index)}
               t={t}
               onValidate={() => void history.validate(item.entry.job)}
+              onRefuse={() => history.askRefuse(item.entry.job)}
               onResume={() => void history.resume(item.entry.job)}
               onCancel={() => history.askCancel(item.entry.job)}
             />
@@ -215,30 +220,28 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
       <LocalSourceSheet visible={launch.sheet === 'local'} canScan={launch.canScan} onChoose={launch.chooseLocal} onDismiss={launch.closeSheet} />
       <IdTypeSheet
         visible={launch.sheet === 'remoteId' || launch.sheet === 'localId'}
-        route={launch.sheet === 'localId' ? 'local' : 'remote'}
         onChoose={launch.sheet === 'localId' ? launch.chooseLocalId : launch.chooseRemoteId}
         onDismiss={launch.closeSheet}
       />
       <Portal>
-        <Dialog visible={history.cancelling !== null} onDismiss={history.dismissCancel} testID="cancel-dialog">
-          <Dialog.Title>Annuler cette impression ?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Elle est en attente de validation. Voulez-vous vraiment l&apos;annuler ?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={history.dismissCancel} accessibilityLabel="Non" testID="cancel-dialog-no">
-              Non
-            </Button>
-            <Button
-              onPress={() => void history.confirmCancel()}
-              textColor={RED}
-              accessibilityLabel="Annuler l'impression"
-              testID="cancel-dialog-confirm"
-            >
-              Annuler l&apos;impression
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <JobQuestion
+          visible={history.cancelling !== null}
+          question={history.cancelling ? cancelQuestion(history.cancelling, params.facturable, t) : null}
+          no={t.actionNo}
+          yes={t.cancelJobConfirm}
+          onNo={history.dismissCancel}
+          onYes={() => void history.confirmCancel()}
+          testID="cancel-dialog"
+        />
+        <JobQuestion
+          visible={history.refusing !== null}
+          question={history.refusing ? refuseQuestion(history.refusing, params.facturable, t) : null}
+          no={t.actionNo}
+          yes={t.refuseJobConfirm}
+          onNo={history.dismissRefuse}
+          onYes={() => void history.confirmRefuse()}
+          testID="refuse-dialog"
+        />
       </Portal>
       {picker.element}
     </View>
@@ -252,6 +255,49 @@ function itemKey(item: HistoryItem, index: number): string {
   return id === null ? `local-${index}` : `${item.entry.forValidation ? 'validate' : 'job'}-${id}`;
 }
 
+/** A yes-or-no question about one job, the "yes" in red: it cannot be undone. */
+function JobQuestion({
+  visible,
+  question,
+  no,
+  yes,
+  onNo,
+  onYes,
+  testID,
+}: {
+  visible: boolean;
+  question: { title: string; body: string; refund?: string | null } | null;
+  no: string;
+  yes: string;
+  onNo: () => void;
+  onYes: () => void;
+  testID: string;
+}) {
+  return (
+    <Dialog visible={visible} onDismiss={onNo} testID={testID}>
+      <Dialog.Title testID={`${testID}-title`}>{question?.title ?? ''}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" testID={`${testID}-body`}>
+          {question?.body ?? ''}
+        </Text>
+        {question?.refund ? (
+          <Text variant="bodyMedium" style={styles.refund} testID={`${testID}-refund`}>
+            {question.refund}
+          </Text>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onNo} accessibilityLabel={no} testID={`${testID}-no`}>
+          {no}
+        </Button>
+        <Button onPress={onYes} textColor={RED} accessibilityLabel={yes} testID={`${testID}-confirm`}>
+          {yes}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
 function PointTitle({ name, address }: { name: string; address: string | null }) {
   return (
     <View style={styles.title} testID="point-title">
@@ -261,11 +307,11 @@ function PointTitle({ name, address }: { name: string; address: string | null })
       </View>
       <View style={styles.titleTexts}>
         <Text variant="titleMedium" numberOfLines={1} style={styles.titleName} testID="point-name">
-          {name}
+          {isolateName(name)}
         </Text>
         {address ? (
           <Text variant="bodySmall" numberOfLines={1} style={styles.titleAddress} testID="point-address">
-            {address}
+            {isolateName(address)}
           </Text>
         ) : null}
       </View>
@@ -288,11 +334,12 @@ interface BubbleProps {
   testKey: string;
   t: AppLocalizations;
   onValidate: () => void;
+  onRefuse: () => void;
   onResume: () => void;
   onCancel: () => void;
 }
 
-function JobBubble({ entry, testKey, t, onValidate, onResume, onCancel }: BubbleProps) {
+function JobBubble({ entry, testKey, t, onValidate, onRefuse, onResume, onCancel }: BubbleProps) {
   const job: ImpressionModel = entry.job;
   const actions = entryActions(entry);
   const chip = statusChip(job.statut, t);
@@ -305,13 +352,13 @@ function JobBubble({ entry, testKey, t, onValidate, onResume, onCancel }: Bubble
       <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]} testID={`history-${testKey}`}>
         {!mine && job.utilisateurName ? (
           <Text variant="labelMedium" style={styles.member} testID={`history-${testKey}-member`}>
-            {job.utilisateurName}
+            {isolateName(job.utilisateurName)}
           </Text>
         ) : null}
         <View style={styles.docRow}>
           <DocumentIcon fileName={job.documentFilename} size={18} />
           <Text variant="bodyMedium" style={styles.docName} numberOfLines={2} testID={`history-${testKey}-document`}>
-            {documentLabel(job)}
+            {documentLabel(job, t)}
           </Text>
         </View>
         {summary !== '' ? (
@@ -349,6 +396,19 @@ function JobBubble({ entry, testKey, t, onValidate, onResume, onCancel }: Bubble
             {t.chooseAndValidate}
           </Button>
         ) : null}
+        {actions.includes('refuse') ? (
+          <Button
+            mode="text"
+            icon="close-circle-outline"
+            onPress={onRefuse}
+            textColor={RED}
+            style={styles.refuse}
+            accessibilityLabel={t.refuseJob}
+            testID={`history-${testKey}-refuse`}
+          >
+            {t.refuseJob}
+          </Button>
+        ) : null}
         {actions.includes('resume') || actions.includes('cancel') ? (
           <View style={styles.actions}>
             {actions.includes('resume') ? (
@@ -357,8 +417,8 @@ function JobBubble({ entry, testKey, t, onValidate, onResume, onCancel }: Bubble
               </Button>
             ) : null}
             {actions.includes('cancel') ? (
-              <Button onPress={onCancel} textColor={RED} accessibilityLabel="Annuler" testID={`history-${testKey}-cancel`}>
-                Annuler
+              <Button onPress={onCancel} textColor={RED} accessibilityLabel={t.actionCancel} testID={`history-${testKey}-cancel`}>
+                {t.actionCancel}
               </Button>
             ) : null}
           </View>
@@ -419,6 +479,8 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   time: { color: '#78909C' },
   validate: { marginTop: 6, alignSelf: 'stretch' },
+  refuse: { alignSelf: 'stretch' },
+  refund: { marginTop: 8, fontWeight: '600' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   upload: { backgroundColor: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 6, gap: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#CFD8DC' },
   uploadTexts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -24,7 +24,7 @@ export function RemoteSourceSheet(props: {
   const t = useL10n();
   const entries: ChoiceEntry<RemoteSource>[] = [
     ...sourceEntries(t, props.canScan),
-    { code: 'reprint', icon: 'history', title: t.reprintTitle, subtitle: 'Réimprimer un document déjà envoyé' },
+    { code: 'reprint', icon: 'history', title: t.reprintTitle, subtitle: t.reprintSourceSubtitle },
   ];
   return (
     <ChoiceSheet
@@ -53,24 +53,22 @@ export function LocalSourceSheet(props: { visible: boolean; canScan: boolean; on
   );
 }
 
-/** The identity document's type; the remote route's texts are French, the local one's from the catalog. */
+/** The identity document's type, the same on both routes. */
 export function IdTypeSheet(props: {
   visible: boolean;
-  route: 'remote' | 'local';
   onChoose: (spec: IdDocSpec) => void;
   onDismiss: () => void;
 }) {
   const t = useL10n();
-  const remote = props.route === 'remote';
   const specs = { cni: ID_CARD, passport: PASSPORT };
   const entries: ChoiceEntry<'cni' | 'passport'>[] = [
-    { code: 'cni', icon: 'card-account-details-outline', title: remote ? "Carte d'identité (CNI)" : t.idCni, subtitle: '85,6 × 54 mm' },
-    { code: 'passport', icon: 'passport', title: remote ? 'Passeport' : t.idPassport, subtitle: '125 × 88 mm' },
+    { code: 'cni', icon: 'card-account-details-outline', title: t.idCni, subtitle: '85,6 × 54 mm' },
+    { code: 'passport', icon: 'passport', title: t.idPassport, subtitle: '125 × 88 mm' },
   ];
   return (
     <ChoiceSheet
       visible={props.visible}
-      title={remote ? 'Type de pièce' : t.idTypeTitle}
+      title={t.idTypeTitle}
       entries={entries}
       onChoose={(code) => props.onChoose(specs[code])}
       onDismiss={props.onDismiss}

@@ -1,4 +1,7 @@
+import { de } from '../../l10n/de';
 import { en } from '../../l10n/en';
+import { fr } from '../../l10n/fr';
+import { isolateName } from '../../utils/bidiIsolate';
 import { ImpressionModel, type ImpressionFields } from '../../models/ImpressionModel';
 import type { StatutImpression } from '../../models/StatutImpression';
 import {
@@ -33,18 +36,30 @@ describe('day heading', () => {
     ['today later than now', '2024-03-10T23:59:00', "Aujourd'hui"],
     ['yesterday at 23:50', '2024-03-09T23:50:00', 'Hier'],
     ['yesterday at midnight', '2024-03-09T00:00:00', 'Hier'],
-    ['three days ago', '2024-03-07T12:00:00', '07 mars 2024'],
-    ['a day of the year before', '2023-08-05T08:00:00', '05 août 2023'],
+    ['three days ago', '2024-03-07T12:00:00', '7 mars 2024'],
+    ['a day of the year before', '2023-08-05T08:00:00', '5 août 2023'],
     ['February', '2024-02-29T08:00:00', '29 février 2024'],
     ['December', '2023-12-31T23:59:59', '31 décembre 2023'],
     ['tomorrow', '2024-03-11T08:00:00', '11 mars 2024'],
     ['a local job date with milliseconds', '2024-03-10T08:15:00.250', "Aujourd'hui"],
   ])('%s', (_label, date, heading) => {
-    expect(dayHeading(date, now)).toBe(heading);
+    expect(dayHeading(date, now, fr)).toBe(heading);
   });
 
   test('on the first of the month, yesterday is the last day of the month before', () => {
-    expect(dayHeading('2024-02-29T20:00:00', new Date(2024, 2, 1, 7, 0))).toBe('Hier');
+    expect(dayHeading('2024-02-29T20:00:00', new Date(2024, 2, 1, 7, 0), fr)).toBe('Hier');
+  });
+
+  test.each<[string, typeof en, string, string, string]>([
+    ['English', en, 'Today', 'Yesterday', 'March 7, 2024'],
+    ['German', de, 'Heute', 'Gestern', '7. März 2024'],
+  ])('in %s, through the language\'s own date format', (_label, t, today, yesterday, older) => {
+    expect(['2024-03-10T08:00:00', '2024-03-09T08:00:00', '2024-03-07T08:00:00', null].map((d) => dayHeading(d, now, t))).toEqual([
+      today,
+      yesterday,
+      older,
+      t.dateUnknown,
+    ]);
   });
 });
 
@@ -60,13 +75,13 @@ describe('history', () => {
       job({ id: 2, dateCreation: '2024-03-09T23:50:00' }),
     ];
     const toValidate = [job({ id: 9, dateCreation: '2024-03-10T07:00:00' })];
-    expect(shape(buildHistory(own, toValidate, now))).toEqual([
-      '3', '9v', "# Aujourd'hui", '2', '# Hier', '1', '# 07 mars 2024',
+    expect(shape(buildHistory(own, toValidate, now, fr))).toEqual([
+      '3', '9v', "# Aujourd'hui", '2', '# Hier', '1', '# 7 mars 2024',
     ]);
   });
 
   test('two jobs without a readable date are ordered by id, a missing id counting as 0', () => {
-    const items = buildHistory([job({ id: 5 }), job({ id: null }), job({ id: 2, dateCreation: 'x' })], [], now);
+    const items = buildHistory([job({ id: 5 }), job({ id: null }), job({ id: 2, dateCreation: 'x' })], [], now, fr);
     expect(shape(items)).toEqual(['5', '2', '-', '# Date inconnue']);
   });
 
@@ -75,12 +90,13 @@ describe('history', () => {
       [job({ id: 7, dateCreation: '2024-03-10T08:30:00' }), job({ dateCreation: '2024-03-10T08:45:00.000', statut: 'TERMINE' }), job({ id: 6, dateCreation: '2024-03-10T08:00:00' })],
       [],
       now,
+      fr,
     );
     expect(shape(items)).toEqual(['-', '7', '6', "# Aujourd'hui"]);
   });
 
   test('nothing to show gives no heading', () => {
-    expect(buildHistory([], [], now)).toEqual([]);
+    expect(buildHistory([], [], now, fr)).toEqual([]);
   });
 
   test('own jobs by id, highest first', () => {
@@ -90,7 +106,7 @@ describe('history', () => {
 
 describe('bubble actions', () => {
   test.each<[string, boolean, StatutImpression, number | null, string[]]>([
-    ['member job to validate', true, 'EN_ATTENTE', null, ['validate']],
+    ['member job to validate', true, 'EN_ATTENTE', null, ['validate', 'refuse']],
     ['own job left in CREATE', false, 'CREATE', null, ['resume', 'cancel']],
     ['own job in CREATE with a printer', false, 'CREATE', 4, ['resume', 'cancel']],
     ['own job waiting without printer', false, 'EN_ATTENTE', null, ['cancel']],
@@ -115,12 +131,14 @@ describe('bubble texts', () => {
   });
 
   test.each<[ImpressionFields, string]>([
-    [{ documentFilename: 'cv.pdf', documentId: 4 }, 'cv.pdf'],
+    [{ documentFilename: 'cv.pdf', documentId: 4 }, isolateName('cv.pdf')],
+    // A right-to-left override in a file name cannot turn "exe" into "pdf" on screen.
+    [{ documentFilename: 'contrat\u202efdp.exe' }, '\u2068contratfdp.exe\u2069'],
     [{ documentFilename: '', documentId: 4 }, 'Document #4'],
     [{ documentId: 12 }, 'Document #12'],
     [{}, '-'],
   ])('document name %p', (fields, text) => {
-    expect(documentLabel(job(fields))).toBe(text);
+    expect(documentLabel(job(fields), en)).toBe(text);
   });
 
   test.each<[string | null, string]>([

@@ -1,10 +1,12 @@
 // The conversation screen's rules as plain functions: how jobs become dated bubbles, which
 // actions a bubble offers, its texts, and where the floating print buttons may sit.
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { longDate } from '../../l10n/format';
 import { parseIsoDateTime } from '../../models/backendDate';
 import type { ImpressionModel } from '../../models/ImpressionModel';
 import type { StatutImpression } from '../../models/StatutImpression';
 import { moneyText } from '../../utils/amount';
+import { isolateName } from '../../utils/bidiIsolate';
 
 /** A job shown as a bubble: the user's own, or another member's waiting for the owner's validation. */
 export interface HistoryEntry {
@@ -14,12 +16,9 @@ export interface HistoryEntry {
 
 export type HistoryItem = { kind: 'heading'; label: string } | { kind: 'entry'; entry: HistoryEntry };
 
-export type EntryAction = 'validate' | 'resume' | 'cancel';
+export type EntryAction = 'validate' | 'refuse' | 'resume' | 'cancel';
 
-const FRENCH_MONTHS = [
-  'janvier', 'février', 'mars', 'avril', 'mai', 'juin',
-  'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre',
-];
+type DayTexts = Pick<AppLocalizations, 'localeName' | 'histToday' | 'histYesterday' | 'dateUnknown'>;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -29,16 +28,17 @@ function parsed(dateCreation: string | null): Date | null {
 }
 
 /**
- * The day separator of a job: "Aujourd'hui", "Hier", else "05 mars 2024". Yesterday is the
- * calendar day before today, so a day shortened or lengthened by a clock change still counts once.
+ * The day separator of a job: "Today", "Yesterday", else the long date in the language in
+ * force ("5 mars 2024" in French). Yesterday is the calendar day before today, so a day
+ * shortened or lengthened by a clock change still counts once.
  */
-export function dayHeading(dateCreation: string | null, now: Date): string {
+export function dayHeading(dateCreation: string | null, now: Date, t: DayTexts): string {
   const date = parsed(dateCreation);
-  if (date === null) return 'Date inconnue';
-  if (sameDay(date, now)) return "Aujourd'hui";
+  if (date === null) return t.dateUnknown;
+  if (sameDay(date, now)) return t.histToday;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(date, yesterday)) return 'Hier';
-  return `${String(date.getDate()).padStart(2, '0')} ${FRENCH_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  if (sameDay(date, yesterday)) return t.histYesterday;
+  return longDate(date, t.localeName);
 }
 
 /** Oldest first: by creation time when both dates parse, else by id (a missing id counts as 0). */
@@ -53,7 +53,7 @@ export function compareEntries(a: HistoryEntry, b: HistoryEntry): number {
  * The list's items, newest first with each day's heading after its entries: the list view is
  * inverted, so it draws the newest entry at the bottom and each heading above its day.
  */
-export function buildHistory(own: readonly ImpressionModel[], toValidate: readonly ImpressionModel[], now: Date): HistoryItem[] {
+export function buildHistory(own: readonly ImpressionModel[], toValidate: readonly ImpressionModel[], now: Date, t: DayTexts): HistoryItem[] {
   const entries: HistoryEntry[] = [
     ...own.map((job) => ({ job, forValidation: false })),
     ...toValidate.map((job) => ({ job, forValidation: true })),
@@ -61,7 +61,7 @@ export function buildHistory(own: readonly ImpressionModel[], toValidate: readon
   const items: HistoryItem[] = [];
   let previous: string | null = null;
   for (const entry of entries) {
-    const label = dayHeading(entry.job.dateCreation, now);
+    const label = dayHeading(entry.job.dateCreation, now, t);
     if (label !== previous) items.push({ kind: 'heading', label });
     previous = label;
     items.push({ kind: 'entry', entry });
@@ -76,7 +76,7 @@ export function sortOwnJobs(jobs: readonly ImpressionModel[]): ImpressionModel[]
 
 /** What a bubble offers. Local jobs (no id, done or failed) offer nothing. */
 export function entryActions(entry: HistoryEntry): EntryAction[] {
-  if (entry.forValidation) return ['validate'];
+  if (entry.forValidation) return entry.job.id === null ? ['validate'] : ['validate', 'refuse'];
   const { statut, imprimanteId } = entry.job;
   if (statut === 'CREATE') return ['resume', 'cancel'];
   if (statut === 'EN_ATTENTE' && imprimanteId === null) return ['cancel'];
@@ -93,11 +93,43 @@ export function optionsSummary(job: ImpressionModel, t: AppLocalizations): strin
   return parts.join(' · ');
 }
 
-/** The document's name as a bubble shows it. */
-export function documentLabel(job: ImpressionModel): string {
-  if (job.documentFilename) return job.documentFilename;
-  if (job.documentId !== null) return `Document #${job.documentId}`;
+/** The document's name as a bubble shows it, isolated from the text around it. */
+export function documentLabel(job: ImpressionModel, t: Pick<AppLocalizations, 'reprintDocumentFallback'>): string {
+  if (job.documentFilename) return isolateName(job.documentFilename);
+  if (job.documentId !== null) return t.reprintDocumentFallback(String(job.documentId));
   return '-';
+}
+
+/** The amount a cancelled job gives back: what was debited when it was sent for validation. */
+export function refundOf(job: ImpressionModel, facturable: boolean): number | null {
+  if (!facturable || job.statut !== 'EN_ATTENTE') return null;
+  return job.montantTotal !== null && job.montantTotal > 0 ? job.montantTotal : null;
+}
+
+/** The texts of the question asked before cancelling one's own job. */
+export function cancelQuestion(
+  job: ImpressionModel,
+  facturable: boolean,
+  t: Pick<AppLocalizations, 'cancelJobTitle' | 'cancelJobPendingBody' | 'cancelJobDraftBody' | 'cancelJobRefund'>,
+): { title: string; body: string; refund: string | null } {
+  const refund = refundOf(job, facturable);
+  return {
+    title: t.cancelJobTitle,
+    // A draft was never sent: it waits for nobody and nothing was debited.
+    body: job.statut === 'CREATE' ? t.cancelJobDraftBody : t.cancelJobPendingBody,
+    refund: refund === null ? null : t.cancelJobRefund(moneyText(refund)),
+  };
+}
+
+/** The texts of the question the owner is asked before refusing a member's job. */
+export function refuseQuestion(
+  job: ImpressionModel,
+  facturable: boolean,
+  t: Pick<AppLocalizations, 'refuseJobTitle' | 'refuseJobRefund' | 'refuseJobNoRefund' | 'thisMember'>,
+): { title: string; body: string } {
+  const refund = refundOf(job, facturable);
+  const member = isolateName(job.utilisateurName) || t.thisMember;
+  return { title: t.refuseJobTitle(member), body: refund === null ? t.refuseJobNoRefund : t.refuseJobRefund(moneyText(refund)) };
 }
 
 /** "HH:MM" of the creation time, in local time; empty when absent or unreadable. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import type { ImpressionCreateParams, PointHistoryParams } from '../../app/routes';
@@ -98,6 +98,17 @@ export interface PointHistoryState {
   reachable: LocalReachableAgent[];
 }
 
+/** The jobs of the last load; their day headings are written when shown, in the language in force. */
+interface LoadedJobs {
+  own: ImpressionModel[];
+  toValidate: ImpressionModel[];
+  now: Date;
+}
+
+type LoadedState = Omit<PointHistoryState, 'items'> & { jobs: LoadedJobs };
+
+const NO_JOBS: LoadedJobs = { own: [], toValidate: [], now: new Date(0) };
+
 const ids = (agents: readonly { agentId: string }[]) => agents.map((a) => a.agentId).join(',');
 
 const documentOf = (job: ImpressionModel) =>
@@ -113,8 +124,9 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
   const t = useL10n();
   const bar = useMessageBar();
   const { pointId } = params;
-  const [state, setState] = useState<PointHistoryState>({ loading: true, offline: false, printers: [], items: [], reachable: [] });
+  const [loaded, setState] = useState<LoadedState>({ loading: true, offline: false, printers: [], jobs: NO_JOBS, reachable: [] });
   const [cancelling, setCancelling] = useState<ImpressionModel | null>(null);
+  const [refusing, setRefusing] = useState<ImpressionModel | null>(null);
   const mounted = useRef(true);
   const loadNumber = useRef(0);
   const userIdRef = useRef(userId);
@@ -156,7 +168,7 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
     }
     if (!mounted.current || mine !== loadNumber.current) return;
     printersRef.current = printers;
-    setState((s) => ({ ...s, printers, items: buildHistory(own, toValidate, deps.now()), offline: !online, loading: false }));
+    setState((s) => ({ ...s, printers, jobs: { own, toValidate, now: deps.now() }, offline: !online, loading: false }));
     follower.setFollowing(follow);
   }, [deps, follower, params.isOwner, pointId]);
   fetchRef.current = fetchJobs;
@@ -252,6 +264,26 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
     [load, nav, params.directPrint, params.facturable, params.pointName, pointId, usablePrinters],
   );
 
+  /**
+   * Cancels a job on the backend (the backend refunds what was debited for it) and reloads,
+   * which shows where the job stands. `done` is said only on a plain "true": an answer that does
+   * not confirm the cancellation is never reported as one.
+   */
+  const cancelJob = useCallback(
+    async (job: ImpressionModel | null, done: string | null) => {
+      if (job?.id === null || job?.id === undefined) return;
+      try {
+        const cancelled = await deps.impressions.updateStatut(job.id);
+        if (!mounted.current) return;
+        if (cancelled === true && done !== null) bar.show(done);
+        void load();
+      } catch (e) {
+        if (mounted.current) bar.show(failureText(e));
+      }
+    },
+    [bar, deps, load],
+  );
+
   const askCancel = useCallback((job: ImpressionModel) => {
     if (job.id !== null) setCancelling(job);
   }, []);
@@ -259,15 +291,23 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
   const confirmCancel = useCallback(async () => {
     const job = cancelling;
     setCancelling(null);
-    if (job?.id === null || job?.id === undefined) return;
-    try {
-      // The answer's boolean says nothing more than the reload will.
-      await deps.impressions.updateStatut(job.id);
-      if (mounted.current) void load();
-    } catch (e) {
-      if (mounted.current) bar.show(failureText(e));
-    }
-  }, [bar, cancelling, deps, load]);
+    await cancelJob(job, null);
+  }, [cancelJob, cancelling]);
+
+  /** The owner turns down a member's pending job; the member gets back what they paid. */
+  const askRefuse = useCallback((job: ImpressionModel) => {
+    if (job.id !== null) setRefusing(job);
+  }, []);
+  const dismissRefuse = useCallback(() => setRefusing(null), []);
+  const confirmRefuse = useCallback(async () => {
+    const job = refusing;
+    setRefusing(null);
+    await cancelJob(job, t.jobRefused);
+  }, [cancelJob, refusing, t]);
+
+  const { jobs, ...rest } = loaded;
+  const items = useMemo(() => buildHistory(jobs.own, jobs.toValidate, jobs.now, t), [jobs, t]);
+  const state: PointHistoryState = { ...rest, items };
 
   const contact = useCallback(async () => {
     const digits = whatsappDigits(params.whatsapp);
@@ -299,6 +339,10 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
     askCancel,
     dismissCancel,
     confirmCancel,
+    refusing,
+    askRefuse,
+    dismissRefuse,
+    confirmRefuse,
     contact,
     openDiagnostic,
     hasWhatsapp: whatsappDigits(params.whatsapp) !== '',

@@ -20,8 +20,6 @@ export const PRINT_FAB_Y_KEY = 'print_fab_y';
 
 export { ID_CARD, PASSPORT } from '../../models/scan';
 
-export const NO_LOCAL_AGENT_MESSAGE = 'Aucun agent local joignable.';
-
 export type RemoteSource = 'scan' | 'id' | 'file' | 'reprint';
 export type LocalSource = 'scan' | 'id' | 'file';
 export type LaunchSheet = 'remote' | 'remoteId' | 'local' | 'localId' | null;
@@ -237,7 +235,7 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
       const agents = latest.current.reachable;
       // The agents may have gone while the document was being chosen.
       if (agents.length === 0) {
-        bar.show(NO_LOCAL_AGENT_MESSAGE);
+        bar.show(t.noLocalAgent);
         return;
       }
       if (!nav.has('LocalPrint')) return;
@@ -252,7 +250,7 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
       // A job that failed is recorded too, and belongs in the history as much as a printed one.
       if (mounted.current) void latest.current.reload();
     },
-    [bar, mounted, nav, params],
+    [bar, mounted, nav, params, t],
   );
 
   const localScan = useCallback(
