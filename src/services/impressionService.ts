@@ -49,7 +49,7 @@ export class ImpressionService {
    * names no price per sheet (no band for these options, or no data), and a failure when the
    * backend answers with an error envelope. A screen can then say "unavailable", not "free".
    */
-  async estimerTarif(
+  async estimate(
     modeCouleur: string,
     nbFeuilles: number,
     pointId: number,

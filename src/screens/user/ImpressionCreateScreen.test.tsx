@@ -27,7 +27,7 @@ function renderComposer(over: Partial<ImpressionCreateParams> = {}) {
   const calls: TariffCall[] = [];
   const deps: ImpressionCreateDeps = {
     impressions: {
-      estimerTarif: (modeCouleur, nbFeuilles, pointId, rectoVerso, typeFormat) =>
+      estimate: (modeCouleur, nbFeuilles, pointId, rectoVerso, typeFormat) =>
         new Promise<number | null>((answer, fail) => calls.push({ modeCouleur, nbFeuilles, pointId, rectoVerso, typeFormat, answer, fail })),
     },
   };

@@ -16,7 +16,7 @@ import {
 } from '../../utils/pageSelection';
 
 export interface ImpressionCreateDeps {
-  impressions: Pick<ImpressionService, 'estimerTarif'>;
+  impressions: Pick<ImpressionService, 'estimate'>;
 }
 
 export const defaultImpressionCreateDeps: ImpressionCreateDeps = { impressions: impressionService };
@@ -210,7 +210,7 @@ export function useImpressionCreate(params: ImpressionCreateParams, deps: Impres
     void (async () => {
       let estimate: Estimate;
       try {
-        const amount = await deps.impressions.estimerTarif(modeCouleur, sheets, pointId, rectoVerso, typeFormat);
+        const amount = await deps.impressions.estimate(modeCouleur, sheets, pointId, rectoVerso, typeFormat);
         estimate = amount === null ? { kind: 'unavailable' } : { kind: 'known', amount };
       } catch {
         estimate = { kind: 'unavailable' };
