@@ -304,6 +304,8 @@ export function PrintOptionsCard({
           color={AppColors.primary}
           accessibilityLabel={t.duplex}
           accessibilityHint={hint}
+          // Said as well as drawn: the switch alone does not tell screen readers it is locked.
+          accessibilityState={{ disabled, checked: duplex }}
           testID="duplex-switch"
         />
       </View>
