@@ -17,6 +17,8 @@ export interface ScriptedAnswer {
   status?: number;
   /** A JSON value sent as the body; a string is sent as it is. */
   body: unknown;
+  /** The answer is held back until this settles (an answer that crosses a newer one). */
+  after?: Promise<unknown>;
 }
 
 export class ScriptedBackend {
@@ -47,8 +49,10 @@ export class ScriptedBackend {
           status: 404,
           body: { status: 'ERROR', message: `no script for ${url}` },
         };
-        res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+        void Promise.resolve(answer.after).then(() => {
+          res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+          res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+        });
       });
     });
     await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));

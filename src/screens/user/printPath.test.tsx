@@ -149,10 +149,13 @@ async function renderStack(s: Signed, initial: { name: string; params: object })
     preferences: new NodePreferences(undefined),
     pick: async () => null,
   };
+  // Made once: a screen asks again when its services change.
+  const composerDeps = { impressions };
+  const recapDeps = { impressions, wallet: new WalletService(s.api) };
   const screens = {
     PointHistory: (p: StackScreenProps) => <PointHistoryScreen {...p} deps={historyDeps} />,
-    ImpressionCreate: (p: StackScreenProps) => <ImpressionCreateScreen {...p} deps={{ impressions }} />,
-    PrintRecap: (p: StackScreenProps) => <PrintRecapScreen {...p} deps={{ impressions, wallet: new WalletService(s.api) }} />,
+    ImpressionCreate: (p: StackScreenProps) => <ImpressionCreateScreen {...p} deps={composerDeps} />,
+    PrintRecap: (p: StackScreenProps) => <PrintRecapScreen {...p} deps={recapDeps} />,
   };
   const probe = stackProbe();
   render(
