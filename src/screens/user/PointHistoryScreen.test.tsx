@@ -468,6 +468,8 @@ describe('remote printing', () => {
     await press('print-remote');
     await press('remote-source-sheet-id');
     expect(screen.getByTestId('id-type-sheet-passport')).toHaveTextContent('Passport125 × 88 mm', { exact: false });
+    // Sizes written as the language writes decimals.
+    expect(screen.getByTestId('id-type-sheet-cni')).toHaveTextContent('ID card85.6 × 54 mm', { exact: false });
     await press('id-type-sheet-cni');
     expect(navigated.map((n) => [n.route, n.params.idSpec])).toEqual([['ScanDocument', { label: 'CNI', widthMm: 85.6, heightMm: 54 }]]);
   });

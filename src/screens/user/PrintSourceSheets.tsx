@@ -53,6 +53,12 @@ export function LocalSourceSheet(props: { visible: boolean; canScan: boolean; on
   );
 }
 
+/** A document's size in millimetres, its decimals written as the language writes them ("85,6" in French). */
+export function sizeText(spec: IdDocSpec, locale: string): string {
+  const n = new Intl.NumberFormat(locale, { maximumFractionDigits: 1, numberingSystem: 'latn' });
+  return `${n.format(spec.widthMm)} × ${n.format(spec.heightMm)} mm`;
+}
+
 /** The identity document's type, the same on both routes. */
 export function IdTypeSheet(props: {
   visible: boolean;
@@ -62,8 +68,8 @@ export function IdTypeSheet(props: {
   const t = useL10n();
   const specs = { cni: ID_CARD, passport: PASSPORT };
   const entries: ChoiceEntry<'cni' | 'passport'>[] = [
-    { code: 'cni', icon: 'card-account-details-outline', title: t.idCni, subtitle: '85,6 × 54 mm' },
-    { code: 'passport', icon: 'passport', title: t.idPassport, subtitle: '125 × 88 mm' },
+    { code: 'cni', icon: 'card-account-details-outline', title: t.idCni, subtitle: sizeText(ID_CARD, t.localeName) },
+    { code: 'passport', icon: 'passport', title: t.idPassport, subtitle: sizeText(PASSPORT, t.localeName) },
   ];
   return (
     <ChoiceSheet
