@@ -41,8 +41,8 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
   await wait(++n);
   await page.getByTestId('paper-format-A3').click();
   await wait(++n);
+  // Specific pages with an empty field price nothing until the pages are typed.
   await page.getByTestId('pages-specific').click();
-  await wait(++n);
   await page.getByTestId('pages-range').fill('1-3, 5');
   await wait(n + 1);
   n = estimates.length;
@@ -55,7 +55,8 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
     `?modeCouleur=COLOR&rectoVerso=true&typeFormat=A3&nbFeuilles=8&pointImpressionId=${pointId}`,
   );
   const total = (await bandPrice(me, pointId, { mode: 'COLOR', duplex: true, format: 'A3', sheets: 8 })) * 8;
-  await expect(page.getByTestId('estimate-amount')).toHaveText(`${Math.round(total)} FCFA`);
+  // Written as the recap writes it.
+  await expect(page.getByTestId('estimate-amount')).toHaveText(fcfa(total));
 
   await page.getByTestId('continue-to-recap').click();
   await expect(page.getByTestId('print-recap')).toBeVisible();

@@ -1,6 +1,7 @@
 // The other roads of a print through the backend: validation by the owner, cancel and resume,
 // reprint, a wallet too low, refused files, slow and cancelled uploads, the backend away, and
 // the estimate when answers cross.
+import { isolateName } from '../src/utils/bidiIsolate';
 import { DEMO_ACCOUNTS, E2E_BACKEND_ORIGIN, expect, freshContext, signInAs, test, texts } from './helpers';
 import {
   backend,
@@ -36,15 +37,13 @@ test('validation point: sent for validation, then the owner validates it on a pr
   await chooseFile(page, await writePdf('expose-3p.pdf', 3));
   await expect(page.getByTestId('impression-create')).toBeVisible();
   // The manager chooses the printer here: no list, the notice instead.
-  await expect(page.getByTestId('printer-manager-notice')).toHaveText(
-    'Sur ce point, c\'est le gérant qui choisit l\'imprimante. Votre impression partira en attente de validation.',
-  );
+  await expect(page.getByTestId('printer-manager-notice')).toHaveText(en.managerChoosesPrinter);
   await expect(page.getByTestId('card-printers')).toHaveCount(0);
   await page.getByTestId('continue-to-recap').click();
-  await expect(page.getByTestId('recap-value-printer')).toHaveText('En attente de validation');
-  await expect(page.getByTestId('recap-confirm')).toContainText('Envoyer pour validation');
+  await expect(page.getByTestId('recap-value-printer')).toHaveText(en.pendingValidation);
+  await expect(page.getByTestId('recap-confirm')).toContainText(en.sendForValidation);
   await page.getByTestId('recap-confirm').click();
-  await expect(page.getByTestId('message-bar')).toContainText('Envoyée : en attente de validation par le gérant.');
+  await expect(page.getByTestId('message-bar')).toContainText(en.sentForValidationDone);
   const job = (await backend.myJobs(me, medina)).find((j) => !before.includes(j.id))!;
   expect([job.statut, job.imprimanteId]).toEqual(['EN_ATTENTE', null]);
   await expect(page.getByTestId(`history-job-${job.id}-status`)).toHaveText(en.statusPending);
@@ -63,9 +62,9 @@ test('validation point: sent for validation, then the owner validates it on a pr
     const printer = (await backend.printers(owner, medina)).find((p) => p.usable)!;
     await ownerPage.getByTestId(`printer-tile-${printer.id}`).click();
     await ownerPage.getByTestId('continue-to-recap').click();
-    await expect(ownerPage.getByTestId('recap-confirm')).toContainText('Valider et imprimer');
+    await expect(ownerPage.getByTestId('recap-confirm')).toContainText(en.validateAndPrint);
     await ownerPage.getByTestId('recap-confirm').click();
-    await expect(ownerPage.getByTestId('message-bar')).toContainText('Impression validée et lancée.');
+    await expect(ownerPage.getByTestId('message-bar')).toContainText(en.validatedAndLaunched);
     await expect(ownerPage.getByTestId(`history-validate-${job.id}`)).toHaveCount(0);
   } finally {
     await context.close();
@@ -88,8 +87,10 @@ test('a pending job is cancelled; a job left in CREATE is resumed and saved over
   await signInAs(page, DEMO_ACCOUNTS.member);
   await openPoint(page, medina);
   await page.getByTestId(`history-job-${pending.id}-cancel`).click();
-  await expect(page.getByTestId('cancel-dialog')).toContainText('Annuler cette impression ?');
-  await expect(page.getByTestId('cancel-dialog')).toContainText("Elle est en attente de validation. Voulez-vous vraiment l'annuler ?");
+  await expect(page.getByTestId('cancel-dialog')).toContainText(en.cancelJobTitle);
+  await expect(page.getByTestId('cancel-dialog')).toContainText(en.cancelJobPendingBody);
+  // What was paid on sending comes back, and the question says how much.
+  await expect(page.getByTestId('cancel-dialog-refund')).toHaveText(en.cancelJobRefund(fcfa(pending.montantTotal!)));
   await page.getByTestId('cancel-dialog-confirm').click();
   await expect(page.getByTestId(`history-job-${pending.id}-status`)).toHaveText(en.statusCancelled);
   expect((await jobById(me, medina, pending.id))!.statut).toBe('ANNULE');
@@ -127,7 +128,7 @@ test('a reprint from the history opens the composer with the stored document', a
   await expect(page.getByTestId(`reprint-pages-${doc.id}`)).toHaveText(en.pagesLabel(7));
   await page.getByTestId(`reprint-row-${doc.id}`).click();
   await expect(page.getByTestId('impression-create')).toBeVisible();
-  await expect(page.getByTestId('document-name')).toHaveText('Mémoire de stage.pdf');
+  await expect(page.getByTestId('document-name')).toHaveText(isolateName('Mémoire de stage.pdf'));
   await expect(page.getByTestId('document-pages')).toHaveText(en.pagesLabel(7));
   await page.getByTestId('continue-to-recap').click();
   await page.getByTestId('recap-confirm').click();
@@ -186,7 +187,9 @@ test('refused before any job: a bad range, a file type outside the list, an empt
   await page.getByTestId('pages-specific').click();
   await page.getByTestId('pages-range').fill('1--3');
   await page.getByTestId('continue-to-recap').click();
-  await expect(bar).toContainText(en.invalidPageRange);
+  // Said under the field, which takes the focus; no message bar covers the button.
+  await expect(page.getByTestId('pages-range-error')).toHaveText(en.invalidPageRange);
+  await expect(page.getByTestId('pages-range')).toBeFocused();
   await expect(page.getByTestId('impression-create')).toBeVisible();
   expect(await jobCount(DEMO_ACCOUNTS.member, plateau)).toBe(jobsBefore);
   expect(await backend.balance(me)).toBe(balance);
@@ -268,9 +271,9 @@ test('the estimate shows the newest request\'s price even when an older answer a
   const colour = (await bandPrice(me, plateau, { mode: 'COLOR', duplex: false, format: 'A4', sheets: 5 })) * 5;
   const mono = (await bandPrice(me, plateau, { mode: 'MONOCHROME', duplex: false, format: 'A4', sheets: 5 })) * 5;
   expect(colour).not.toBe(mono);
-  await expect(page.getByTestId('estimate-amount')).toHaveText(`${Math.round(colour)} FCFA`);
+  await expect(page.getByTestId('estimate-amount')).toHaveText(fcfa(colour));
   // The first (black-and-white) answer lands after the colour one, and changes nothing.
   await expect.poll(() => answered).toEqual(['COLOR', 'MONOCHROME']);
   expect(held).toBe(1);
-  await expect(page.getByTestId('estimate-amount')).toHaveText(`${Math.round(colour)} FCFA`);
+  await expect(page.getByTestId('estimate-amount')).toHaveText(fcfa(colour));
 });

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, gotoSignIn, signInAs, submitSignIn, test, texts } from './helpers';
+import { isolateName } from '../src/utils/bidiIsolate';
 import { backend, session, tapBack, writePdf } from './printing';
 import { expectAccessible } from './a11y';
 
@@ -46,7 +47,7 @@ test('a file dropped before sign-in opens the point picker once the home is ther
 
   await page.getByTestId(`share-point-${plateau}`).click();
   await expect(page.getByTestId('impression-create')).toBeVisible();
-  await expect(page.getByTestId('document-name')).toHaveText('Convocation.pdf');
+  await expect(page.getByTestId('document-name')).toHaveText(isolateName('Convocation.pdf'));
   await expect(page.getByTestId('document-pages')).toHaveText(en.pagesLabel(3));
   await page.getByTestId('continue-to-recap').click();
   await page.getByTestId('recap-confirm').click();
