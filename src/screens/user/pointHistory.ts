@@ -7,6 +7,7 @@ import type { ImpressionModel } from '../../models/ImpressionModel';
 import type { StatutImpression } from '../../models/StatutImpression';
 import { moneyText } from '../../utils/amount';
 import { isolateName } from '../../utils/bidiIsolate';
+import { ALL_PAGES } from '../../utils/pageSelection';
 
 /** A job shown as a bubble: the user's own, or another member's waiting for the owner's validation. */
 export interface HistoryEntry {
@@ -83,11 +84,16 @@ export function entryActions(entry: HistoryEntry): EntryAction[] {
   return [];
 }
 
-/** "Color · A4 · Double-sided · 2 copies", leaving out what the job does not say. */
+/**
+ * "Color · A4 · Pages 2-4 · Double-sided · 2 copies", leaving out what the job does not say;
+ * the pages only when they are not the whole document, since they are what was paid for.
+ */
 export function optionsSummary(job: ImpressionModel, t: AppLocalizations): string {
   const parts: string[] = [];
   if (job.modeCouleur !== null) parts.push(job.modeCouleur === 'COLOR' ? t.color : t.blackWhite);
   if (job.typeFormat !== null) parts.push(job.typeFormat);
+  const pages = job.pageSelectionnee?.trim() ?? '';
+  if (pages !== '' && pages.toUpperCase() !== ALL_PAGES) parts.push(`${t.pagesField} ${pages}`);
   if (job.rectoVerso === true) parts.push(t.duplex);
   if (job.nbCopies !== null) parts.push(t.copiesCount(job.nbCopies));
   return parts.join(' · ');
