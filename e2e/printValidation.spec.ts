@@ -2,6 +2,7 @@
 // them as chosen and cannot change them, validates on a printer or refuses with a refund; the
 // backend keeps the pages and the member pays once, for those pages.
 import { DEMO_ACCOUNTS, expect, freshContext, signInAs, test, texts } from './helpers';
+import { expectAccessible } from './a11y';
 import { backend, bandPrice, chooseFile, fcfa, jobById, launchJob, openPoint, saveJob, session, uploadAs, writePdf } from './printing';
 
 const en = texts('en');
@@ -24,7 +25,11 @@ test('specific pages sent for validation, then validated by the owner: the optio
   await page.getByTestId('pages-range').fill('9-12');
   await page.getByTestId('continue-to-recap').click();
   await expect(page.getByTestId('pages-range-error')).toHaveText(en.pageSelBeyondLast(12, 10));
+  // Read out when it appears, and with the field when it is reached.
+  await expect(page.getByTestId('pages-range-error')).toHaveAttribute('aria-live', 'polite');
+  await expect(page.getByTestId('pages-range')).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByTestId('impression-create')).toBeVisible();
+  await expectAccessible(page, 'composer with a refused selection');
   // Page 3 named twice counts once.
   await page.getByTestId('pages-range').fill('2-3, 3');
   await expect(page.getByTestId('pages-range-error')).toHaveCount(0);
@@ -54,6 +59,7 @@ test('specific pages sent for validation, then validated by the owner: the optio
     // Read-only, which screen readers announce as such.
     await expect(ownerPage.getByTestId('pages-range')).not.toBeEditable();
     await expect(ownerPage.getByTestId('copies-value')).toHaveText('2');
+    await expectAccessible(ownerPage, 'composer validating a member job');
     // Locked, and said so: pressing changes nothing.
     for (const control of ['copies-plus', 'color-mode-COLOR', 'paper-format-A3', 'pages-all']) {
       await expect(ownerPage.getByTestId(control)).toHaveAttribute('aria-disabled', 'true');
