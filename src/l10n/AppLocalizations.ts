@@ -485,6 +485,8 @@ export interface AppLocalizations {
   readonly estimateUnavailable: string;
   /** Colour chosen on a printer that prints black and white only. */
   readonly colorOnMonoPrinter: string;
+  /** The same, validating a member's job whose colour cannot change. */
+  readonly colorOnMonoPrinterLocked: string;
   /** Validation: the member's options are shown but locked. */
   readonly memberOptionsLocked: (member: string) => string;
   /** Stands for a member whose name is not known. */

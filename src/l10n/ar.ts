@@ -467,6 +467,7 @@ export const ar: AppLocalizations = {
   pagesRangeHelperUpTo: (count) => `الصفحات من 1 إلى ${formatInt(count)}: افصل بفواصل، واستخدم الشرطة للنطاقات`,
   estimateUnavailable: 'السعر غير متاح',
   colorOnMonoPrinter: 'هذه الطابعة لا تطبع بالألوان. اختر طابعة ملوّنة، أو الأبيض والأسود.',
+  colorOnMonoPrinterLocked: 'هذه الطابعة لا تطبع بالألوان. اختر طابعة ملوّنة لهذه الطباعة.',
   memberOptionsLocked: (member) => `خيارات اختارها ${member}. تُعرض كما أُرسلت ولا يمكن تغييرها هنا.`,
   thisMember: 'هذا العضو',
   optionLockedHint: 'اختاره العضو؛ لا يمكن تغييره',

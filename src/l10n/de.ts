@@ -457,6 +457,7 @@ export const de: AppLocalizations = {
   pagesRangeHelperUpTo: (count) => `Seiten 1 bis ${formatInt(count)}: mit Kommas trennen, Bereiche mit Bindestrich`,
   estimateUnavailable: 'Preis nicht verfügbar',
   colorOnMonoPrinter: 'Dieser Drucker druckt nicht in Farbe. Wählen Sie einen Farbdrucker oder Schwarz-Weiß.',
+  colorOnMonoPrinterLocked: 'Dieser Drucker druckt nicht in Farbe. Wählen Sie für diesen Druck einen Farbdrucker.',
   memberOptionsLocked: (member) => `Von ${member} gewählte Optionen. Sie werden wie gesendet angezeigt und können hier nicht geändert werden.`,
   thisMember: 'diesem Mitglied',
   optionLockedHint: 'Vom Mitglied gewählt; nicht änderbar',

@@ -456,6 +456,7 @@ export const en: AppLocalizations = {
   pagesRangeHelperUpTo: (count) => `Pages 1 to ${formatInt(count)}: separate with commas, ranges with a hyphen`,
   estimateUnavailable: 'Price unavailable',
   colorOnMonoPrinter: 'This printer does not print in color. Choose a color printer, or Black & white.',
+  colorOnMonoPrinterLocked: 'This printer does not print in color. Choose a color printer for this job.',
   memberOptionsLocked: (member) => `Options chosen by ${member}. They are shown as sent and cannot be changed here.`,
   thisMember: 'this member',
   optionLockedHint: 'Chosen by the member; cannot be changed',

@@ -458,6 +458,7 @@ export const es: AppLocalizations = {
   pagesRangeHelperUpTo: (count) => `Páginas 1 a ${formatInt(count)}: separa con comas y usa un guion para los rangos`,
   estimateUnavailable: 'Precio no disponible',
   colorOnMonoPrinter: 'Esta impresora no imprime en color. Elige una impresora a color, o Blanco y negro.',
+  colorOnMonoPrinterLocked: 'Esta impresora no imprime en color. Elige una impresora a color para esta impresión.',
   memberOptionsLocked: (member) => `Opciones elegidas por ${member}. Se muestran tal como se enviaron y no se pueden cambiar aquí.`,
   thisMember: 'este miembro',
   optionLockedHint: 'Elegido por el miembro; no se puede cambiar',

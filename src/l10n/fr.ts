@@ -456,6 +456,7 @@ export const fr: AppLocalizations = {
   pagesRangeHelperUpTo: (count) => `Pages 1 à ${formatInt(count)} : séparez par des virgules, les plages par un tiret`,
   estimateUnavailable: 'Prix indisponible',
   colorOnMonoPrinter: "Cette imprimante n'imprime pas en couleur. Choisissez une imprimante couleur, ou le noir et blanc.",
+  colorOnMonoPrinterLocked: "Cette imprimante n'imprime pas en couleur. Choisissez une imprimante couleur pour cette impression.",
   memberOptionsLocked: (member) => `Options choisies par ${member}. Elles sont affichées telles qu'envoyées et ne peuvent pas être modifiées ici.`,
   thisMember: 'ce membre',
   optionLockedHint: 'Choisi par le membre ; non modifiable',

@@ -454,6 +454,7 @@ export const zh: AppLocalizations = {
   pagesRangeHelperUpTo: (count) => `第 1 至 ${formatInt(count)} 页：用逗号分隔，范围用连字符`,
   estimateUnavailable: '暂时无法获取价格',
   colorOnMonoPrinter: '这台打印机不能彩色打印。请选择彩色打印机，或选择黑白。',
+  colorOnMonoPrinterLocked: '这台打印机不能彩色打印。请为此打印选择彩色打印机。',
   memberOptionsLocked: (member) => `由 ${member} 选择的选项。按提交时的内容显示，此处不能更改。`,
   thisMember: '该成员',
   optionLockedHint: '由成员选择；不可更改',

@@ -7,6 +7,7 @@ import { awaitScreenResult, settleScreenResult } from '../../components/screenRe
 import { DocumentModel } from '../../models/DocumentModel';
 import { ImpressionModel } from '../../models/ImpressionModel';
 import { ImprimanteModel } from '../../models/ImprimanteModel';
+import { isolateName } from '../../utils/bidiIsolate';
 import { ImpressionCreateScreen } from './ImpressionCreateScreen';
 import { groupByAgent, initialPrinter, type ImpressionCreateDeps } from './useImpressionCreate';
 
@@ -301,4 +302,48 @@ test('prefilled options price the first estimate and go to the recap', async () 
   expect(screen.getByTestId('copies-value')).toHaveTextContent('3');
   fireEvent.press(screen.getByTestId('continue-to-recap'));
   expect(pushed[0]).toMatchObject({ modeCouleur: 'COLOR', rectoVerso: true, typeFormat: 'A3', nbCopies: 3 });
+});
+
+describe('colour asked of a printer that prints black and white only', () => {
+  const mono = printer(1, 'ONLINE', { supportColor: false });
+  const colour = printer(2, 'ONLINE', { supportColor: true });
+  const unknown = printer(3, 'ONLINE', { supportColor: null });
+  test.each<[string, Partial<ImpressionCreateParams>, string | null]>([
+    ['the member is told to change printer or colour', { printers: [mono, colour] }, 'This printer does not print in color. Choose a color printer, or Black & white.'],
+    [
+      'the owner validating, whose colour is locked, is told to change printer',
+      { printers: [mono, colour], validationOf: new ImpressionModel({ id: 5, statut: 'EN_ATTENTE' }) },
+      'This printer does not print in color. Choose a color printer for this job.',
+    ],
+    ['a printer whose colour support is not known warns of nothing', { printers: [unknown] }, null],
+  ])('%s', (_label, over, warning) => {
+    renderComposer({ modeCouleur: 'COLOR', ...over });
+    if (warning === null) expect(screen.queryByTestId('color-mode-warning')).toBeNull();
+    else expect(screen.getByTestId('color-mode-warning')).toHaveTextContent(warning);
+    if (warning !== null) {
+      fireEvent.press(screen.getByTestId('printer-tile-2'));
+      expect(screen.queryByTestId('color-mode-warning')).toBeNull();
+    }
+  });
+});
+
+test('validating, the member\'s options cannot be changed, only the printer', async () => {
+  const { pushed } = renderComposer({
+    modeCouleur: 'COLOR',
+    nbCopies: 2,
+    printers: [printer(1, 'ONLINE'), printer(2, 'ONLINE')],
+    validationOf: new ImpressionModel({ id: 5, statut: 'EN_ATTENTE', utilisateurName: 'Awa', pageSelectionnee: '1-2' }),
+  });
+  expect(screen.getByTestId('member-options-locked-text')).toHaveTextContent(
+    `Options chosen by ${isolateName('Awa')}. They are shown as sent and cannot be changed here.`,
+  );
+  expect(screen.getByTestId('color-mode-COLOR')).toBeChecked();
+  expect(screen.getByTestId('color-mode-COLOR')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('color-mode-MONOCHROME'));
+  fireEvent.press(screen.getByTestId('copies-plus'));
+  fireEvent.press(screen.getByTestId('pages-all'));
+  fireEvent.press(screen.getByTestId('printer-tile-2'));
+  fireEvent.press(screen.getByTestId('continue-to-recap'));
+  expect(pushed[0]).toMatchObject({ modeCouleur: 'COLOR', nbCopies: 2, pageSelectionnee: '1-2' });
+  expect(pushed[0].printer?.id).toBe(2);
 });

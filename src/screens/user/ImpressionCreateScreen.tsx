@@ -148,7 +148,8 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
           pagesError={pagesError}
           onRangeBlur={c.touchPages}
           rangeInputRef={rangeInput}
-          colorWarning={c.colourWarning ? t.colorOnMonoPrinter : null}
+          // Validating, the colour is the member's: only another printer can answer it.
+          colorWarning={c.colourWarning ? (c.validationMode ? t.colorOnMonoPrinterLocked : t.colorOnMonoPrinter) : null}
         />
       </ScrollView>
 

@@ -123,7 +123,7 @@ function saveKey(userId: number | null, a: RecapArgs): string {
   return `${userId ?? '-'}:${a.pointId}:${a.document.id ?? '-'}`;
 }
 
-/** Forgets every save in doubt (tests, and signing out). */
+/** Forgets every save in doubt (tests). */
 export function forgetUnsureSaves(): void {
   unsureSaves.clear();
 }
