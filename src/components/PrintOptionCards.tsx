@@ -172,7 +172,7 @@ export function PagesToPrintCard({
   rangeText,
   onRangeTextChange,
   pageCount,
-  error,
+  rangeError = null,
   onRangeBlur,
   inputRef,
   disabled = false,
@@ -184,8 +184,8 @@ export function PagesToPrintCard({
   onRangeTextChange: (text: string) => void;
   /** The document's page count, when known. */
   pageCount: number | null;
-  /** What is wrong with the typed pages, shown under the field and read out. */
-  error?: string | null;
+  /** What is wrong with the typed pages, shown under the field (and read out) in place of the help. */
+  rangeError?: string | null;
   onRangeBlur?: () => void;
   inputRef?: Ref<NativeTextInput>;
   disabled?: boolean;
@@ -214,27 +214,27 @@ export function PagesToPrintCard({
             value={rangeText}
             onChangeText={onRangeTextChange}
             onBlur={onRangeBlur}
-            error={!!error}
             disabled={disabled}
             label={t.specificPages}
             placeholder={t.pagesRangeHint}
             accessibilityLabel={t.specificPages}
             // The refusal, when there is one, is read with the field as well as announced.
-            accessibilityHint={error ?? (disabled ? hint : helper)}
-            aria-invalid={!!error}
+            accessibilityHint={rangeError ?? (disabled ? hint : helper)}
+            aria-invalid={rangeError !== null}
             keyboardType="numbers-and-punctuation"
             autoCapitalize="none"
             autoCorrect={false}
             multiline={false}
             style={styles.rangeInput}
+            error={rangeError !== null}
             outlineColor={field.borderColor}
             activeOutlineColor={field.focusedBorderColor}
             outlineStyle={styles.rangeOutline}
             testID="pages-range"
           />
-          {error ? (
-            <HelperText type="error" visible accessibilityLiveRegion="polite" role="alert" testID="pages-range-error">
-              {error}
+          {rangeError !== null ? (
+            <HelperText type="error" visible accessibilityLiveRegion="polite" accessibilityRole="alert" testID="pages-range-error">
+              {rangeError}
             </HelperText>
           ) : (
             <HelperText type="info" visible testID="pages-range-helper">
@@ -328,7 +328,7 @@ export function PrintOptionsSection({
   pageCount,
   showPages = true,
   locked,
-  pagesError,
+  rangeError = null,
   onRangeBlur,
   rangeInputRef,
   colorWarning,
@@ -340,7 +340,8 @@ export function PrintOptionsSection({
   showPages?: boolean;
   /** Options shown as they were chosen and not to be changed; `hint` says why to screen readers. */
   locked?: { hint: string };
-  pagesError?: string | null;
+  /** What is wrong with the typed pages, shown on the field. */
+  rangeError?: string | null;
   onRangeBlur?: () => void;
   rangeInputRef?: Ref<NativeTextInput>;
   colorWarning?: string | null;
@@ -364,7 +365,7 @@ export function PrintOptionsSection({
           rangeText={value.rangeText}
           onRangeTextChange={(rangeText) => onChange({ rangeText })}
           pageCount={pageCount}
-          error={pagesError}
+          rangeError={rangeError}
           onRangeBlur={onRangeBlur}
           inputRef={rangeInputRef}
           disabled={disabled}

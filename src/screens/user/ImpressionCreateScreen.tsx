@@ -145,7 +145,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
           pageCount={pageCount}
           showPages={pageCount !== 1}
           locked={c.validationMode ? { hint: t.optionLockedHint } : undefined}
-          pagesError={pagesError}
+          rangeError={pagesError}
           onRangeBlur={c.touchPages}
           rangeInputRef={rangeInput}
           // Validating, the colour is the member's: only another printer can answer it.
