@@ -1,9 +1,15 @@
 import { ImpressionModel } from '../models/ImpressionModel';
 import { asJsonBool, isJsonObject, JsonTypeError, jsonTypeName, readNumOpt } from '../models/json';
 import { ApiException } from './ApiException';
-import { apiClient, UNKNOWN_SERVER_ERROR_MESSAGE, type ApiClient } from './apiClient';
+import { apiClient, UNKNOWN_SERVER_ERROR_MESSAGE, type ApiClient, type RequestResult } from './apiClient';
 import { getList } from './clientPointsService';
 import { FormatError } from './FormatError';
+
+/** A launch the backend refused, whatever its HTTP status, never reads as launched. */
+function requireSuccess<T>(result: RequestResult<T>): RequestResult<T> {
+  if (!result.isSuccess) throw new ApiException(result.message ?? UNKNOWN_SERVER_ERROR_MESSAGE);
+  return result;
+}
 
 /** A successful answer that should have carried the job but did not. */
 function requireJob(data: ImpressionModel | null, what: string): ImpressionModel {
@@ -14,7 +20,8 @@ function requireJob(data: ImpressionModel | null, what: string): ImpressionModel
 
 /**
  * Print jobs on the backend: save (which prices them), estimate, launch, validate, cancel and
- * list. These calls take the answer's data without looking at its status.
+ * list. Launching, validating and the estimate that tells no price from free take an answer that
+ * is not "SUCCESS" as the backend's refusal; the other calls take the answer's data as it is.
  */
 export class ImpressionService {
   constructor(private readonly api: ApiClient = apiClient) {}
@@ -63,17 +70,17 @@ export class ImpressionService {
       if (!isJsonObject(data)) throw new JsonTypeError(`Tarif : objet attendu, ${jsonTypeName(data)} reçu.`);
       return readNumOpt(data, 'montantFeuille');
     });
-    if (!result.isSuccess) throw new ApiException(result.message ?? UNKNOWN_SERVER_ERROR_MESSAGE);
-    return result.data === null ? null : result.data * nbFeuilles;
+    const perSheet = requireSuccess(result).data;
+    return perSheet === null ? null : perSheet * nbFeuilles;
   }
 
   async lancerImpression(id: number): Promise<ImpressionModel> {
-    const result = await this.api.put(`/api/impression/imprimer/${id}`, ImpressionModel.fromJson);
+    const result = requireSuccess(await this.api.put(`/api/impression/imprimer/${id}`, ImpressionModel.fromJson));
     return requireJob(result.data, 'lancement');
   }
 
   async validerAvecImprimante(id: number, printerId: number): Promise<ImpressionModel> {
-    const result = await this.api.put(`/api/impression/imprimer/${id}/${printerId}`, ImpressionModel.fromJson);
+    const result = requireSuccess(await this.api.put(`/api/impression/imprimer/${id}/${printerId}`, ImpressionModel.fromJson));
     return requireJob(result.data, 'validation');
   }
 
