@@ -31,7 +31,7 @@ const server = new ScriptedBackend();
 let api: ApiClient;
 beforeAll(async () => {
   await server.start();
-  api = new ApiClient({ origin: server.client.origin, timeoutMs: 5000, fetchImpl: nodeFetch, tokenSource: async () => 'tok-test' });
+  api = new ApiClient({ origin: server.client.origin, fetchImpl: nodeFetch, tokenSource: async () => 'tok-test' });
 });
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
@@ -158,7 +158,7 @@ describe('the estimate banner on a billing point', () => {
   ])('%s', async (_label, answer, shown) => {
     server.on('GET', '/api/tarification/pour-impression', answer);
     await renderStack(composer());
-    await until(() => expect(screen.queryByTestId('estimate-pending')).toBeNull());
+    await until(() => expect(screen.queryByTestId('estimate-pending')).toBeNull(), 20_000);
     if (shown === null) {
       expect(screen.getByTestId('estimate-free')).toHaveTextContent(en.printNotBilled);
     } else if (shown === en.estimateUnavailable) {

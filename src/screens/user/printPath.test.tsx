@@ -129,8 +129,11 @@ async function signIn(email: string, origin = b.url, timeoutMs = 10_000): Promis
 /** Timers of the conversation's live refresh that never fire: each test drives its own loads. */
 const stillScheduler = { setTimeout: () => 0, clearTimeout: () => {} };
 
-/** The three screens on one stack, for a signed-in user, with services over `api`. */
-async function renderStack(s: Signed, initial: { name: string; params: object }) {
+/**
+ * The three screens on one stack, for a signed-in user, with services over `api`; the recap's
+ * job calls over `recapApi` when given (a shorter time limit, say).
+ */
+async function renderStack(s: Signed, initial: { name: string; params: object }, recapApi: ApiClient = s.api) {
   secureStore.clear();
   await TokenStorage.save(s.user);
   const auth = new AuthProvider();
@@ -151,7 +154,7 @@ async function renderStack(s: Signed, initial: { name: string; params: object })
   };
   // Made once: a screen asks again when its services change.
   const composerDeps = { impressions };
-  const recapDeps = { impressions, wallet: new WalletService(s.api) };
+  const recapDeps = { impressions: recapApi === s.api ? impressions : new ImpressionService(recapApi), wallet: new WalletService(s.api) };
   const screens = {
     PointHistory: (p: StackScreenProps) => <PointHistoryScreen {...p} deps={historyDeps} />,
     ImpressionCreate: (p: StackScreenProps) => <ImpressionCreateScreen {...p} deps={composerDeps} />,
@@ -334,8 +337,8 @@ describe('one draft however the member goes back and forth', () => {
 });
 
 describe('a save whose answer never came', () => {
-  /** A loopback proxy to the backend that holds back the answer to the first new-job save. */
-  async function slowFirstSave(holdMs: number): Promise<{ origin: string; close: () => Promise<void> }> {
+  /** A loopback proxy to the backend that never passes on the answer to the first new-job save. */
+  async function lostFirstSave(): Promise<{ origin: string; close: () => Promise<void> }> {
     let held = false;
     const target = new URL(b.url);
     const server: Server = createServer((req, res) => {
@@ -355,8 +358,8 @@ describe('a save whose answer never came', () => {
                 res.writeHead(answer.statusCode ?? 500, { 'Content-Type': 'application/json' });
                 res.end(text);
               };
-              if (hold) setTimeout(send, holdMs);
-              else send();
+              // The backend has made the job; its answer is lost on the way.
+              if (!hold) send();
             });
           },
         );
@@ -380,10 +383,12 @@ describe('a save whose answer never came', () => {
   ])('%s, the backend holds one job', async (_label, how) => {
     const plateau = b.pointId(PLATEAU);
     const doc = await uploadAs(DEMO_ACCOUNTS.member, 2, `Coupure ${how}.pdf`);
-    const proxy = await slowFirstSave(1500);
+    const proxy = await lostFirstSave();
     try {
-      const member = await signIn(DEMO_ACCOUNTS.member, proxy.origin, 600);
-      await renderStack(member, await composerParams(member, doc, plateau, PLATEAU, true));
+      const member = await signIn(DEMO_ACCOUNTS.member, proxy.origin);
+      const token = await b.login(DEMO_ACCOUNTS.member);
+      const impatient = new ApiClient({ origin: proxy.origin, timeoutMs: 3000, fetchImpl: nodeFetch, tokenSource: async () => token });
+      await renderStack(member, await composerParams(member, doc, plateau, PLATEAU, true), impatient);
       await press('continue-to-recap');
       await until(() => expect(screen.getByTestId('recap-error')).toBeTruthy());
       // The backend made the job all the same, once its answer could not be waited for.
