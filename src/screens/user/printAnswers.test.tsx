@@ -31,7 +31,10 @@ const server = new ScriptedBackend();
 let api: ApiClient;
 beforeAll(async () => {
   await server.start();
-  api = new ApiClient({ origin: server.client.origin, fetchImpl: nodeFetch, tokenSource: async () => 'tok-test' });
+  // One connection per request: a kept-alive socket the server drops between two tests would
+  // fail the next test's first request for a reason that is not the one under test.
+  const closing: typeof nodeFetch = (url, init = {}) => nodeFetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), Connection: 'close' } });
+  api = new ApiClient({ origin: server.client.origin, fetchImpl: closing, tokenSource: async () => 'tok-test' });
 });
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
