@@ -4,12 +4,12 @@ import { ConnectionError, fetchText, TimeoutError, type Fetch } from '../platfor
 import { TokenStorage } from '../state/TokenStorage';
 import { ApiException } from './ApiException';
 import { FormatError } from './FormatError';
+import { SESSION_EXPIRED_MESSAGE, UNKNOWN_SERVER_ERROR_MESSAGE } from './serviceTexts';
 
 /** Turns the raw JSON value of an answer's "data" into the caller's type. */
 export type Parse<T> = (data: unknown) => T;
 
-export const SESSION_EXPIRED_MESSAGE = 'Session expirée, veuillez vous reconnecter.';
-export const UNKNOWN_SERVER_ERROR_MESSAGE = 'Erreur inconnue du serveur';
+export { SESSION_EXPIRED_MESSAGE, UNKNOWN_SERVER_ERROR_MESSAGE } from './serviceTexts';
 export const DEFAULT_TIMEOUT_MS = 20_000;
 
 /** The backend's answer envelope. */

@@ -7,9 +7,9 @@ import { ApiException } from './ApiException';
 import { apiClient, DEFAULT_TIMEOUT_MS, type ApiClient } from './apiClient';
 import { getList } from './clientPointsService';
 import { IncompleteAnswerError } from './IncompleteAnswerError';
+import { UPLOAD_TOO_LARGE_MESSAGE } from './serviceTexts';
 
-export const UPLOAD_TOO_LARGE_MESSAGE =
-  'Document trop volumineux pour le serveur. Réduisez le nombre de pages ou la qualité, puis réessayez.';
+export { UPLOAD_TOO_LARGE_MESSAGE } from './serviceTexts';
 
 export interface UploadOptions {
   /** Body bytes sent so far and the body's length (0 when unknown). */
