@@ -12,6 +12,7 @@ import {
 } from './helpers';
 import { backendGet, backendSignIn, DEFAULT_PUBLISHED_VERSION, freshAccount, publishVersion } from './journeyAccounts';
 import { expectAccessible } from './a11y';
+import { fcfa } from './printing';
 
 const en = texts('en');
 
@@ -97,7 +98,7 @@ test('the wallet shows the balance and the movements', async ({ page }) => {
   await page.getByTestId('home-menu').click();
   await page.getByTestId('drawer-myWallet').click();
   // The demo member's seeded balance is 5000 FCFA; journeys that print would lower it.
-  await expect(page.getByTestId('wallet-balance')).toHaveText(`${Math.round(wallet.soldeCompte)} FCFA`);
+  await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(wallet.soldeCompte));
   await expect(page.getByTestId('wallet-code')).toHaveText(en.walletCode(wallet.codeBarre));
   await expect(page.getByTestId('wallet-movement')).toHaveCount(moves.length);
   await expect(page.getByTestId('wallet-amount').filter({ hasText: /^\+/ }).first()).toBeVisible();
