@@ -223,27 +223,31 @@ function ReprintRow({ doc, testKey, opening, deleting, onOpen, onDelete }: RowPr
   const title = reprintTitle(doc, t);
   const pages = doc.nbPages === null ? '' : t.pagesLabel(doc.nbPages);
   const busy = opening || deleting;
+  // The row's press and its delete button sit side by side, not one inside the other: a
+  // control inside a control is one that screen readers and keyboards cannot reach.
   return (
-    <Pressable
-      onPress={opening || doc.id === null ? undefined : onOpen}
-      disabled={opening}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={pages ? `${title}, ${pages}` : title}
-      accessibilityState={{ busy, disabled: opening }}
-      testID={`reprint-row-${testKey}`}
-    >
-      <View style={styles.avatar}>
-        <DocumentIcon fileName={doc.filename} size={20} />
-      </View>
-      <View style={styles.rowBody}>
-        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" testID={`reprint-title-${testKey}`}>
-          {title}
-        </Text>
-        <Text variant="bodySmall" style={styles.pages} testID={`reprint-pages-${testKey}`}>
-          {pages}
-        </Text>
-      </View>
+    <View style={styles.rowFrame}>
+      <Pressable
+        onPress={opening || doc.id === null ? undefined : onOpen}
+        disabled={opening}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={pages ? `${title}, ${pages}` : title}
+        accessibilityState={{ busy, disabled: opening }}
+        testID={`reprint-row-${testKey}`}
+      >
+        <View style={styles.avatar}>
+          <DocumentIcon fileName={doc.filename} size={20} />
+        </View>
+        <View style={styles.rowBody}>
+          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" testID={`reprint-title-${testKey}`}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={styles.pages} testID={`reprint-pages-${testKey}`}>
+            {pages}
+          </Text>
+        </View>
+      </Pressable>
       {busy ? (
         <ActivityIndicator accessibilityLabel={t.actionLoading} size="small" style={styles.busy} testID={`reprint-busy-${testKey}`} />
       ) : (
@@ -257,7 +261,7 @@ function ReprintRow({ doc, testKey, opening, deleting, onOpen, onDelete }: RowPr
           />
         </Tooltip>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -268,7 +272,8 @@ const styles = StyleSheet.create({
   loading: { marginTop: 48 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   emptyText: { textAlign: 'center', color: MUTED },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  rowFrame: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4, backgroundColor: '#FFFFFF' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 16, paddingVertical: 8 },
   pressed: { backgroundColor: '#EEF6FB' },
   avatar: {
     width: 40,
