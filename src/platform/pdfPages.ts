@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { PDFDocument } from 'pdf-lib';
+
 import { abortError, drawWidth, PdfUnavailableError } from './pdfPagesErrors';
 import type { PageImage, PdfDocumentPages, PdfPages } from './types';
 
@@ -18,15 +20,15 @@ function blankSheet(width: number, height: number): string {
 
 export const pdfPages = {
   async open(path: string): Promise<PdfDocumentPages> {
-    const { PDFDocument } = await import('pdf-lib');
     const bytes = new Uint8Array(await fs.promises.readFile(localPath(path)));
     let sizes: { width: number; height: number }[];
     try {
       const doc = await PDFDocument.load(bytes, { updateMetadata: false });
       sizes = doc.getPages().map((p) => p.getSize());
     } catch (e) {
-      const name = e instanceof Error ? e.name : '';
-      throw new PdfUnavailableError(name === 'EncryptedPDFError' ? 'encrypted' : 'damaged', e instanceof Error ? e.message : undefined);
+      const message = e instanceof Error ? e.message : '';
+      // pdf-lib's own error classes lose their identity in its ES5 build: known by their text.
+      throw new PdfUnavailableError(/is encrypted/.test(message) ? 'encrypted' : 'damaged', message);
     }
     if (sizes.length === 0) throw new PdfUnavailableError('damaged', 'aucune page');
     let closed = false;
