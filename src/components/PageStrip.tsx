@@ -127,7 +127,7 @@ export function PageStrip({ doc, choice, onChange, readOnly = false, testID = 'p
   const ranges = useMemo(() => checkedRanges(choice, count), [choice, count]);
   const toggle = useCallback((page: number) => onChange(toggledChoice(choice, count, page)), [choice, count, onChange]);
 
-  /** Brings a page into view, when the large view went elsewhere or a keyboard moved on. */
+  /** Brings a page into view: the large view may have turned to a page far from the strip's. */
   const reveal = useCallback(
     (page: number) => {
       const width = viewport.current;
@@ -157,7 +157,6 @@ export function PageStrip({ doc, choice, onChange, readOnly = false, testID = 'p
         readOnly={readOnly}
         onToggle={toggle}
         onOpen={setViewerPage}
-        onFocus={reveal}
       />,
     );
   }
@@ -210,7 +209,6 @@ function Thumbnail({
   readOnly,
   onToggle,
   onOpen,
-  onFocus,
 }: {
   page: number;
   last: boolean;
@@ -220,7 +218,6 @@ function Thumbnail({
   readOnly: boolean;
   onToggle: (page: number) => void;
   onOpen: (page: number) => void;
-  onFocus: (page: number) => void;
 }) {
   const t = useL10n();
   return (
@@ -228,7 +225,6 @@ function Thumbnail({
       <Pressable
         onPress={readOnly ? undefined : () => onToggle(page)}
         onLongPress={() => onOpen(page)}
-        onFocus={() => onFocus(page)}
         disabled={readOnly}
         accessibilityRole="checkbox"
         accessibilityState={{ checked, disabled: readOnly }}
@@ -259,7 +255,6 @@ function Thumbnail({
           size={18}
           style={styles.enlarge}
           onPress={() => onOpen(page)}
-          onFocus={() => onFocus(page)}
           accessibilityLabel={t.previewEnlarge(page)}
           testID={`page-enlarge-${page}`}
         />
