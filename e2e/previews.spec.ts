@@ -8,8 +8,10 @@ import zlib from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 
 import { A4, encryptedPdf, numberedPageLayout, numberedPdf } from '../test/fixtures/numberedPdf';
+import { DEMO_AGENT } from '../devstack/demo';
 import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
-import { backend, bandPrice, chooseFile, openPoint, session, writeFile } from './printing';
+import { E2E_PORTS } from './ports';
+import { backend, bandPrice, chooseFile, openPoint, session, tapBack, writeFile } from './printing';
 
 const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
@@ -284,4 +286,59 @@ test('documents without a strip: a protected PDF keeps the plain composer with a
   await expect(page.getByTestId('page-strip')).toHaveCount(0);
   await expect(page.getByTestId('page-single')).toHaveCount(0);
   await expect(page.getByTestId('preview-note')).toHaveCount(0);
+});
+
+/** The job descriptions the stand-in agent wrote beside what it printed. */
+function agentJobs(): { documentFilename: string; pageSelectionnee: string }[] {
+  const dir = process.env.ORVELA_E2E_AGENT_OUT_DIR;
+  if (!dir || !fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')));
+}
+
+/** Local printing → "Choose a file" → the browser's chooser with `file`. */
+async function chooseLocalFile(page: Page, file: string): Promise<void> {
+  await page.getByTestId('print-local').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('local-source-sheet-file').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('local-print')).toBeVisible();
+  await expect(page.getByTestId('local-print-loading')).toHaveCount(0);
+}
+
+test('on the LAN: the pages tapped are the pages the agent is asked to print; an unreadable PDF only gets a note', async ({ page }) => {
+  const me = await session(DEMO_ACCOUNTS.member);
+  const pointId = await backend.pointId(me, PLATEAU);
+  const file = await numberedFile('lan-chapitres-12p.pdf', 12);
+  await signInAs(page, DEMO_ACCOUNTS.member);
+  // The stand-in agent on loopback, as a target typed in by hand.
+  await page.getByTestId('home-menu').click();
+  await page.getByText(en.localSettingsTitle, { exact: true }).click();
+  await page.getByTestId('local-settings-host').fill('127.0.0.1');
+  await page.getByTestId('local-settings-port').fill(String(E2E_PORTS.agentHttp));
+  await page.getByTestId('local-settings-test').click();
+  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(DEMO_AGENT.agentId));
+  await tapBack(page);
+  await openPoint(page, pointId);
+
+  await chooseLocalFile(page, file);
+  await expect(page.getByTestId('pages-range-helper')).toHaveCount(0);
+  await page.getByTestId('pages-specific').click();
+  await expect(page.getByTestId('pages-range-helper')).toHaveText(en.pagesRangeHelper(12));
+  for (const n of [3, 4]) await thumb(page, n).click();
+  await scrollStrip(page, 98 * 5);
+  await thumb(page, 7).click();
+  await expect(page.getByTestId('pages-range')).toHaveValue('3-4,7');
+  await page.getByTestId('local-print-send').click();
+  await expect(page.getByTestId('point-history')).toBeVisible();
+  await expect.poll(() => agentJobs().find((j) => j.documentFilename === 'lan-chapitres-12p.pdf')?.pageSelectionnee).toBe('3-4,7');
+
+  // Not a PDF inside, though named as one: the screen works as without previews.
+  const broken = writeFile('lan-abime.pdf', '%PDF-1.7\nnothing a reader can use\n%%EOF\n');
+  await chooseLocalFile(page, broken);
+  await expect(page.getByTestId('preview-note')).toHaveText(en.previewDamaged);
+  await expect(page.getByTestId('page-strip')).toHaveCount(0);
+  await expect(page.getByTestId('local-print-send')).toBeEnabled();
 });
