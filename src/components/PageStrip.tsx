@@ -26,9 +26,9 @@ import {
   isChecked,
   NO_PAGES,
   sameWindow,
+  stripWindows,
   toggledChoice,
   visiblePages,
-  widened,
   type PageChoice,
   type PageWindow,
 } from '../utils/pageChecks';
@@ -40,8 +40,6 @@ import { PageViewer } from './PageViewer';
 export const THUMB_WIDTH = 88;
 const GAP = 10;
 const EXTENT = THUMB_WIDTH + GAP;
-/** Thumbnails mounted before the strip knows its width. */
-const FIRST_MOUNT = 6;
 
 /** Pixels a thumbnail is drawn with: its width on the screen, sharp up to three pixels a point. */
 export function thumbnailPixels(): number {
@@ -94,15 +92,14 @@ export function PageStrip({ doc, choice, onChange, readOnly = false, testID = 'p
   const forward = useRef<boolean | null>(null);
   const scroller = useRef<ScrollView>(null);
 
-  const perScreen = visible.last >= visible.first ? visible.last - visible.first + 1 : FIRST_MOUNT;
-  const mounted = visible.last >= visible.first ? widened(visible, perScreen, perScreen, count) : { first: 1, last: Math.min(count, FIRST_MOUNT) };
+  const windows = stripWindows(visible, forward.current, count);
+  const mounted = windows.mount;
 
-  // What is in view is drawn, and one page more in the way the strip last moved.
   useEffect(() => {
     if (drawings === null || visible.last < visible.first) return;
-    const ahead = forward.current === null ? visible : forward.current ? widened(visible, 0, 1, count) : widened(visible, 1, 0, count);
-    drawings.update(ahead, widened(visible, 2 * perScreen, 2 * perScreen, count));
-  }, [count, drawings, perScreen, visible]);
+    const { draw, keep } = stripWindows(visible, forward.current, count);
+    drawings.update(draw, keep);
+  }, [count, drawings, visible]);
 
   const follow = useCallback(
     (offset: number) => {

@@ -101,3 +101,25 @@ export function inWindow(w: PageWindow, page: number): boolean {
 export function sameWindow(a: PageWindow, b: PageWindow): boolean {
   return a.first === b.first && a.last === b.last;
 }
+
+/** What a strip does around the pages in view: which thumbnails exist, which are drawn, which drawings are kept. */
+export interface StripWindows {
+  mount: PageWindow;
+  draw: PageWindow;
+  keep: PageWindow;
+}
+
+/** Thumbnails that exist before the strip knows its width. */
+export const FIRST_MOUNT = 6;
+
+/**
+ * Around the pages in view: a screenful either side exists (so that a swipe finds thumbnails
+ * there), the pages in view are drawn with one more in the way the strip last moved (none before
+ * it first moves), and drawings within two screenfuls are kept for a swipe back.
+ */
+export function stripWindows(visible: PageWindow, forward: boolean | null, count: number): StripWindows {
+  if (visible.last < visible.first) return { mount: { first: 1, last: Math.min(count, FIRST_MOUNT) }, draw: NO_PAGES, keep: NO_PAGES };
+  const screen = visible.last - visible.first + 1;
+  const draw = forward === null ? visible : forward ? widened(visible, 0, 1, count) : widened(visible, 1, 0, count);
+  return { mount: widened(visible, screen, screen, count), draw, keep: widened(visible, 2 * screen, 2 * screen, count) };
+}

@@ -6,6 +6,7 @@ import { encryptedPdf, numberedPdf } from '../../test/fixtures/numberedPdf';
 import { pdfPages } from '../platform/pdfPages';
 import { isPdfUnavailable } from '../platform/pdfPagesErrors';
 import type { PageImage, PdfDocumentPages } from '../platform/types';
+import { stripWindows, visiblePages } from './pageChecks';
 import { PageDrawings } from './pageDrawings';
 
 let dir: string;
@@ -149,6 +150,58 @@ describe('thumbnails drawn on demand', () => {
     drawings.update({ first: 1, last: 3 }, { first: 1, last: 3 });
     await new Promise((r) => setTimeout(r, 5));
     expect(changes).toEqual([1, 2, 3]);
+    drawings.dispose();
+  });
+});
+
+describe('a 300-page strip scrolled from end to end', () => {
+  // A phone's strip: 348 points wide, thumbnails 98 apart.
+  const VIEW = 348;
+  const EXTENT = 98;
+  let thesis: PdfDocumentPages;
+  beforeAll(async () => {
+    thesis = await pdfPages.open(await writeFile('thesis-300.pdf', await numberedPdf(300)));
+  });
+  afterAll(() => thesis.close());
+
+  function scrollTo(drawings: PageDrawings, offset: number, previous: number) {
+    const visible = visiblePages(offset, VIEW, EXTENT, 300);
+    const { draw, keep } = stripWindows(visible, offset >= previous, 300);
+    drawings.update(draw, keep);
+    return visible;
+  }
+
+  test('slowly: every page is drawn once as it comes into view, and no more than a few screens are ever held', async () => {
+    const drawings = new PageDrawings(thesis, 264, () => {});
+    let most = 0;
+    let previous = 0;
+    for (let offset = 0; offset <= 300 * EXTENT - VIEW; offset += 40) {
+      scrollTo(drawings, offset, previous);
+      previous = offset;
+      for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+      most = Math.max(most, drawings.heldCount);
+    }
+    expect(drawings.drawnTotal).toBe(300);
+    // Five screens of four pages and the one drawn ahead.
+    expect(most).toBeLessThanOrEqual(21);
+    drawings.dispose();
+    expect(drawings.heldCount).toBe(0);
+  });
+
+  test('flung: the pages passed over are not drawn, only those where the strip stops', async () => {
+    const w = watched(thesis);
+    const drawings = new PageDrawings(w.wrapped, 264, () => {});
+    let previous = 0;
+    let visible = scrollTo(drawings, 0, 0);
+    for (let offset = 0; offset <= 200 * EXTENT; offset += 300) {
+      visible = scrollTo(drawings, offset, previous);
+      previous = offset;
+    }
+    while (w.held.length > 0) await w.finishNext();
+    const drawn = w.log.filter((l) => l.startsWith('draw ')).map((l) => Number(l.slice(5)));
+    // The first page asked for at the start, given up, then the pages in view where it stopped
+    // and the one after them.
+    expect(drawn).toEqual([1, ...Array.from({ length: visible.last - visible.first + 2 }, (_, i) => visible.first + i)]);
     drawings.dispose();
   });
 });
