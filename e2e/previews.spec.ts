@@ -12,6 +12,7 @@ import { DEMO_AGENT } from '../devstack/demo';
 import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { E2E_PORTS } from './ports';
 import { backend, bandPrice, chooseFile, openPoint, session, tapBack, writeFile } from './printing';
+import { expectAccessible } from './a11y';
 
 const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
@@ -154,14 +155,22 @@ test('a 12-page PDF: thumbnails that choose the pages, the field that checks the
   const pointId = await backend.pointId(me, PLATEAU);
   const file = await numberedFile('chapitres-12p.pdf', 12);
   const estimates: string[] = [];
+  const renderer: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/tarification/pour-impression')) estimates.push(new URL(r.url()).searchParams.get('nbFeuilles') ?? '');
+    const chunk = /\/(pdf|pdfPagesWorker)-[0-9a-f]+\.js$/.exec(new URL(r.url()).pathname);
+    if (chunk) renderer.push(chunk[1]);
   });
 
   await signInAs(page, DEMO_ACCOUNTS.member);
   await openPoint(page, pointId);
+  // PDF.js is fetched with its worker once a composer shows a PDF, not before.
+  expect(renderer).toEqual([]);
   await chooseFile(page, file);
   await expect(page.getByTestId('impression-create')).toBeVisible();
+  await expect(thumb(page, 1)).toBeVisible();
+  expect(renderer.sort()).toEqual(['pdf', 'pdfPagesWorker']);
+  await expectAccessible(page, 'composer with page previews');
 
   // Twelve toggles named by their page, all checked while "All" is chosen.
   for (let n = 1; n <= 12; n++) {
@@ -197,6 +206,7 @@ test('a 12-page PDF: thumbnails that choose the pages, the field that checks the
   await page.getByTestId('page-enlarge-9').click();
   await expect(page.getByTestId('page-viewer-title')).toHaveText(en.previewViewerTitle(9, 12));
   await expect(page.getByTestId('page-viewer-drawing')).toHaveCount(0);
+  await expectAccessible(page, 'large page view');
   const shown = await greyOf(page.getByTestId('page-viewer-image'));
   const references = await referenceGreys(page, 12);
   const distances = references.map((r) => difference(shown, r));
