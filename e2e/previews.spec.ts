@@ -197,6 +197,11 @@ test('a 12-page PDF: thumbnails that choose the pages, the field that checks the
   await scrollStrip(page, -5000);
   for (const n of [1, 2]) await expect(thumb(page, n)).toBeChecked();
   for (const n of [3, 4, 5]) await expect(thumb(page, n)).not.toBeChecked();
+  // By keyboard, Space ticks a thumbnail as it does any checkbox.
+  await thumb(page, 3).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('pages-range')).toHaveValue('1-3');
+  await page.getByTestId('pages-range').fill('1-2');
   await scrollStrip(page, 98 * 6);
   await expect(thumb(page, 9)).not.toBeChecked();
   await page.getByTestId('pages-all').click();

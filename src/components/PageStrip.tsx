@@ -34,6 +34,7 @@ import {
 } from '../utils/pageChecks';
 import { PageDrawings } from '../utils/pageDrawings';
 import { DecorativeIcon } from './PrintOptionCards';
+import { spaceToggles } from './spaceToggles';
 import { PageViewer } from './PageViewer';
 
 /** A thumbnail's width, and the gap after it. */
@@ -222,6 +223,7 @@ function Thumbnail({
       <Pressable
         onPress={readOnly ? undefined : () => onToggle(page)}
         onLongPress={() => onOpen(page)}
+        {...spaceToggles(readOnly ? undefined : () => onToggle(page))}
         disabled={readOnly}
         accessibilityRole="checkbox"
         accessibilityState={{ checked, disabled: readOnly }}

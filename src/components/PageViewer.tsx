@@ -23,6 +23,7 @@ import { isAbortError, MAX_DRAW_WIDTH } from '../platform/pdfPagesErrors';
 import type { PageImage, PdfDocumentPages } from '../platform/types';
 import { DecorativeIcon } from './PrintOptionCards';
 import { useSheetKeyboard } from './sheetKeyboard';
+import { spaceToggles } from './spaceToggles';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
@@ -238,6 +239,7 @@ export function PageViewer({ doc, page, onPageChange, checked, onToggle, thumbna
           <>
             <Pressable
               onPress={toggle ? () => toggle(page) : undefined}
+              {...spaceToggles(toggle ? () => toggle(page) : undefined)}
               disabled={!toggle}
               accessibilityRole="checkbox"
               accessibilityState={{ checked, disabled: !toggle }}
