@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
-import { isAbortError, MAX_DRAW_WIDTH } from '../platform/pdfPagesErrors';
+import { isAbortError, MAX_DRAW_WIDTH } from '../platform/pdfPagesCommon';
 import type { PageImage, PdfDocumentPages } from '../platform/types';
 import { DecorativeIcon } from './PrintOptionCards';
 import { useSheetKeyboard } from './sheetKeyboard';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { pdfPages as platformPdfPages } from '../platform/pdfPages';
-import { isPdfUnavailable } from '../platform/pdfPagesErrors';
+import { isPdfUnavailable } from '../platform/pdfPagesCommon';
 import type { PdfDocumentPages, PdfPages, PdfUnavailableReason } from '../platform/types';
 import { fileExtension } from '../utils/documentTypes';
 

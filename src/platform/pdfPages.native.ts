@@ -2,7 +2,7 @@
 // page becomes a JPEG file in the app's cache, shown from there and deleted when released.
 import { orvLan } from '../../modules/orv-lan';
 import { fileUri } from './fileUri';
-import { abortError, drawWidth, PdfUnavailableError } from './pdfPagesErrors';
+import { abortError, MAX_DRAW_WIDTH, PdfUnavailableError } from './pdfPagesCommon';
 import type { PageImage, PdfDocumentPages, PdfPages } from './types';
 
 function codeOf(e: unknown): string {
@@ -29,7 +29,9 @@ export const pdfPages = {
         if (signal?.aborted) throw abortError();
         if (closed) throw new Error('Document fermé.');
         // A native draw cannot be stopped halfway; one given up is deleted as soon as it is made.
-        const image = await native.pdfDraw(handle, page, drawWidth(widthPx));
+        // The module keeps the drawing within the same number of pixels as the other platforms.
+        const width = Math.max(1, Math.min(MAX_DRAW_WIDTH, Math.round(widthPx)));
+        const image = await native.pdfDraw(handle, page, width);
         if (signal?.aborted || closed) {
           native.pdfRelease(image.uri).catch(() => {});
           throw abortError();

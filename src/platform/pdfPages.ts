@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { PDFDocument } from 'pdf-lib';
 
-import { abortError, drawWidth, PdfUnavailableError } from './pdfPagesErrors';
+import { abortError, drawSize, PdfUnavailableError } from './pdfPagesCommon';
 import type { PageImage, PdfDocumentPages, PdfPages } from './types';
 
 function localPath(path: string): string {
@@ -40,8 +40,7 @@ export const pdfPages = {
         if (closed) throw new Error('Document fermé.');
         const size = sizes[page - 1];
         if (!size) throw new RangeError(`Page ${page} hors du document (${sizes.length} pages).`);
-        const width = drawWidth(widthPx);
-        const height = Math.max(1, Math.round((width * size.height) / size.width));
+        const { width, height } = drawSize(widthPx, size.width, size.height);
         return { uri: blankSheet(width, height), width, height };
       },
       release(): void {

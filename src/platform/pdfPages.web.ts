@@ -2,7 +2,7 @@
 // time a composer shows a PDF; it parses documents in a worker (its own file, fetched with it),
 // so that a long document does not hold up the page. Each drawing is made on a canvas that is
 // emptied as soon as its JPEG is taken, and the page's resources are let go after every draw.
-import { abortError, drawWidth, PdfUnavailableError } from './pdfPagesErrors';
+import { abortError, drawSize, PdfUnavailableError } from './pdfPagesCommon';
 import type { PageImage, PdfDocumentPages, PdfPages } from './types';
 import { webFile } from './webFiles';
 
@@ -90,10 +90,10 @@ export const pdfPages = {
         try {
           if (signal?.aborted) throw abortError();
           const base = pdfPage.getViewport({ scale: 1 });
-          const width = drawWidth(widthPx);
-          const viewport = pdfPage.getViewport({ scale: width / base.width });
-          canvas.width = Math.max(1, Math.round(viewport.width));
-          canvas.height = Math.max(1, Math.round(viewport.height));
+          const size = drawSize(widthPx, base.width, base.height);
+          const viewport = pdfPage.getViewport({ scale: size.width / base.width });
+          canvas.width = size.width;
+          canvas.height = size.height;
           const render = pdfPage.render({ canvas, viewport, background: '#FFFFFF' });
           const cancel = () => render.cancel();
           signal?.addEventListener('abort', cancel);

@@ -192,7 +192,7 @@ export interface PdfDocumentPages {
 export interface PdfPages {
   /**
    * Opens the PDF at `path` (a local path or file address; on the web a chooser handle). Rejects
-   * with `PdfUnavailableError` (see pdfPagesErrors) when it is encrypted or does not read.
+   * with `PdfUnavailableError` (see pdfPagesCommon) when it is encrypted or does not read.
    */
   open(path: string): Promise<PdfDocumentPages>;
   /** An address under which the image file at `path` can be shown, until `release` is called. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { encryptedPdf, numberedPdf } from '../../test/fixtures/numberedPdf';
 import { pdfPages } from '../platform/pdfPages';
-import { isPdfUnavailable } from '../platform/pdfPagesErrors';
+import { isPdfUnavailable } from '../platform/pdfPagesCommon';
 import type { PageImage, PdfDocumentPages } from '../platform/types';
 import { stripWindows, visiblePages } from './pageChecks';
 import { PageDrawings } from './pageDrawings';

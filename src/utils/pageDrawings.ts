@@ -1,7 +1,7 @@
 // Thumbnails drawn on demand for a strip: only the pages asked for, one at a time in the order
 // asked, each at one width; the drawings of pages that have scrolled far away are let go so that
 // a 300-page document holds no more than a few screens' worth of images at once.
-import { isAbortError } from '../platform/pdfPagesErrors';
+import { isAbortError } from '../platform/pdfPagesCommon';
 import type { PageImage, PdfDocumentPages } from '../platform/types';
 import { inWindow, NO_PAGES, type PageWindow } from './pageChecks';
 

@@ -15,8 +15,10 @@ import java.util.concurrent.atomic.AtomicInteger
 
 private const val TAG = "OrvLan"
 
-// Widest drawing made: an A4 page 1600 pixels wide is 3.6 million pixels, about 14 MB as a bitmap.
+// Widest drawing made: an A4 page 1600 pixels wide is 3.6 million pixels, about 14 MB as a bitmap;
+// and the most pixels of any drawing, whatever the page's shape (the same limits as in JavaScript).
 private const val MAX_WIDTH = 1600
+private const val MAX_PIXELS = 4_000_000L
 
 /**
  * PDF pages drawn by Android's own renderer (android.graphics.pdf.PdfRenderer, API 21), one at a
@@ -91,8 +93,10 @@ internal class PdfPages(private val context: () -> Context) {
       if (page < 1 || page > doc.renderer.pageCount) throw CodedException("ERR_PDF_PAGE", "no page $page", null)
       val pdfPage = doc.renderer.openPage(page - 1)
       try {
-        val width = widthPx.coerceIn(1, MAX_WIDTH)
-        val height = maxOf(1, (width.toLong() * pdfPage.height / maxOf(1, pdfPage.width)).toInt())
+        val ratio = pdfPage.height.toDouble() / maxOf(1, pdfPage.width)
+        var width = widthPx.coerceIn(1, MAX_WIDTH)
+        if (width.toDouble() * width * ratio > MAX_PIXELS) width = maxOf(1, Math.sqrt(MAX_PIXELS / ratio).toInt())
+        val height = maxOf(1, Math.round(width * ratio).toInt())
         val bitmap = Bitmap.createBitmap(width, height, Bitmap.Config.ARGB_8888)
         try {
           // The renderer leaves unpainted areas transparent; paper is white.

@@ -1,4 +1,4 @@
-// Failures of the PDF page seam, shared by its three implementations.
+// What the three implementations of the PDF page seam share: their failures and the size of a drawing.
 import type { PdfUnavailableReason } from './types';
 
 /** The document's pages cannot be drawn: it is encrypted, or it does not read as a PDF. */
@@ -24,14 +24,23 @@ export function isAbortError(e: unknown): boolean {
   return e instanceof Error && e.name === 'AbortError';
 }
 
-/** Pixels asked for a drawing, kept within what a phone can hold: at least 1, at most `max`. */
-export function drawWidth(widthPx: number, max = MAX_DRAW_WIDTH): number {
-  if (!Number.isFinite(widthPx)) return max;
-  return Math.max(1, Math.min(max, Math.round(widthPx)));
-}
-
 /**
  * The widest drawing made: an A4 page 1,600 pixels wide holds 3.6 million pixels (about 14 MB
  * at four bytes each), which a low-end phone can spare for the one large page shown.
  */
 export const MAX_DRAW_WIDTH = 1600;
+
+/** The most pixels a drawing holds, whatever the page's shape (a till receipt is very long). */
+export const MAX_DRAW_PIXELS = 4_000_000;
+
+/**
+ * The size of a page's drawing `widthPx` wide, for a page `pageWidth` × `pageHeight` (any unit):
+ * at least one pixel each way, at most `MAX_DRAW_WIDTH` wide and `MAX_DRAW_PIXELS` in all, the
+ * page's proportions kept.
+ */
+export function drawSize(widthPx: number, pageWidth: number, pageHeight: number): { width: number; height: number } {
+  const ratio = pageWidth > 0 && pageHeight > 0 ? pageHeight / pageWidth : Math.SQRT2;
+  let width = Number.isFinite(widthPx) ? Math.max(1, Math.min(MAX_DRAW_WIDTH, Math.round(widthPx))) : MAX_DRAW_WIDTH;
+  if (width * width * ratio > MAX_DRAW_PIXELS) width = Math.max(1, Math.floor(Math.sqrt(MAX_DRAW_PIXELS / ratio)));
+  return { width, height: Math.max(1, Math.round(width * ratio)) };
+}
