@@ -520,4 +520,26 @@ export interface AppLocalizations {
   readonly reprintInUseDone: (count: number) => string;
   /** A job could not be cancelled, so the document was not deleted. */
   readonly reprintJobNotCancelled: (job: number) => string;
+
+  // Composer: page previews
+  /** A page's thumbnail, a toggle that chooses the page. */
+  readonly previewPageName: (page: number) => string;
+  /** The button that opens a page large. */
+  readonly previewEnlarge: (page: number) => string;
+  /** Title of the large page view. */
+  readonly previewViewerTitle: (page: number, count: number) => string;
+  readonly previewPrevious: string;
+  readonly previewNext: string;
+  readonly previewZoomIn: string;
+  readonly previewZoomOut: string;
+  /** The large view's toggle that chooses the page shown. */
+  readonly previewPrintThisPage: string;
+  /** Under the thumbnails: how to use them. */
+  readonly previewStripHint: string;
+  /** Validation mode: the member's pages, shown and not changed. */
+  readonly previewReadOnlyHint: string;
+  /** A PDF with a password: the composer works as without previews. */
+  readonly previewEncrypted: string;
+  /** A PDF that cannot be drawn. */
+  readonly previewDamaged: string;
 }

@@ -515,4 +515,18 @@ export const ar: AppLocalizations = {
       other: 'أُلغيت {count} طباعة واستُردت مبالغها. حُذف المستند.',
     }),
   reprintJobNotCancelled: (job) => `تعذّر إلغاء الطباعة رقم ${formatInt(job)}: أُبقي على المستند.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `الصفحة ${formatInt(page)}`,
+  previewEnlarge: (page) => `تكبير الصفحة ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `الصفحة ${formatInt(page)} من ${formatInt(count)}`,
+  previewPrevious: 'الصفحة السابقة',
+  previewNext: 'الصفحة التالية',
+  previewZoomIn: 'تكبير',
+  previewZoomOut: 'تصغير',
+  previewPrintThisPage: 'طباعة هذه الصفحة',
+  previewStripHint: 'المس الصفحات لاختيارها، واضغط مطولًا على صفحة لعرضها بحجم كبير.',
+  previewReadOnlyHint: 'الصفحات التي اختارها العضو.',
+  previewEncrypted: 'ملف PDF هذا محمي بكلمة مرور: لا معاينة للصفحات.',
+  previewDamaged: 'لا معاينة للصفحات: تعذّرت قراءة ملف PDF هذا.',
 };

@@ -490,4 +490,18 @@ export const de: AppLocalizations = {
       other: '{count} Drucke storniert und erstattet. Dokument gelöscht.',
     }),
   reprintJobNotCancelled: (job) => `Druck #${formatInt(job)} konnte nicht storniert werden: Das Dokument wurde behalten.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Seite ${formatInt(page)}`,
+  previewEnlarge: (page) => `Seite ${formatInt(page)} vergrößern`,
+  previewViewerTitle: (page, count) => `Seite ${formatInt(page)} von ${formatInt(count)}`,
+  previewPrevious: 'Vorherige Seite',
+  previewNext: 'Nächste Seite',
+  previewZoomIn: 'Vergrößern',
+  previewZoomOut: 'Verkleinern',
+  previewPrintThisPage: 'Diese Seite drucken',
+  previewStripHint: 'Tippen Sie auf Seiten, um sie auszuwählen; halten Sie eine gedrückt, um sie groß zu sehen.',
+  previewReadOnlyHint: 'Die vom Mitglied gewählten Seiten.',
+  previewEncrypted: 'Dieses PDF ist passwortgeschützt: keine Seitenvorschau.',
+  previewDamaged: 'Keine Seitenvorschau: Dieses PDF konnte nicht gelesen werden.',
 };

@@ -491,4 +491,18 @@ export const es: AppLocalizations = {
       other: '{count} impresiones canceladas y reembolsadas. Documento eliminado.',
     }),
   reprintJobNotCancelled: (job) => `No se pudo cancelar la impresión n.º ${formatInt(job)}: se conservó el documento.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Página ${formatInt(page)}`,
+  previewEnlarge: (page) => `Ampliar la página ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Página ${formatInt(page)} de ${formatInt(count)}`,
+  previewPrevious: 'Página anterior',
+  previewNext: 'Página siguiente',
+  previewZoomIn: 'Acercar',
+  previewZoomOut: 'Alejar',
+  previewPrintThisPage: 'Imprimir esta página',
+  previewStripHint: 'Toque las páginas para elegirlas; mantenga pulsada una para verla en grande.',
+  previewReadOnlyHint: 'Las páginas que eligió el miembro.',
+  previewEncrypted: 'Este PDF está protegido con contraseña: sin vista previa de las páginas.',
+  previewDamaged: 'Sin vista previa de las páginas: no se pudo leer este PDF.',
 };

@@ -490,4 +490,18 @@ export const fr: AppLocalizations = {
       other: '{count} impressions annulées et remboursées. Document supprimé.',
     }),
   reprintJobNotCancelled: (job) => `L'impression #${formatInt(job)} n'a pas pu être annulée : le document a été gardé.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Page ${formatInt(page)}`,
+  previewEnlarge: (page) => `Agrandir la page ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Page ${formatInt(page)} sur ${formatInt(count)}`,
+  previewPrevious: 'Page précédente',
+  previewNext: 'Page suivante',
+  previewZoomIn: 'Zoom avant',
+  previewZoomOut: 'Zoom arrière',
+  previewPrintThisPage: 'Imprimer cette page',
+  previewStripHint: 'Touchez les pages pour les choisir ; maintenez le doigt sur une page pour la voir en grand.',
+  previewReadOnlyHint: 'Les pages choisies par le membre.',
+  previewEncrypted: 'Ce PDF est protégé par un mot de passe : pas d’aperçu des pages.',
+  previewDamaged: 'Pas d’aperçu des pages : ce PDF n’a pas pu être lu.',
 };

@@ -474,4 +474,18 @@ export const zh: AppLocalizations = {
   reprintInUseConfirm: (count) => plural('zh', count, { other: '取消 {count} 个打印并删除' }),
   reprintInUseDone: (count) => plural('zh', count, { other: '已取消并退款 {count} 个打印任务。文档已删除。' }),
   reprintJobNotCancelled: (job) => `无法取消打印 #${formatInt(job)}：文档已保留。`,
+
+  // Composer: page previews
+  previewPageName: (page) => `第 ${formatInt(page)} 页`,
+  previewEnlarge: (page) => `放大第 ${formatInt(page)} 页`,
+  previewViewerTitle: (page, count) => `第 ${formatInt(page)} 页，共 ${formatInt(count)} 页`,
+  previewPrevious: '上一页',
+  previewNext: '下一页',
+  previewZoomIn: '放大',
+  previewZoomOut: '缩小',
+  previewPrintThisPage: '打印此页',
+  previewStripHint: '点按页面即可选择；长按页面可放大查看。',
+  previewReadOnlyHint: '成员选择的页面。',
+  previewEncrypted: '此 PDF 受密码保护：无法预览页面。',
+  previewDamaged: '无法预览页面：此 PDF 无法读取。',
 };
