@@ -177,6 +177,7 @@ export function PagesToPrintCard({
   inputRef,
   disabled = false,
   hint,
+  preview,
 }: {
   allPages: boolean;
   onAllPagesChange: (all: boolean) => void;
@@ -190,11 +191,14 @@ export function PagesToPrintCard({
   inputRef?: Ref<NativeTextInput>;
   disabled?: boolean;
   hint?: string;
+  /** The pages' thumbnails, when the document's file is at hand. */
+  preview?: ReactNode;
 }) {
   const t = useL10n();
   const helper = pageCount !== null ? t.pagesRangeHelperUpTo(pageCount) : t.pagesRangeHelperGeneric;
   return (
     <OptionCard icon="file-document-multiple-outline" title={t.pagesToPrint} testID="card-pages">
+      {preview}
       <ChoiceRow<'all' | 'specific'>
         choices={[
           { value: 'all', label: t.allPagesOption },
@@ -332,6 +336,7 @@ export function PrintOptionsSection({
   onRangeBlur,
   rangeInputRef,
   colorWarning,
+  pagesPreview,
 }: {
   value: PrintOptionValues;
   onChange: (patch: Partial<PrintOptionValues>) => void;
@@ -345,6 +350,8 @@ export function PrintOptionsSection({
   onRangeBlur?: () => void;
   rangeInputRef?: Ref<NativeTextInput>;
   colorWarning?: string | null;
+  /** Shown at the top of the pages card. */
+  pagesPreview?: ReactNode;
 }) {
   const disabled = locked !== undefined;
   const hint = locked?.hint;
@@ -370,6 +377,7 @@ export function PrintOptionsSection({
           inputRef={rangeInputRef}
           disabled={disabled}
           hint={hint}
+          preview={pagesPreview}
         />
       ) : null}
       <PrintOptionsCard

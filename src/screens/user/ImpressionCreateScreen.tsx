@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { DocumentIcon } from '../../components/DocumentIcon';
+import { DocumentPreview, PagesPreview } from '../../components/DocumentPreview';
 import { useMessageBar } from '../../components/MessageBar';
 import {
   AgentHeaderRow,
@@ -17,6 +18,7 @@ import {
   PrintOptionsSection,
 } from '../../components/PrintOptionCards';
 import { awaitScreenResult, settleScreenResult } from '../../components/screenResult';
+import { useDocumentPages } from '../../components/useDocumentPages';
 import { useMountedRef } from '../../components/useMountedRef';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
@@ -59,6 +61,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
   useLayoutEffect(() => {
     navigation.setOptions({ title: t.printDocumentTitle(isolateName(document.filename)) });
   }, [document.filename, navigation, t]);
+  const pages = useDocumentPages(params.localFile ?? null);
 
   // Leaving by the back button or gesture answers with nothing; a success settled first.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
@@ -113,6 +116,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
               ) : null}
             </View>
           </View>
+          <DocumentPreview pages={pages} />
         </OptionCard>
 
         {!c.validationMode && !params.directPrint ? (
@@ -150,6 +154,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
           rangeInputRef={rangeInput}
           // Validating, the colour is the member's: only another printer can answer it.
           colorWarning={c.colourWarning ? (c.validationMode ? t.colorOnMonoPrinterLocked : t.colorOnMonoPrinter) : null}
+          pagesPreview={<PagesPreview pages={pages} choice={state} onChange={c.setOptions} readOnly={c.validationMode} />}
         />
       </ScrollView>
 

@@ -123,7 +123,7 @@ describe('bubble actions', () => {
 describe('bubble texts', () => {
   test.each<[string, ImpressionFields, string]>([
     ['everything', { modeCouleur: 'COLOR', typeFormat: 'A3', rectoVerso: true, nbCopies: 2 }, 'Color · A3 · Double-sided · 2 copies'],
-    ['black and white single-sided', { modeCouleur: 'MONOCHROME', typeFormat: 'A4', rectoVerso: false, nbCopies: 1 }, 'Black & white · A4 · 1 copies'],
+    ['black and white single-sided', { modeCouleur: 'MONOCHROME', typeFormat: 'A4', rectoVerso: false, nbCopies: 1 }, 'Black & white · A4 · 1 copy'],
     ['only the copies', { nbCopies: 3 }, '3 copies'],
     ['specific pages', { typeFormat: 'A4', pageSelectionnee: '2-4,7', nbCopies: 2 }, 'A4 · Pages 2-4,7 · 2 copies'],
     ['all pages', { typeFormat: 'A4', pageSelectionnee: 'TOUTES' }, 'A4'],

@@ -26,6 +26,7 @@ import { TokenStorage } from '../../state/TokenStorage';
 import { moneyText } from '../../utils/amount';
 import { ImpressionCreateScreen } from './ImpressionCreateScreen';
 import { PrintRecapScreen } from './PrintRecapScreen';
+import { forgetUnsureSaves } from './usePrintRecap';
 
 const server = new ScriptedBackend();
 let api: ApiClient;
@@ -37,7 +38,10 @@ beforeAll(async () => {
   api = new ApiClient({ origin: server.client.origin, fetchImpl: closing, tokenSource: async () => 'tok-test' });
 });
 afterAll(() => server.stop());
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  forgetUnsureSaves();
+});
 
 const document = new DocumentModel({ id: 40, filename: 'cours.pdf', nbPages: 4 });
 const hp = new ImprimanteModel({ id: 3, name: 'HP 400', statut: 'ONLINE', usable: true, supportColor: true });
@@ -122,6 +126,7 @@ describe('a confirmation the backend does not carry out stays on the recap with 
     ],
     ['launch: success with the job still a draft', false, { body: { status: 'SUCCESS', data: jobJson({ statut: 'CREATE' }) } }, en.launchNotConfirmed],
     ['launch: refused with 402 naming a short balance', false, { status: 402, body: { status: 'ERROR', message: short } }, en.insufficientBalanceRetry],
+    ['launch: an HTML error page, worded for the member', false, { status: 502, body: '<html><body>Bad gateway</body></html>' }, en.failUnreadableAnswer],
     ['validation: 200 with an ERROR envelope naming the member\'s short balance', true, { body: { status: 'ERROR', message: short } }, en.memberBalanceInsufficient],
     [
       'validation: 200 with an ERROR envelope and the job still waiting',
@@ -143,6 +148,20 @@ describe('a confirmation the backend does not carry out stays on the recap with 
     expect(screen.getByTestId('recap-confirm')).toBeEnabled();
     expect(screen.getByTestId('recap-confirm')).toHaveTextContent(validation ? en.validateAndPrint : en.confirmAndPrint, { exact: false });
   });
+});
+
+test('a save answered with an HTML error page shows why in the member\'s words; Retry looks for the job it may have made first', async () => {
+  server.on('POST', '/api/impression/save', { status: 500, body: '<html><body>Internal Server Error</body></html>' });
+  await renderStack({ name: 'PrintRecap', params: recapParams(false) });
+  await until(() => expect(screen.getByTestId('recap-error-text')).toHaveTextContent(en.failUnreadableAnswer));
+  // The backend did make it: the retry saves over it instead of making a second one.
+  server.on('GET', '/api/impression/utilisateur/3/point/7', ScriptedBackend.ok([jobJson({ id: 321, statut: 'CREATE' })]));
+  server.on('POST', '/api/impression/save', ScriptedBackend.ok(jobJson({ id: 321, statut: 'CREATE' })));
+  server.on('GET', '/api/wallet', ScriptedBackend.ok({ id: 1, soldeCompte: 1000 }));
+  await press('recap-retry');
+  await until(() => expect(screen.getByTestId('recap-total')).toHaveTextContent(moneyText(200)));
+  const saves = server.bodies().filter((_b, i) => server.seen[i].url === '/api/impression/save') as { id: number | null }[];
+  expect(saves.map((b) => b.id)).toEqual([null, 321]);
 });
 
 describe('the estimate banner on a billing point', () => {

@@ -278,10 +278,10 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
         if (cancelled === true && done !== null) bar.show(done);
         void load();
       } catch (e) {
-        if (mounted.current) bar.show(failureText(e));
+        if (mounted.current) bar.show(failureText(e, t));
       }
     },
-    [bar, deps, load],
+    [bar, deps, load, t],
   );
 
   const askCancel = useCallback((job: ImpressionModel) => {

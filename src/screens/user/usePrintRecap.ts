@@ -7,7 +7,7 @@ import type { WalletModel } from '../../models/WalletModel';
 import { ApiException } from '../../services/ApiException';
 import { impressionService, type ImpressionService } from '../../services/impressionService';
 import { walletService, type WalletService } from '../../services/walletService';
-import { failureText } from '../../utils/failureText';
+import { failureText, type FailureTexts } from '../../utils/failureText';
 
 export interface PrintRecapDeps {
   impressions: Pick<ImpressionService, 'create' | 'lancerImpression' | 'validerAvecImprimante' | 'getImpressionsByUserAndPoint'>;
@@ -104,13 +104,13 @@ export function movedOn(answer: ImpressionModel, mode: RecapMode): boolean {
  */
 export function confirmFailureText(
   e: unknown,
-  t: Pick<AppLocalizations, 'insufficientBalanceRetry' | 'memberBalanceInsufficient' | 'launchNotConfirmed'>,
+  t: Pick<AppLocalizations, 'insufficientBalanceRetry' | 'memberBalanceInsufficient' | 'launchNotConfirmed'> & FailureTexts,
   validationMode = false,
 ): string {
   if (e instanceof LaunchNotConfirmedError) return t.launchNotConfirmed;
-  const text = failureText(e);
-  if (text.toLowerCase().includes('insuffisant')) return validationMode ? t.memberBalanceInsufficient : t.insufficientBalanceRetry;
-  return text;
+  // The backend's own French words, before any rewording in the member's language.
+  if (failureText(e).toLowerCase().includes('insuffisant')) return validationMode ? t.memberBalanceInsufficient : t.insufficientBalanceRetry;
+  return failureText(e, t);
 }
 
 // New jobs whose save got no clear answer (a time-out, a cut connection, an unreadable answer,
@@ -171,7 +171,8 @@ type RecapTexts = Pick<
   | 'selectPrinter'
   | 'validatedAndLaunched'
   | 'sentForValidationDone'
->;
+> &
+  FailureTexts;
 
 /**
  * Saves the job as soon as the recap opens (the backend prices it), reads the wallet for a
@@ -201,6 +202,8 @@ export function usePrintRecap(
   callbacksRef.current = callbacks;
   const argsRef = useRef(args);
   argsRef.current = args;
+  const tRef = useRef(t);
+  tRef.current = t;
   // The job as last saved, for the answer given when the screen is left.
   const savedJob = useRef<ImpressionModel | null>(null);
 
@@ -241,7 +244,7 @@ export function usePrintRecap(
       setState((s) => ({ ...s, job, wallet, preparing: false }));
     } catch (e) {
       if (!mounted.current) return;
-      setState((s) => ({ ...s, errorText: failureText(e), preparing: false }));
+      setState((s) => ({ ...s, errorText: failureText(e, tRef.current), preparing: false }));
     }
   }, [deps, userId]);
 
