@@ -195,7 +195,7 @@ export function PagesToPrintCard({
   preview?: ReactNode;
 }) {
   const t = useL10n();
-  const helper = pageCount !== null ? t.pagesRangeHelperUpTo(pageCount) : t.pagesRangeHelperGeneric;
+  const helper = pageCount !== null ? t.pagesRangeHelper(pageCount) : t.pagesRangeHelperGeneric;
   return (
     <OptionCard icon="file-document-multiple-outline" title={t.pagesToPrint} testID="card-pages">
       {preview}

@@ -479,8 +479,6 @@ export interface AppLocalizations {
   // Print path: composer, recap and conversation
   /** The composer's notice where the point's manager picks the printer. */
   readonly managerChoosesPrinter: string;
-  /** Helper under the page field of a document whose page count is known. */
-  readonly pagesRangeHelperUpTo: (count: number) => string;
   /** The estimate banner when the price could not be had. */
   readonly estimateUnavailable: string;
   /** Colour chosen on a printer that prints black and white only. */

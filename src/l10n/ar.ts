@@ -464,7 +464,6 @@ export const ar: AppLocalizations = {
 
   // Print path: composer, recap and conversation
   managerChoosesPrinter: 'في هذه النقطة، يختار المسؤول الطابعة. ستنتظر طباعتك الموافقة.',
-  pagesRangeHelperUpTo: (count) => `الصفحات من 1 إلى ${formatInt(count)}: افصل بفواصل، واستخدم الشرطة للنطاقات`,
   estimateUnavailable: 'السعر غير متاح',
   colorOnMonoPrinter: 'هذه الطابعة لا تطبع بالألوان. اختر طابعة ملوّنة، أو الأبيض والأسود.',
   colorOnMonoPrinterLocked: 'هذه الطابعة لا تطبع بالألوان. اختر طابعة ملوّنة لهذه الطباعة.',

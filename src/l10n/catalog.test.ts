@@ -52,7 +52,6 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   walletCode: ['W-1234'],
   // Print path
   memberOptionsLocked: ['Aminata Diallo'],
-  pagesRangeHelperUpTo: [54321],
   refuseJobTitle: ['Moussa Ndiaye'],
   refuseJobRefund: ['1 500 FCFA'],
   cancelJobRefund: ['2 750 FCFA'],

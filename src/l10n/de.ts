@@ -455,7 +455,6 @@ export const de: AppLocalizations = {
 
   // Print path: composer, recap and conversation
   managerChoosesPrinter: 'An dieser Druckstation wählt der Betreiber den Drucker. Ihr Druck wartet auf Freigabe.',
-  pagesRangeHelperUpTo: (count) => `Seiten 1 bis ${formatInt(count)}: mit Kommas trennen, Bereiche mit Bindestrich`,
   estimateUnavailable: 'Preis nicht verfügbar',
   colorOnMonoPrinter: 'Dieser Drucker druckt nicht in Farbe. Wählen Sie einen Farbdrucker oder Schwarz-Weiß.',
   colorOnMonoPrinterLocked: 'Dieser Drucker druckt nicht in Farbe. Wählen Sie für diesen Druck einen Farbdrucker.',

@@ -454,7 +454,6 @@ export const en: AppLocalizations = {
 
   // Print path: composer, recap and conversation
   managerChoosesPrinter: 'At this point, the manager chooses the printer. Your print will wait for validation.',
-  pagesRangeHelperUpTo: (count) => `Pages 1 to ${formatInt(count)}: separate with commas, ranges with a hyphen`,
   estimateUnavailable: 'Price unavailable',
   colorOnMonoPrinter: 'This printer does not print in color. Choose a color printer, or Black & white.',
   colorOnMonoPrinterLocked: 'This printer does not print in color. Choose a color printer for this job.',

@@ -455,7 +455,6 @@ export const es: AppLocalizations = {
 
   // Print path: composer, recap and conversation
   managerChoosesPrinter: 'En este punto, el encargado elige la impresora. Tu impresión quedará pendiente de validación.',
-  pagesRangeHelperUpTo: (count) => `Páginas 1 a ${formatInt(count)}: separa con comas y usa un guion para los rangos`,
   estimateUnavailable: 'Precio no disponible',
   colorOnMonoPrinter: 'Esta impresora no imprime en color. Elige una impresora a color, o Blanco y negro.',
   colorOnMonoPrinterLocked: 'Esta impresora no imprime en color. Elige una impresora a color para esta impresión.',

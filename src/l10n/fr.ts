@@ -454,7 +454,6 @@ export const fr: AppLocalizations = {
 
   // Print path: composer, recap and conversation
   managerChoosesPrinter: "Sur ce point, c'est le gérant qui choisit l'imprimante. Votre impression partira en attente de validation.",
-  pagesRangeHelperUpTo: (count) => `Pages 1 à ${formatInt(count)} : séparez par des virgules, les plages par un tiret`,
   estimateUnavailable: 'Prix indisponible',
   colorOnMonoPrinter: "Cette imprimante n'imprime pas en couleur. Choisissez une imprimante couleur, ou le noir et blanc.",
   colorOnMonoPrinterLocked: "Cette imprimante n'imprime pas en couleur. Choisissez une imprimante couleur pour cette impression.",

@@ -451,7 +451,6 @@ export const zh: AppLocalizations = {
 
   // Print path: composer, recap and conversation
   managerChoosesPrinter: '在此打印点，由管理员选择打印机。您的打印将等待审核。',
-  pagesRangeHelperUpTo: (count) => `第 1 至 ${formatInt(count)} 页：用逗号分隔，范围用连字符`,
   estimateUnavailable: '暂时无法获取价格',
   colorOnMonoPrinter: '这台打印机不能彩色打印。请选择彩色打印机，或选择黑白。',
   colorOnMonoPrinterLocked: '这台打印机不能彩色打印。请为此打印选择彩色打印机。',

@@ -179,7 +179,7 @@ test('specific pages: the estimate counts the ranges; an empty field has no pric
   await act(async () => calls[0].answer(1000));
   fireEvent.press(screen.getByTestId('pages-specific'));
   // Nothing promises that an empty field prints everything: it does not.
-  expect(screen.getByTestId('pages-range-helper')).toHaveTextContent('Pages 1 to 10: separate with commas, ranges with a hyphen');
+  expect(screen.getByTestId('pages-range-helper')).toHaveTextContent('Document with 10 pages');
   expect(calls).toHaveLength(1);
   expect(screen.getByTestId('estimate-amount')).toHaveTextContent('—');
   fireEvent.press(screen.getByTestId('continue-to-recap'));
