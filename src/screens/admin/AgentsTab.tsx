@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, Portal, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Dialog, FAB, Icon, Portal, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
-import { ErrorPanel } from '../../components/ErrorPanel';
+import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
 import { awaitScreenResult } from '../../components/screenResult';
@@ -52,53 +52,34 @@ export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: numb
     void save(edited, payload, edited ? t.adminPtAgentUpdated : t.adminPtAgentRegistered);
   };
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
-  let body: React.ReactElement;
-  // A reload keeps the rows on show, so a dialog opened from one gives the focus back to it.
-  if (state.loading && state.agents.length === 0) {
-    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="agents-loading" />;
-  } else if (state.error !== null) {
-    body = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
-  } else if (state.agents.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh} testID="agents-empty">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Icon source="devices" size={56} color="#9AA9B2" />
-        </View>
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          {t.adminPtNoAgents}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={state.agents}
-        keyExtractor={(a, i) => rowKey(a, i)}
-        ItemSeparatorComponent={Divider}
-        refreshControl={refresh}
-        contentContainerStyle={styles.listPad}
-        renderItem={({ item, index }) => (
-          <AgentRow
-            agent={item}
-            rowKey={rowKey(item, index)}
-            subtitle={agentSubtitle(t, item, state.counts)}
-            onOpen={item.agentId ? () => openPrinters(item) : undefined}
-            onEdit={() => openForm(item)}
-            onDelete={() => item.id !== null && setToDelete(item)}
-          />
-        )}
-        testID="agents-list"
-      />
-    );
-  }
-
   const cancelDelete = () => setToDelete(null);
   useSheetKeyboard(toDelete !== null, cancelDelete, 'agent-delete-dialog');
 
   return (
     <View style={styles.page} testID="agents-tab">
-      {body}
+      <ListBody
+        testID="agents"
+        items={state.agents}
+        loading={state.loading}
+        error={state.error}
+        onRetry={() => void load()}
+        empty={{ icon: 'devices', text: t.adminPtNoAgents }}
+        onRefresh={load}
+        list={{
+          keyExtractor: (a, i) => rowKey(a, i),
+          contentContainerStyle: styles.listPad,
+          renderItem: ({ item, index }) => (
+            <AgentRow
+              agent={item}
+              rowKey={rowKey(item, index)}
+              subtitle={agentSubtitle(t, item, state.counts)}
+              onOpen={item.agentId ? () => openPrinters(item) : undefined}
+              onEdit={() => openForm(item)}
+              onDelete={() => item.id !== null && setToDelete(item)}
+            />
+          ),
+        }}
+      />
       <FAB
         icon="plus"
         color={AppColors.onBrand}
@@ -270,17 +251,14 @@ export function AgentFormDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  loading: { marginTop: 48 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  emptyText: { textAlign: 'center', color: '#5F6B73' },
   listPad: { paddingBottom: 96 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingRight: 8 },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingEnd: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 16, paddingVertical: 12 },
   avatar: { backgroundColor: '#E1F5FE' },
   rowBody: { flex: 1 },
   secondary: { color: '#5F6B73' },
   chevron: { width: 24 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.fab },
+  fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.fab },
   formArea: { paddingHorizontal: 0 },
   formBody: { paddingHorizontal: 24, paddingTop: 8 },
   hint: { color: '#5F6B73', marginBottom: 12 },

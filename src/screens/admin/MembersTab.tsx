@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Button, Dialog, FAB, Icon, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '../../app/theme';
-import { ErrorPanel } from '../../components/ErrorPanel';
+import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
 import { useSheetKeyboard } from '../../components/sheetKeyboard';
@@ -35,17 +35,9 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
   const insets = useSafeAreaInsets();
   const { state, load, validate, block, toggleDirect, remove, add } = useMembersTab(pointId, t, bar.show, deps);
   const picker = useUserSearchSheet(searchDeps, 'member-search');
-  const [refreshing, setRefreshing] = useState(false);
   const [confirming, setConfirming] = useState<UserPointModel | null>(null);
   const closeConfirm = useCallback(() => setConfirming(null), []);
   useSheetKeyboard(confirming !== null, closeConfirm, 'member-remove-dialog');
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
 
   const act = (m: UserPointModel, action: MemberAction) => {
     if (m.userId === null) return;
@@ -55,41 +47,24 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
     else setConfirming(m);
   };
 
-  let content: React.ReactElement;
-  if (state.loading && !refreshing) {
-    content = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="members-loading" />;
-  } else if (state.error !== null) {
-    content = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
-  } else if (state.members.length === 0) {
-    content = (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="members-empty">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Icon source="account-group-outline" size={56} color={AppColors.titleBar} />
-        </View>
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          {t.adminPtNoMembers}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    content = (
-      <FlatList
-        data={state.members}
-        keyExtractor={(m, i) => (m.id === null ? `u${m.userId ?? 'none'}-${i}` : String(m.id))}
-        ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <MemberTile member={item} onAction={(a) => act(item, a)} />}
-        ListFooterComponent={<View style={styles.fabRoom} />}
-        refreshControl={refreshControl}
-        role="list"
-        testID="members-list"
-      />
-    );
-  }
-
   const confirmName = confirming?.userName || t.adminPtThisUser;
   return (
     <View style={styles.page} testID="members-tab">
-      {content}
+      <ListBody
+        testID="members"
+        items={state.members}
+        loading={state.loading}
+        error={state.error}
+        onRetry={() => void load()}
+        empty={{ icon: 'account-group-outline', iconColor: AppColors.titleBar, text: t.adminPtNoMembers }}
+        onRefresh={load}
+        list={{
+          keyExtractor: (m, i) => (m.id === null ? `u${m.userId ?? 'none'}-${i}` : String(m.id)),
+          renderItem: ({ item }) => <MemberTile member={item} onAction={(a) => act(item, a)} />,
+          ListFooterComponent: <View style={styles.fabRoom} />,
+          role: 'list',
+        }}
+      />
       <FAB
         icon="account-plus"
         onPress={() => void picker.show(t.adminPtAddMember).then(add)}
@@ -170,13 +145,10 @@ function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (a
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  loading: { marginTop: 48 },
   fabRoom: { height: 88 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  emptyText: { textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, paddingVertical: 10, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 16, paddingEnd: 4, paddingVertical: 10, backgroundColor: '#FFFFFF' },
   rowTexts: { flex: 1 },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   dot: { color: '#9AA5AD', marginHorizontal: 4 },
-  fab: { position: 'absolute', right: 16 },
+  fab: { position: 'absolute', end: 16 },
 });

@@ -51,18 +51,6 @@ export function userInitial(name: string | null): string {
   return first ? first.toUpperCase() : '?';
 }
 
-export function nameError(t: AppLocalizations, name: string): string | null {
-  return name.trim() === '' ? t.fieldRequiredShort : null;
-}
-
-/** An account needs an e-mail or a phone number; an e-mail has an at sign. */
-export function emailError(t: AppLocalizations, email: string, phone: string): string | null {
-  const e = email.trim();
-  if (e === '' && phone.trim() === '') return t.usersEmailOrPhoneRequired;
-  if (e !== '' && !e.includes('@')) return t.usersEmailInvalid;
-  return null;
-}
-
 /** Counted as typed: spaces are characters of the password. */
 export function passwordError(t: AppLocalizations, password: string): string | null {
   return password.length < MIN_ACCOUNT_PASSWORD ? t.usersPasswordMinLength : null;
