@@ -257,7 +257,7 @@ describe('edit sheet', () => {
     expect(searches).toHaveLength(2);
   });
 
-  test('an account edited on the third page is still listed after the save: every loaded page is asked for again', async () => {
+  test('an account edited on the third page is still listed after the save: its page and the one before are asked for again', async () => {
     const { searches } = setup();
     await act(async () => searches[0].answer(page(false, ...range(1, 20))));
     scrollToEnd();
@@ -271,17 +271,17 @@ describe('edit sheet', () => {
     const row = screen.getByTestId('users-list').props.data.find((u: Utilisateur) => u.id === 45);
     await act(async () => screen.getByTestId('users-list').props.renderItem({ item: row, index: 44 }).props.onPress());
     await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
-    expect(searches.slice(3).map((s) => s.page).sort()).toEqual([0, 1, 2]);
+    // The account is on page 2, the last one listed: pages 1 and 2, not the first.
+    expect(searches.slice(3).map((s) => s.page).sort()).toEqual([1, 2]);
     // The rows stay on show while the pages come back, in any order.
     expect(list()).toEqual(range(1, 60));
-    await act(async () => searches[5].answer(page(false, ...range(41, 20))));
-    await act(async () => searches[3].answer(page(false, ...range(1, 20))));
-    await act(async () => searches[4].answer(page(false, ...range(21, 20))));
+    await act(async () => searches[4].answer(page(false, ...range(41, 20))));
+    await act(async () => searches[3].answer(page(false, ...range(21, 20))));
     expect(list()).toEqual(range(1, 60));
 
     // The next page after them is the fourth.
     scrollToEnd();
-    expect(searches[6].page).toBe(3);
+    expect(searches[5].page).toBe(3);
   });
 
   test('a refresh that finds fewer pages than were loaded ends the list at the last one', async () => {
