@@ -18,16 +18,22 @@ export interface ListEmptyState {
 /** The list itself: what a FlatList takes, but its data, separators and refresh control. */
 export type ListBodyListProps<T> = Omit<FlatListProps<T>, 'data' | 'ItemSeparatorComponent' | 'refreshControl' | 'testID'>;
 
+/** Where the rows come from: whether they are being loaded, the last failure, and how to load them again. */
+export interface ListSource {
+  loading: boolean;
+  error: string | null;
+  load: () => unknown;
+}
+
 export interface ListBodyProps<T> {
   /** `${testID}-loading`, `-empty`, `-empty-text` and `-list` name the body's parts. */
   testID: string;
   items: readonly T[];
-  loading: boolean;
-  error: string | null;
-  onRetry: () => void;
+  /** Retry loads again; so does pull-to-refresh, whose spinner turns while it runs. */
+  source: ListSource;
+  /** Pull-to-refresh on the empty state and the list. */
+  refreshable?: boolean;
   empty: ListEmptyState;
-  /** Pull-to-refresh on the empty state and the list; its spinner turns while the promise runs. */
-  onRefresh?: () => Promise<unknown>;
   list: ListBodyListProps<T>;
 }
 
@@ -37,25 +43,25 @@ export interface ListBodyProps<T> {
  * keeps the rows on show, so a control that opened a sheet or a dialog from a row is still there
  * to take the focus back.
  */
-export function ListBody<T>({ testID, items, loading, error, onRetry, empty, onRefresh, list }: ListBodyProps<T>): ReactElement {
+export function ListBody<T>({ testID, items, source, refreshable = true, empty, list }: ListBodyProps<T>): ReactElement {
   const t = useL10n();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
+  const { loading, error, load } = source;
   const refresh = useCallback(async () => {
-    if (!onRefresh) return;
     setRefreshing(true);
     try {
-      await onRefresh();
+      await load();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [onRefresh, mounted]);
-  const refreshControl = onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} /> : undefined;
+  }, [load, mounted]);
+  const refreshControl = refreshable ? <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} /> : undefined;
 
   if (loading && items.length === 0 && !refreshing) {
     return <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID={`${testID}-loading`} />;
   }
-  if (error !== null) return <ErrorPanel message={error} onRetry={onRetry} icon="cloud-off-outline" />;
+  if (error !== null) return <ErrorPanel message={error} onRetry={() => void load()} icon="cloud-off-outline" />;
   if (items.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID={`${testID}-empty`}>

@@ -22,7 +22,8 @@ export interface PagedListProps<T> extends Omit<ListBodyProps<T>, 'list'> {
  */
 export function PagedList<T>({ list, loadingMore, onScrollPosition, footerSpace = 0, ...body }: PagedListProps<T>): ReactElement {
   const t = useL10n();
-  const { items, error } = body;
+  const { items } = body;
+  const { error } = body.source;
   // Where the list stands.
   const at = useRef({ offset: 0, viewport: 0, content: 0 });
   const report = () => {

@@ -41,9 +41,7 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
       <PagedList
         testID="admin-points"
         items={state.items}
-        loading={state.loading}
-        error={state.error}
-        onRetry={() => void load()}
+        source={{ loading: state.loading, error: state.error, load }}
         empty={{
           icon: 'store-outline',
           iconColor: AppColors.titleBar,
@@ -61,7 +59,6 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
             </Button>
           ) : null,
         }}
-        onRefresh={load}
         loadingMore={state.loadingMore}
         onScrollPosition={onScrollPosition}
         // Room for the last row above the add button.

@@ -25,7 +25,7 @@ export function AgentPrintersScreen({ navigation, route, deps = defaultAgentPrin
   const t = useL10n();
   const bar = useMessageBar();
   const { agent, resultKey } = route.params;
-  const { state, load, toggle } = useAgentPrinters(agent, { onMessage: bar.show, failedText: t.agentPrToggleFailed }, deps);
+  const { printers, switching, toggle } = useAgentPrinters(agent, { onMessage: bar.show, failedText: t.agentPrToggleFailed }, deps);
   const subtitle = agentTitle(t, agent);
 
   useLayoutEffect(() => {
@@ -50,19 +50,16 @@ export function AgentPrintersScreen({ navigation, route, deps = defaultAgentPrin
     <View style={styles.page} testID="agent-printers">
       <ListBody
         testID="agent-printers"
-        items={state.printers}
-        loading={state.loading}
-        error={state.error}
-        onRetry={() => void load()}
+        items={printers.value}
+        source={printers}
         empty={{ icon: 'printer-off-outline', text: t.agentPrNoPrinters }}
-        onRefresh={load}
         list={{
           keyExtractor: (p, i) => (p.id === null ? `n${i}` : String(p.id)),
           renderItem: ({ item, index }) => (
             <PrinterRow
               printer={item}
               rowKey={item.id === null ? `n${index}` : String(item.id)}
-              switching={item.id !== null && state.switching.has(item.id)}
+              switching={item.id !== null && switching.has(item.id)}
               onToggle={() => void toggle(item)}
             />
           ),

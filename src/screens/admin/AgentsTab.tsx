@@ -7,6 +7,7 @@ import { Avatar, Button, Dialog, FAB, Icon, Portal, Text } from 'react-native-pa
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
@@ -17,15 +18,13 @@ import type { AgentImpressionModel } from '../../models/AgentImpressionModel';
 import { agentDeleteName, agentSubtitle, agentTitle, checkAgentForm, initialAgentForm, type AgentFormValues, type AgentPayload } from './agentRows';
 import { defaultAgentsDeps, useAgentsTab, type AgentsDeps } from './useAgents';
 
-// Dark enough to read on a dialog's tinted surface.
-const RED = '#B71C1C';
-
 /** The agents tab of a point's administration: its print agents, registered, edited and deleted here. */
 export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: number; deps?: AgentsDeps }) {
   const t = useL10n();
   const bar = useMessageBar();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { state, load, save, remove } = useAgentsTab(pointId, bar.show, deps);
+  const { agents, save, remove } = useAgentsTab(pointId, bar.show, deps);
+  const { load } = agents;
   // undefined: no dialog; null: registering; an agent: editing it.
   const [editing, setEditing] = useState<AgentImpressionModel | null | undefined>(undefined);
   const [formKey, setFormKey] = useState(0);
@@ -53,18 +52,14 @@ export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: numb
   };
 
   const cancelDelete = () => setToDelete(null);
-  useSheetKeyboard(toDelete !== null, cancelDelete, 'agent-delete-dialog');
 
   return (
     <View style={styles.page} testID="agents-tab">
       <ListBody
         testID="agents"
-        items={state.agents}
-        loading={state.loading}
-        error={state.error}
-        onRetry={() => void load()}
+        items={agents.value.agents}
+        source={agents}
         empty={{ icon: 'devices', text: t.adminPtNoAgents }}
-        onRefresh={load}
         list={{
           keyExtractor: (a, i) => rowKey(a, i),
           contentContainerStyle: styles.listPad,
@@ -72,7 +67,7 @@ export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: numb
             <AgentRow
               agent={item}
               rowKey={rowKey(item, index)}
-              subtitle={agentSubtitle(t, item, state.counts)}
+              subtitle={agentSubtitle(t, item, agents.value.counts)}
               onOpen={item.agentId ? () => openPrinters(item) : undefined}
               onEdit={() => openForm(item)}
               onDelete={() => item.id !== null && setToDelete(item)}
@@ -91,30 +86,22 @@ export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: numb
       {editing !== undefined ? (
         <AgentFormDialog key={formKey} agent={editing} onCancel={() => setEditing(undefined)} onConfirm={confirmForm} />
       ) : null}
-      <Portal>
-        <Dialog visible={toDelete !== null} onDismiss={cancelDelete} testID="agent-delete-dialog">
-          <Dialog.Title>{t.adminPtDeleteAgentTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{toDelete ? t.adminPtDeleteAgentConfirm(agentDeleteName(t, toDelete)) : ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={cancelDelete} testID="agent-delete-cancel">
-              {t.actionCancel}
-            </Button>
-            <Button
-              textColor={RED}
-              onPress={() => {
-                const agent = toDelete;
-                setToDelete(null);
-                if (agent) void remove(agent, t.adminPtAgentDeleted);
-              }}
-              testID="agent-delete-confirm"
-            >
-              {t.actionDelete}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={toDelete !== null}
+        title={t.adminPtDeleteAgentTitle}
+        text={toDelete ? t.adminPtDeleteAgentConfirm(agentDeleteName(t, toDelete)) : ''}
+        cancelLabel={t.actionCancel}
+        confirmLabel={t.actionDelete}
+        onCancel={cancelDelete}
+        onConfirm={() => {
+          const agent = toDelete;
+          setToDelete(null);
+          if (agent) void remove(agent, t.adminPtAgentDeleted);
+        }}
+        testID="agent-delete-dialog"
+        cancelTestID="agent-delete-cancel"
+        confirmTestID="agent-delete-confirm"
+      />
     </View>
   );
 }

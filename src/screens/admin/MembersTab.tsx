@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, FAB, Icon, Portal, Text } from 'react-native-paper';
+import { Avatar, FAB, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '../../app/theme';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
-import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useUserSearchSheet, type UserSearchDeps } from '../../components/UserSearchSheet';
 import { useL10n } from '../../l10n/useL10n';
 import type { UserPointModel } from '../../models/UserPointModel';
@@ -33,11 +33,10 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
   const t = useL10n();
   const bar = useMessageBar();
   const insets = useSafeAreaInsets();
-  const { state, load, validate, block, toggleDirect, remove, add } = useMembersTab(pointId, t, bar.show, deps);
+  const { members, validate, block, toggleDirect, remove, add } = useMembersTab(pointId, t, bar.show, deps);
   const picker = useUserSearchSheet(searchDeps, 'member-search');
   const [confirming, setConfirming] = useState<UserPointModel | null>(null);
   const closeConfirm = useCallback(() => setConfirming(null), []);
-  useSheetKeyboard(confirming !== null, closeConfirm, 'member-remove-dialog');
 
   const act = (m: UserPointModel, action: MemberAction) => {
     if (m.userId === null) return;
@@ -52,12 +51,9 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
     <View style={styles.page} testID="members-tab">
       <ListBody
         testID="members"
-        items={state.members}
-        loading={state.loading}
-        error={state.error}
-        onRetry={() => void load()}
+        items={members.value}
+        source={members}
         empty={{ icon: 'account-group-outline', iconColor: AppColors.titleBar, text: t.adminPtNoMembers }}
-        onRefresh={load}
         list={{
           keyExtractor: (m, i) => (m.id === null ? `u${m.userId ?? 'none'}-${i}` : String(m.id)),
           renderItem: ({ item }) => <MemberTile member={item} onAction={(a) => act(item, a)} />,
@@ -73,30 +69,22 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
         style={[styles.fab, { bottom: 16 + insets.bottom, backgroundColor: AppTheme.light.fab.color }]}
         testID="members-add"
       />
-      <Portal>
-        <Dialog visible={confirming !== null} onDismiss={closeConfirm} testID="member-remove-dialog">
-          <Dialog.Title>{t.adminPtRemoveMemberTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{t.adminPtRemoveMemberConfirm(confirmName)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={closeConfirm} testID="member-remove-cancel">
-              {t.actionCancel}
-            </Button>
-            <Button
-              textColor="#C62828"
-              onPress={() => {
-                const m = confirming;
-                setConfirming(null);
-                if (m) void remove(m);
-              }}
-              testID="member-remove-confirm"
-            >
-              {t.adminPtRemove}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming !== null}
+        title={t.adminPtRemoveMemberTitle}
+        text={t.adminPtRemoveMemberConfirm(confirmName)}
+        cancelLabel={t.actionCancel}
+        confirmLabel={t.adminPtRemove}
+        onCancel={closeConfirm}
+        onConfirm={() => {
+          const m = confirming;
+          setConfirming(null);
+          if (m) void remove(m);
+        }}
+        testID="member-remove-dialog"
+        cancelTestID="member-remove-cancel"
+        confirmTestID="member-remove-confirm"
+      />
       {picker.sheet}
     </View>
   );

@@ -1,26 +1,24 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Avatar, FAB, Text } from 'react-native-paper';
 
 import { AppColors } from '../../app/theme';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
-import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useL10n } from '../../l10n/useL10n';
 import type { TarificationModel } from '../../models/TarificationModel';
 import { bandAmount, bandAvatar, bandRange, bandTitle } from './tarifForm';
 import { TarifFormSheet } from './TarifFormSheet';
 import { defaultTarifsDeps, useTarifsTab, type TarifsDeps } from './useTarifs';
 
-// Dark enough to read on a dialog's tinted surface.
-const RED = '#B71C1C';
-
 /** The rates tab of a point's administration: its tariff bands, added, edited and deleted here. */
 export function TarifsTab({ pointId, deps = defaultTarifsDeps }: { pointId: number; deps?: TarifsDeps }) {
   const t = useL10n();
   const bar = useMessageBar();
-  const { state, load, remove } = useTarifsTab(pointId, bar.show, deps);
+  const { bands, remove } = useTarifsTab(pointId, bar.show, deps);
+  const { load } = bands;
   // undefined: no form; null: a new band; a band: that band being edited.
   const [editing, setEditing] = useState<TarificationModel | null | undefined>(undefined);
   const [formKey, setFormKey] = useState(0);
@@ -38,18 +36,14 @@ export function TarifsTab({ pointId, deps = defaultTarifsDeps }: { pointId: numb
     [load],
   );
   const cancelDelete = () => setToDelete(null);
-  useSheetKeyboard(toDelete !== null, cancelDelete, 'tarif-delete-dialog');
 
   return (
     <View style={styles.page} testID="tarifs-tab">
       <ListBody
         testID="tarifs"
-        items={state.bands}
-        loading={state.loading}
-        error={state.error}
-        onRetry={() => void load()}
+        items={bands.value}
+        source={bands}
         empty={{ icon: 'tag-outline', text: t.adminPtNoTarifs }}
-        onRefresh={load}
         list={{
           keyExtractor: (b, i) => rowKey(b, i),
           contentContainerStyle: styles.listPad,
@@ -69,30 +63,22 @@ export function TarifsTab({ pointId, deps = defaultTarifsDeps }: { pointId: numb
       {editing !== undefined ? (
         <TarifFormSheet key={formKey} pointId={pointId} band={editing} onClose={closeForm} deps={deps} />
       ) : null}
-      <Portal>
-        <Dialog visible={toDelete !== null} onDismiss={cancelDelete} testID="tarif-delete-dialog">
-          <Dialog.Title>{t.adminPtDeleteTarifTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{t.adminPtDeleteTarifConfirm}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={cancelDelete} testID="tarif-delete-cancel">
-              {t.actionCancel}
-            </Button>
-            <Button
-              textColor={RED}
-              onPress={() => {
-                const band = toDelete;
-                setToDelete(null);
-                if (band) void remove(band, t.adminPtTarifDeleted);
-              }}
-              testID="tarif-delete-confirm"
-            >
-              {t.actionDelete}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={toDelete !== null}
+        title={t.adminPtDeleteTarifTitle}
+        text={t.adminPtDeleteTarifConfirm}
+        cancelLabel={t.actionCancel}
+        confirmLabel={t.actionDelete}
+        onCancel={cancelDelete}
+        onConfirm={() => {
+          const band = toDelete;
+          setToDelete(null);
+          if (band) void remove(band, t.adminPtTarifDeleted);
+        }}
+        testID="tarif-delete-dialog"
+        cancelTestID="tarif-delete-cancel"
+        confirmTestID="tarif-delete-confirm"
+      />
     </View>
   );
 }

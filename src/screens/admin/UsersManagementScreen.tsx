@@ -52,9 +52,8 @@ export function UsersManagementScreen({ deps = adminService }: Props) {
       <PagedList
         testID="users"
         items={state.items}
-        loading={state.loading}
-        error={state.error}
-        onRetry={retry}
+        source={{ loading: state.loading, error: state.error, load: retry }}
+        refreshable={false}
         empty={{ text: t.usersEmpty }}
         loadingMore={state.loadingMore}
         onScrollPosition={onScrollPosition}

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
+import { useLoaded } from '../../components/useLoaded';
 import { useMountedRef } from '../../components/useMountedRef';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { UserPointModel } from '../../models/UserPointModel';
@@ -12,34 +13,13 @@ export type MembersDeps = Pick<UserPointService, 'getPointMembers' | 'setStatus'
 
 export const defaultMembersDeps: MembersDeps = userPointService;
 
-export interface MembersState {
-  loading: boolean;
-  error: string | null;
-  members: UserPointModel[];
-}
-
 /** A point's members, and the owner's actions on them; every change is followed by a reload. */
 export function useMembersTab(pointId: number, t: AppLocalizations, message: (text: string) => void, deps: MembersDeps = defaultMembersDeps) {
-  const [state, setState] = useState<MembersState>({ loading: true, error: null, members: [] });
+  const members = useLoaded(async () => sortMembers(await deps.getPointMembers(pointId)), [] as UserPointModel[]);
+  const { load } = members;
   const mounted = useMountedRef();
-  const loadNumber = useRef(0);
   const messageRef = useRef(message);
   messageRef.current = message;
-
-  const load = useCallback(async () => {
-    const mine = ++loadNumber.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const members = sortMembers(await deps.getPointMembers(pointId));
-      if (mounted.current && mine === loadNumber.current) setState({ loading: false, error: null, members });
-    } catch (e) {
-      if (mounted.current && mine === loadNumber.current) setState((s) => ({ ...s, loading: false, error: failureText(e) }));
-    }
-  }, [deps, pointId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   /** Runs a change; on success reloads, then shows what `after` says (if anything). */
   const change = useCallback(
@@ -99,5 +79,5 @@ export function useMembersTab(pointId: number, t: AppLocalizations, message: (te
     [change, deps, pointId, t],
   );
 
-  return { state, load, validate, block, toggleDirect, remove, add };
+  return { members, validate, block, toggleDirect, remove, add };
 }

@@ -1,51 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+
+import { useLoaded } from '../../components/useLoaded';
+import { useMountedRef } from '../../components/useMountedRef';
 
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { TarificationModel } from '../../models/TarificationModel';
-import { adminService } from '../../services/adminService';
+import { adminService, type AdminService } from '../../services/adminService';
 import { failureText } from '../../utils/failureText';
 import { checkTarifForm, initialTarifForm, type TarifFormErrors, type TarifFormValues } from './tarifForm';
 
-export interface TarifsDeps {
-  getTarificationsForPoint(pointId: number): Promise<TarificationModel[]>;
-  saveTarification(tarif: TarificationModel): Promise<TarificationModel>;
-  deleteTarification(id: number): Promise<boolean>;
-}
+export type TarifsDeps = Pick<AdminService, 'getTarificationsForPoint' | 'saveTarification' | 'deleteTarification'>;
 
 export const defaultTarifsDeps: TarifsDeps = adminService;
 
-export interface TarifsState {
-  loading: boolean;
-  error: string | null;
-  bands: TarificationModel[];
-}
-
 /** The rates tab's list: loaded on opening and after every change; answers after closing are dropped. */
 export function useTarifsTab(pointId: number, onMessage: (text: string) => void, deps: TarifsDeps = defaultTarifsDeps) {
-  const [state, setState] = useState<TarifsState>({ loading: true, error: null, bands: [] });
-  const mounted = useRef(true);
-  const loadNumber = useRef(0);
+  const bands = useLoaded(() => deps.getTarificationsForPoint(pointId), [] as TarificationModel[]);
+  const mounted = useMountedRef();
   const onMessageRef = useRef(onMessage);
   onMessageRef.current = onMessage;
-
-  const load = useCallback(async () => {
-    const mine = ++loadNumber.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const bands = await deps.getTarificationsForPoint(pointId);
-      if (mounted.current && mine === loadNumber.current) setState({ loading: false, error: null, bands });
-    } catch (e) {
-      if (mounted.current && mine === loadNumber.current) setState((s) => ({ ...s, loading: false, error: failureText(e) }));
-    }
-  }, [deps, pointId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const { load } = bands;
 
   /** Deletes a band already confirmed by the user; a band without id is left alone. */
   const remove = useCallback(
@@ -60,10 +34,10 @@ export function useTarifsTab(pointId: number, onMessage: (text: string) => void,
         if (mounted.current) onMessageRef.current(failureText(e));
       }
     },
-    [deps, load],
+    [deps, load, mounted],
   );
 
-  return { state, load, remove };
+  return { bands, remove };
 }
 
 /** The rate form: its values, its messages, and the save. */
@@ -77,17 +51,10 @@ export function useTarifForm(
   const [values, setValues] = useState<TarifFormValues>(() => initialTarifForm(band));
   const [errors, setErrors] = useState<TarifFormErrors>({});
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const savingRef = useRef(false);
   const callbacksRef = useRef(callbacks);
   callbacksRef.current = callbacks;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const change = useCallback((patch: Partial<TarifFormValues>) => setValues((v) => ({ ...v, ...patch })), []);
 
@@ -109,7 +76,7 @@ export function useTarifForm(
     }
     savingRef.current = false;
     if (mounted.current) setSaving(false);
-  }, [band, deps, pointId, t, values]);
+  }, [band, deps, pointId, t, values, mounted]);
 
   return { values, errors, saving, change, submit };
 }

@@ -49,9 +49,8 @@ export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: P
       <PagedList
         testID="join"
         items={state.results}
-        loading={state.loading}
-        error={state.errorText}
-        onRetry={retry}
+        source={{ loading: state.loading, error: state.errorText, load: retry }}
+        refreshable={false}
         empty={{ text: t.joinNoPointsFound }}
         loadingMore={state.loadingMore}
         onScrollPosition={onScrollPosition}
