@@ -98,7 +98,7 @@ async function openManagePoints(page: Page, title: string): Promise<void> {
 
 /** Searches the open user picker and picks the row of `userId`. */
 async function pickUser(page: Page, sheet: string, query: string, userId: number): Promise<void> {
-  await expect(page.getByTestId(`${sheet}-intro`)).toHaveText("Recherchez l'utilisateur par son email, téléphone ou nom.");
+  await expect(page.getByTestId(`${sheet}-intro`)).toHaveText(en.userSearchIntro);
   await page.getByTestId(`${sheet}-query`).fill(query);
   await page.getByTestId(`${sheet}-query`).press('Enter');
   const row = page.getByTestId(`${sheet}-user-${userId}`);
@@ -296,8 +296,8 @@ test('a new administrator creates a point, bills it, and manages its members, ea
   await expect(await addedHome.tileAfterReload(created.id)).toContainText(en.blockedAccess);
 
   await memberAction(page, askingSession.id, 'toggleDirect');
-  await expect(page.getByTestId('message-bar')).toContainText('Ce membre devra faire valider ses impressions.');
-  await expect(page.getByTestId(`member-${askingSession.id}-direct`)).toHaveText('Validation');
+  await expect(page.getByTestId('message-bar')).toContainText(en.adminPtDirectPrintOff);
+  await expect(page.getByTestId(`member-${askingSession.id}-direct`)).toHaveText(en.adminPtNeedsValidation);
   expect(await homeEntry(askingSession, created.id)).toMatchObject({ memberStatus: 'ACTIVE', directPrint: false });
   // Still a validated member on the home: the point is listed with its address, ready to print.
   await expect(await askingHome.tileAfterReload(created.id)).toContainText('Rue 10, Dakar');

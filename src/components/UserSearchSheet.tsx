@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { ActivityIndicator, Avatar, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { AppColors } from '../app/theme';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useL10n } from '../l10n/useL10n';
 import type { Utilisateur } from '../models/Utilisateur';
 import { adminService, type AdminService } from '../services/adminService';
@@ -12,18 +13,12 @@ import { useMountedRef } from './useMountedRef';
 
 export type UserSearchDeps = Pick<AdminService, 'searchUsersPage'>;
 
-// The picker's texts exist only in French.
-export const USER_SEARCH_HINT = 'Email, téléphone ou nom...';
-export const USER_SEARCH_INTRO = "Recherchez l'utilisateur par son email, téléphone ou nom.";
-export const USER_SEARCH_NONE = 'Aucun utilisateur trouvé.';
-export const USER_FALLBACK_NAME = 'Utilisateur';
-
 /** What a result row shows: avatar letter, title and the second line (none when absent). */
-export function userRowTexts(user: Utilisateur): { letter: string; title: string; subtitle: string | null } {
+export function userRowTexts(user: Utilisateur, t: AppLocalizations): { letter: string; title: string; subtitle: string | null } {
   const name = user.name ?? '';
   return {
     letter: name === '' ? '?' : Array.from(name)[0].toUpperCase(),
-    title: user.name ?? USER_FALLBACK_NAME,
+    title: user.name ?? t.adminPtUser,
     subtitle: user.email || user.phoneNumber || null,
   };
 }
@@ -83,13 +78,13 @@ export function UserSearchSheet({ visible, title, onClose, deps = adminService, 
   } else if (!state.searched) {
     results = (
       <Text style={[styles.centered, styles.muted]} testID={`${testID}-intro`}>
-        {USER_SEARCH_INTRO}
+        {t.userSearchIntro}
       </Text>
     );
   } else if (state.results.length === 0) {
     results = (
       <Text style={[styles.centered, styles.muted]} testID={`${testID}-empty`}>
-        {USER_SEARCH_NONE}
+        {t.userSearchNone}
       </Text>
     );
   } else {
@@ -120,8 +115,8 @@ export function UserSearchSheet({ visible, title, onClose, deps = adminService, 
         <TextInput
           value={state.query}
           onChangeText={(query) => setState((s) => ({ ...s, query }))}
-          placeholder={USER_SEARCH_HINT}
-          accessibilityLabel={USER_SEARCH_HINT}
+          placeholder={t.userSearchHint}
+          accessibilityLabel={t.userSearchHint}
           returnKeyType="search"
           onSubmitEditing={() => void search()}
           autoFocus
@@ -148,7 +143,8 @@ interface SearchState {
 const EMPTY_SEARCH: SearchState = { query: '', loading: false, error: null, searched: false, results: [] };
 
 function UserRow({ user, onPress, testID }: { user: Utilisateur; onPress: () => void; testID: string }) {
-  const texts = userRowTexts(user);
+  const t = useL10n();
+  const texts = userRowTexts(user, t);
   return (
     <Pressable
       onPress={onPress}

@@ -47,6 +47,10 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   rightsUpdated: [67890, 78901],
   usersAccountCreated: ['ADMIN'],
   walletCode: ['W-1234'],
+  adminPtRateGap: [10041, 10050],
+  adminPtRateOverlap: [10045, 10050],
+  adminPtAmountTooLarge: [1000000],
+  joinRequestSent: ['Copy Médina'],
 };
 
 function render(catalog: AppLocalizations, key: Key, argsOf: Key = key): string {
@@ -161,8 +165,9 @@ const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
     'adminPtFormatLabel', 'homeStepDocument', 'homeStepOptions',
     // "Point" is the French word as well.
     'homeStepPoint',
+    'usersRoleNameAgent',
   ],
-  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode'],
+  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode', 'usersRoleNameAgent', 'usersRoleNameAdmin'],
   // "Color", "Total", "No" and "Error" are Spanish words too.
   es: ['adminPtAgentIdShort', 'color', 'totalLabel', 'actionNo', 'reprintErrorDetail'],
   ar: [],

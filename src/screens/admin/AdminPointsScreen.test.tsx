@@ -327,12 +327,12 @@ describe('user search', () => {
 
   test('before a search it says what to type; an empty query sends nothing', async () => {
     const shown = await openSearch();
-    expect(screen.getByTestId('owner-search-intro')).toHaveTextContent("Recherchez l'utilisateur par son email, téléphone ou nom.");
+    expect(screen.getByTestId('owner-search-intro')).toHaveTextContent('Search for the user by email, phone or name.');
     search('   ');
     expect(shown.log.of('searchUsersPage')).toEqual([]);
   });
 
-  test('a user without a name shows "?" and "Utilisateur"; the second line is the e-mail, else the phone', async () => {
+  test('a user without a name shows "?" and "User"; the second line is the e-mail, else the phone', async () => {
     b.backend.db
       .prepare("INSERT INTO users (name, email, phone_number, role, statut, password_hash, created_at) VALUES (NULL, 'sans.nom@orvela.test', NULL, 'USER', 'ACTIVE', 'x', '2026-01-01T00:00:00')")
       .run();
@@ -341,7 +341,7 @@ describe('user search', () => {
     const id = b.userId('sans.nom@orvela.test');
     const row = await screen.findByTestId(`owner-search-user-${id}`);
     expect(within(row).getByTestId(`owner-search-user-${id}-letter`, { includeHiddenElements: true })).toHaveTextContent('?');
-    expect(within(row).getByTestId(`owner-search-user-${id}-title`)).toHaveTextContent('Utilisateur');
+    expect(within(row).getByTestId(`owner-search-user-${id}-title`)).toHaveTextContent('User');
     expect(row).toHaveTextContent(/sans\.nom@orvela\.test/);
     search('+221770000006');
     expect(await screen.findByText('+221770000006')).toBeTruthy();
@@ -361,7 +361,7 @@ describe('user search', () => {
   test('no match, and closing without a choice keeps the owner', async () => {
     await openSearch();
     search('personne-de-ce-nom');
-    expect(await screen.findByTestId('owner-search-empty')).toHaveTextContent('Aucun utilisateur trouvé.');
+    expect(await screen.findByTestId('owner-search-empty')).toHaveTextContent('No user found.');
     fireEvent.press(screen.getByTestId('owner-search-close'));
     await until(() => expect(screen.queryByTestId('owner-search-query')).toBeNull());
     expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Koffi Mensah (me)');

@@ -84,16 +84,16 @@ test('pending requests come first, then validated members, then blocked ones', a
   expect(order).toHaveLength(4);
   expect(screen.getByTestId(`member-${id('agent@orvela.test')}-status`)).toHaveTextContent('Pending');
   expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-status`)).toHaveTextContent('Validated');
-  expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-direct`)).toHaveTextContent('Validation');
+  expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-direct`)).toHaveTextContent('Needs validation');
   expect(screen.getByTestId(`member-${id('demo@orvela.test')}-status`)).toHaveTextContent('Blocked');
-  expect(screen.getByTestId(`member-${id('demo@orvela.test')}-direct`)).toHaveTextContent('Directe');
+  expect(screen.getByTestId(`member-${id('demo@orvela.test')}-direct`)).toHaveTextContent('Direct');
   expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-name`)).toHaveTextContent('Aminata Sow');
 });
 
 test.each([
-  ['INACTIVE', true, ['validate', 'block', 'toggleDirect', 'remove'], 'Exiger la validation'],
-  ['ACTIVE', false, ['block', 'toggleDirect', 'remove'], "Autoriser l'impression directe"],
-  ['LOCKED', true, ['validate', 'toggleDirect', 'remove'], 'Exiger la validation'],
+  ['INACTIVE', true, ['validate', 'block', 'toggleDirect', 'remove'], 'Require validation'],
+  ['ACTIVE', false, ['block', 'toggleDirect', 'remove'], 'Allow direct printing'],
+  ['LOCKED', true, ['validate', 'toggleDirect', 'remove'], 'Require validation'],
 ] as const)('a %s member (direct print %p) is offered %p', async (status, direct, actions, toggleLabel) => {
   const pointId = await pointWith([['demo@orvela.test', status, direct]]);
   await openTab(pointId);
@@ -107,8 +107,8 @@ test.each([
   ['validate', 'INACTIVE', false, 'ACTIVE', 0, 'Member validated.', 'Validated'],
   ['validate', 'LOCKED', true, 'ACTIVE', 1, 'Member validated.', 'Validated'],
   ['block', 'ACTIVE', false, 'LOCKED', 0, 'Member blocked.', 'Blocked'],
-  ['toggleDirect', 'INACTIVE', false, 'INACTIVE', 1, 'Impression directe activée pour ce membre.', 'Pending'],
-  ['toggleDirect', 'ACTIVE', true, 'ACTIVE', 0, 'Ce membre devra faire valider ses impressions.', 'Validated'],
+  ['toggleDirect', 'INACTIVE', false, 'INACTIVE', 1, 'Direct printing enabled for this member.', 'Pending'],
+  ['toggleDirect', 'ACTIVE', true, 'ACTIVE', 0, "This member's prints will need validation.", 'Validated'],
 ] as const)('%s on a %s member (direct %p) stores %s with direct print %p and says %p', async (action, status, direct, after, afterDirect, message, shown) => {
   const pointId = await pointWith([['demo@orvela.test', status, direct]]);
   const { log } = await openTab(pointId);

@@ -13,7 +13,7 @@ import { useL10n } from '../../l10n/useL10n';
 import type { UserPointModel } from '../../models/UserPointModel';
 import { adminService } from '../../services/adminService';
 import { avatarLetter } from '../user/homeTiles';
-import { DIRECT_PRINT_LABEL, memberDisplayName, memberMenu, memberStatusKind, memberStatusLabel, VALIDATION_LABEL, type MemberAction } from './members';
+import { directPrintLabel, memberDisplayName, memberMenu, memberStatusKind, memberStatusLabel, type MemberAction } from './members';
 import { defaultMembersDeps, useMembersTab, type MembersDeps } from './useMembersTab';
 
 const STATUS_LOOK = {
@@ -96,7 +96,7 @@ function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (a
   const kind = memberStatusKind(member.status);
   const look = STATUS_LOOK[kind];
   const statusLabel = memberStatusLabel(member.status, t);
-  const directLabel = member.directPrint ? DIRECT_PRINT_LABEL : VALIDATION_LABEL;
+  const directLabel = directPrintLabel(member, t);
   const id = member.userId ?? 'none';
   return (
     <View style={styles.row} role="listitem" testID={`member-${id}`}>

@@ -161,10 +161,10 @@ describe('rows', () => {
     ['an active account', { statut: 'ACTIVE' }, null],
     ['no status counts as active', { statut: null }, null],
     ['a lowercase active status', { statut: 'active' }, null],
-    ['a locked account', { statut: 'LOCKED' }, 'Bloqué'],
-    ['a locked account in lower case', { statut: 'locked' }, 'Bloqué'],
-    ['an account not yet activated', { statut: 'INACTIVE' }, 'Non activé'],
-    ['any other status', { statut: 'PENDING' }, 'Non activé'],
+    ['a locked account', { statut: 'LOCKED' }, 'Blocked'],
+    ['a locked account in lower case', { statut: 'locked' }, 'Blocked'],
+    ['an account not yet activated', { statut: 'INACTIVE' }, 'Not activated'],
+    ['any other status', { statut: 'PENDING' }, 'Not activated'],
   ])('%s', async (_label, fields, badge) => {
     const { searches } = setup();
     await act(async () => searches[0].answer({ isLast: true, items: [user(5, fields)] }));
@@ -173,11 +173,11 @@ describe('rows', () => {
   });
 
   test.each([
-    ['USER', 'USER'],
-    ['AGENT', 'AGENT'],
-    ['ADMIN', 'ADMIN'],
-    ['SUPER_ADMIN', 'SUPER ADMIN'],
-  ] as const)('role %s shows the badge %s', async (role, label) => {
+    ['USER', 'User'],
+    ['AGENT', 'Agent'],
+    ['ADMIN', 'Administrator'],
+    ['SUPER_ADMIN', 'Super administrator'],
+  ] as const)('role %s shows the badge %s, its name in the language in force', async (role, label) => {
     const { searches } = setup();
     await act(async () => searches[0].answer({ isLast: true, items: [user(5, { role })] }));
     expect(within(screen.getByTestId('users-role-5')).getByText(label)).toBeTruthy();
@@ -192,7 +192,7 @@ describe('rows', () => {
     await act(async () => searches[0].answer({ isLast: true, items: [user(5, fields)] }));
     const row = screen.getByTestId('users-row-5');
     expect(within(row).getByText(initial, { includeHiddenElements: true })).toBeTruthy();
-    expect(within(row).getByText(title)).toBeTruthy();
+    expect(within(row).getByTestId('users-name-5')).toHaveTextContent(title);
     if (contact) expect(within(row).getByText(contact)).toBeTruthy();
     expect(row.props.role).toBe('button');
   });
@@ -207,9 +207,9 @@ async function openEdit(fields: Parameters<typeof user>[1]) {
 
 describe('edit sheet', () => {
   test.each([
-    ['ACTIVE', 'Bloquer le compte', 'LOCKED', 'Compte bloqué.'],
-    ['LOCKED', 'Débloquer le compte', 'ACTIVE', 'Compte activé.'],
-    ['INACTIVE', 'Activer le compte (sans OTP)', 'ACTIVE', 'Compte activé.'],
+    ['ACTIVE', 'Block the account', 'LOCKED', 'Account blocked.'],
+    ['LOCKED', 'Unblock the account', 'ACTIVE', 'Account activated.'],
+    ['INACTIVE', 'Activate the account (no OTP)', 'ACTIVE', 'Account activated.'],
   ])('status %s: "%s" sends %s, says so and reloads', async (statut, button, target, message) => {
     const { calls, searches } = await openEdit({ statut });
     expect(within(screen.getByTestId('user-edit-status')).getByText(button)).toBeTruthy();
@@ -343,7 +343,7 @@ describe('new account sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
     // The password exactly as typed; no e-mail is none.
     expect(calls).toEqual([['createUserAccount', null, 'Moussa', ' a1 ', '771234567', 'ADMIN']]);
-    expect(screen.getByText('ADMIN account created.')).toBeTruthy();
+    expect(screen.getByText('Administrator account created.')).toBeTruthy();
     expect(screen.queryByTestId('admin-form-sheet')).toBeNull();
     expect(searches).toHaveLength(2);
   });
@@ -356,7 +356,7 @@ describe('new account sheet', () => {
     fireEvent.changeText(screen.getByTestId('admin-form-password'), 'secret');
     await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
     expect(calls).toEqual([['createUserAccount', 'poste2@x.test', 'Poste 2', 'secret', null, 'AGENT']]);
-    expect(screen.getByText('AGENT account created.')).toBeTruthy();
+    expect(screen.getByText('Agent account created.')).toBeTruthy();
   });
 
   test.each([

@@ -94,7 +94,7 @@ function UserRow({ user, onPress }: { user: Utilisateur; onPress: () => void }) 
   const t = useL10n();
   const name = user.name && user.name.trim() !== '' ? user.name : t.usersUnnamedUser;
   const role = roleLabel(t, user.role);
-  const status = statusBadge(user);
+  const status = statusBadge(user, t);
   const contact = user.email ?? user.phoneNumber;
   const colors = ROLE_COLORS[user.role];
   // The row is named by the texts it shows (name, badges, contact), which also keeps its
@@ -117,7 +117,7 @@ function UserRow({ user, onPress }: { user: Utilisateur; onPress: () => void }) 
       </View>
       <View style={styles.rowBody}>
         <View style={styles.titleLine}>
-          <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.name} testID={`users-name-${user.id}`}>
             {name}
           </Text>
           <Badge label={role} colors={colors} testID={`users-role-${user.id}`} />

@@ -13,7 +13,7 @@ import type { UserRole } from '../../models/UserRole';
 import type { Utilisateur } from '../../models/Utilisateur';
 import { failureText } from '../../utils/failureText';
 import type { UsersManagementDeps } from './useUsersManagement';
-import { passwordError, statusAction, statusChangedMessage } from './usersForms';
+import { passwordError, roleLabel, statusAction, statusChangedMessage } from './usersForms';
 
 /** Equal choice buttons, the chosen one filled; a radio group for assistive tech. */
 function RoleChoice<R extends UserRole>({
@@ -43,11 +43,13 @@ function RoleChoice<R extends UserRole>({
               role="radio"
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              accessibilityLabel={r}
+              accessibilityLabel={roleLabel(t, r)}
               style={[styles.role, chosen ? styles.roleChosen : null]}
               testID={`${testID}-${r}`}
             >
-              <Text style={chosen ? styles.roleTextChosen : styles.roleText}>{r}</Text>
+              <Text style={chosen ? styles.roleTextChosen : styles.roleText} numberOfLines={2}>
+                {roleLabel(t, r)}
+              </Text>
             </Pressable>
           );
         })}
@@ -74,7 +76,7 @@ function UserEditSheet({ user, deps, onClose }: UserEditSheetProps) {
   const [statusBusy, setStatusBusy] = useState(false);
   const [checked, setChecked] = useState(false);
   const superAdmin = user.role === 'SUPER_ADMIN';
-  const action = statusAction(user);
+  const action = statusAction(user, t);
   const errors = checked ? personErrors(t, person) : NO_PERSON_ERRORS;
   const change = (patch: Partial<PersonValues>) => setPerson((p) => ({ ...p, ...patch }));
 
@@ -98,7 +100,7 @@ function UserEditSheet({ user, deps, onClose }: UserEditSheetProps) {
     setStatusBusy(true);
     try {
       await deps.updateUserStatus(user.id, action.target);
-      appBar.show(statusChangedMessage(action.target));
+      appBar.show(statusChangedMessage(action.target, t));
       onClose(true);
       return;
     } catch (e) {
@@ -166,7 +168,7 @@ function AdminFormSheet({ deps, onClose }: AdminFormSheetProps) {
       const e = person.email.trim();
       const p = person.phone.trim();
       await deps.createUserAccount(e === '' ? null : e, person.name.trim(), password, p === '' ? null : p, role);
-      appBar.show(t.usersAccountCreated(role));
+      appBar.show(t.usersAccountCreated(roleLabel(t, role)));
       onClose(true);
       return;
     } catch (err) {

@@ -7,7 +7,7 @@ import type { UserPointModel } from '../../models/UserPointModel';
 import type { Utilisateur } from '../../models/Utilisateur';
 import { userPointService, type UserPointService } from '../../services/userPointService';
 import { failureText } from '../../utils/failureText';
-import { DIRECT_PRINT_OFF, DIRECT_PRINT_ON, sortMembers, statusChangedMessage } from './members';
+import { directPrintChangedMessage, sortMembers, statusChangedMessage } from './members';
 
 export type MembersDeps = Pick<UserPointService, 'getPointMembers' | 'setStatus' | 'leave'>;
 
@@ -54,9 +54,9 @@ export function useMembersTab(pointId: number, t: AppLocalizations, message: (te
       if (m.userId === null) return Promise.resolve();
       const userId = m.userId;
       const next = !m.directPrint;
-      return change(() => deps.setStatus(userId, pointId, m.status ?? 'INACTIVE', next), next ? DIRECT_PRINT_ON : DIRECT_PRINT_OFF);
+      return change(() => deps.setStatus(userId, pointId, m.status ?? 'INACTIVE', next), directPrintChangedMessage(next, t));
     },
-    [change, deps, pointId],
+    [change, deps, pointId, t],
   );
 
   /** Only after the owner confirmed it. */
