@@ -237,8 +237,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     [mounted, kept, reload, show],
   );
 
+  /** Rows changed in place from an answer that carries them, without asking for a page. */
+  const patch = useCallback((f: (items: T[]) => T[]) => show({ items: f(list.current) }), [show]);
+
+  /** The rows listed now (20 a page, in the order of the pages). */
+  const rows = useCallback(() => list.current, []);
+
   const onScrollPositionRef = useRef(onScrollPosition);
   onScrollPositionRef.current = onScrollPosition;
 
-  return { state, reload, setQuery, onScrollPosition, refreshAround };
+  return { state, reload, setQuery, onScrollPosition, refreshAround, patch, rows };
 }

@@ -209,8 +209,74 @@ describe('point form', () => {
     expect((shown.log.of('savePoint')[0][0] as PointImpressionModel).facturable).toBe(values.at(-1));
     expect(b.point(thies)!.facturable).toBe(stored);
     // The list is loaded again after the save.
-    await until(() => expect(shown.log.of('getManageablePoints')).toHaveLength(2));
+    const names = () => shown.log.calls.map((c) => c.name);
+    await until(() => expect(names().lastIndexOf('getManageablePoints')).toBeGreaterThan(names().indexOf('savePoint')));
     if (stored === 0) await session.call('PUT', `/api/point-impression/facturable/${thies}/toggle`);
+  });
+
+  test('billing switched off, the form closed without saving, then an update of the address: the backend keeps billing off', async () => {
+    const session = await b.signIn('koffi@orvela.test');
+    const thies = b.pointId('Point Impression Thiès');
+    const before = pointBody(thies);
+    const shown = await open(session);
+    try {
+      fireEvent.press(screen.getByTestId(`admin-point-${thies}-edit`));
+      await act(async () => {
+        fireEvent(screen.getByTestId('point-form-billable'), 'valueChange', false);
+      });
+      await saidInForm('Billing disabled.');
+      fireEvent.press(screen.getByTestId('point-form-backdrop'));
+      await until(() => expect(screen.queryByTestId('point-form')).toBeNull());
+      // The list says what the backend holds, without being loaded again from its start.
+      expect(b.point(thies)!.facturable).toBe(0);
+      expect(screen.getByTestId(`admin-point-${thies}-nonbillable`)).toHaveTextContent('Non-billable');
+
+      fireEvent.press(screen.getByTestId(`admin-point-${thies}-edit`));
+      expect(screen.getByTestId('point-form-billable').props.value).toBe(false);
+      fireEvent.changeText(screen.getByTestId('point-form-address'), 'Avenue Lamine Guèye, Thiès');
+      fireEvent.press(screen.getByTestId('point-form-save'));
+      await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
+      expect(b.point(thies)).toMatchObject({ address: 'Avenue Lamine Guèye, Thiès', facturable: 0 });
+      expect(shown.log.of('togglePointFacturable')).toEqual([[thies]]);
+    } finally {
+      await session.call('POST', '/api/point-impression/save', before);
+    }
+  });
+
+  test('billing switched by someone else while the form is open: the switch and the save go by what the backend holds', async () => {
+    const session = await b.signIn('koffi@orvela.test');
+    const admin = await b.signIn('admin@orvela.test');
+    const thies = b.pointId('Point Impression Thiès');
+    const before = pointBody(thies);
+    const shown = await open(session);
+    try {
+      fireEvent.press(screen.getByTestId(`admin-point-${thies}-edit`));
+      expect(screen.getByTestId('point-form-billable').props.value).toBe(true);
+      // The super administrator turns billing off meanwhile.
+      await admin.call('PUT', `/api/point-impression/facturable/${thies}/toggle`);
+      // An update of the name alone does not turn it back on.
+      fireEvent.changeText(screen.getByTestId('point-form-name'), 'Point Impression Thiès Gare');
+      fireEvent.press(screen.getByTestId('point-form-save'));
+      await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
+      expect(b.point(thies)).toMatchObject({ name: 'Point Impression Thiès Gare', facturable: 0 });
+      const names = () => shown.log.calls.map((c) => c.name);
+      await until(() => expect(names().lastIndexOf('getManageablePoints')).toBeGreaterThan(names().indexOf('savePoint')));
+
+      // The list read billing off; it is turned back on elsewhere. The form opens showing off,
+      // and switching it "on" flips the backend off: the switch and its message say off.
+      await admin.call('PUT', `/api/point-impression/facturable/${thies}/toggle`);
+      fireEvent.press(screen.getByTestId(`admin-point-${thies}-edit`));
+      expect(screen.getByTestId('point-form-billable').props.value).toBe(false);
+      await act(async () => {
+        fireEvent(screen.getByTestId('point-form-billable'), 'valueChange', true);
+      });
+      await saidInForm('Billing disabled.');
+      expect(b.point(thies)!.facturable).toBe(0);
+      expect(screen.getByTestId('point-form-billable').props.value).toBe(false);
+      expect(screen.getByTestId('point-form-billable-note')).toHaveTextContent('Prints will not be billed at this point.');
+    } finally {
+      await admin.call('POST', '/api/point-impression/save', before);
+    }
   });
 
   test('a switch the backend refuses goes back and says so', async () => {

@@ -22,7 +22,7 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
   const auth = useAuth();
   const user = auth.currentUser;
   const insets = useSafeAreaInsets();
-  const { state, load, onScrollPosition } = useAdminPoints(user, deps);
+  const { state, load, readPoint, onScrollPosition } = useAdminPoints(user, deps);
   // undefined: closed; null: a new point; else the point edited.
   const [form, setForm] = useState<PointImpressionModel | null | undefined>(undefined);
   const role = user?.role ?? 'USER';
@@ -97,6 +97,7 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
             if (saved) void load();
           }}
           deps={deps}
+          readPoint={readPoint}
         />
       ) : null}
     </View>

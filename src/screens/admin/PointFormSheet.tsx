@@ -11,7 +11,7 @@ import { useUserSearchSheet, type UserSearchDeps } from '../../components/UserSe
 import { useL10n } from '../../l10n/useL10n';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { ownerShown } from './adminPoints';
-import { usePointForm, type PointFormDeps } from './usePointForm';
+import { usePointForm, type PointFormDeps, type ReadPoint } from './usePointForm';
 
 export interface PointFormSheetProps {
   currentUserId: number;
@@ -21,13 +21,15 @@ export interface PointFormSheetProps {
   /** True after a successful save. */
   onClose: (saved: boolean) => void;
   deps: PointFormDeps & UserSearchDeps;
+  /** The point as the backend holds it now, put back in the list it was opened from. */
+  readPoint?: ReadPoint;
 }
 
 /**
  * The bottom sheet that creates or edits a print point; mount it for each opening. Its hooks
  * live here, outside the portal, where the app's providers (language, message bar) are.
  */
-export function PointFormSheet({ currentUserId, currentUserName, point, onClose, deps }: PointFormSheetProps) {
+export function PointFormSheet({ currentUserId, currentUserName, point, onClose, deps, readPoint }: PointFormSheetProps) {
   const t = useL10n();
   const appBar = useMessageBar();
   const sheetBar = useSheetMessageBar();
@@ -45,6 +47,7 @@ export function PointFormSheet({ currentUserId, currentUserName, point, onClose,
       },
     },
     deps,
+    readPoint,
   );
   const dismiss = useCallback(() => onClose(false), [onClose]);
   const { state } = form;

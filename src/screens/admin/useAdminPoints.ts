@@ -4,6 +4,7 @@ import { usePagedList } from '../../components/usePagedList';
 import type { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { adminService, type AdminService } from '../../services/adminService';
+import { SEARCH_PAGE_SIZE } from '../../services/clientPointsService';
 import { pointsPaged } from './adminPoints';
 
 export type AdminPointsDeps = Pick<
@@ -31,7 +32,7 @@ export function useAdminPoints(user: AuthenticatedUser | null, deps: AdminPoints
     // Without a signed-in user nothing is loaded.
     manualStart: true,
   });
-  const { reload: reloadList } = paged;
+  const { reload: reloadList, patch, rows } = paged;
 
   /** On opening, pull-to-refresh, retry and after a save: the rows stay on show meanwhile. */
   const load = useCallback(async () => {
@@ -42,5 +43,27 @@ export function useAdminPoints(user: AuthenticatedUser | null, deps: AdminPoints
     void load();
   }, [load, deps, pagedMode]);
 
-  return { state: { ...paged.state, pagedMode }, load, onScrollPosition: paged.onScrollPosition };
+  /**
+   * The point as the backend holds it now, read again with the list it belongs to (the page it
+   * is listed on, for the super administrator), and put in its row; null when it is not found.
+   */
+  const readPoint = useCallback(
+    async (id: number): Promise<PointImpressionModel | null> => {
+      if (userId === null) return null;
+      let fresh: PointImpressionModel[];
+      if (pagedMode) {
+        const index = rows().findIndex((p) => p.id === id);
+        if (index < 0) return null;
+        fresh = (await deps.getAllPointsPage(Math.floor(index / SEARCH_PAGE_SIZE))).items;
+      } else {
+        fresh = await deps.getManageablePoints(userId);
+      }
+      const found = fresh.find((p) => p.id === id) ?? null;
+      if (found) patch((items) => items.map((p) => (p.id === id ? found : p)));
+      return found;
+    },
+    [deps, pagedMode, patch, rows, userId],
+  );
+
+  return { state: { ...paged.state, pagedMode }, load, readPoint, onScrollPosition: paged.onScrollPosition };
 }
