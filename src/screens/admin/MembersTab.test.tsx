@@ -120,6 +120,73 @@ test.each([
   expect(screen.getByTestId(`member-${demo}-status`)).toHaveTextContent(shown);
 });
 
+describe('one action at a time on a member, each from what the backend holds', () => {
+  /** The members service, with the named operation held at its `n`th call until released. */
+  function held(name: 'getPointMembers' | 'setStatus', fromCall: number) {
+    const service = new UserPointService(owner.api);
+    const gates: (() => void)[] = [];
+    let calls = 0;
+    const real = service[name].bind(service) as (...a: unknown[]) => Promise<unknown>;
+    (service as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+      if (++calls >= fromCall) await new Promise<void>((r) => gates.push(r));
+      return real(...args);
+    };
+    return { service, release: () => act(async () => gates.splice(0).forEach((g) => g())) };
+  }
+
+  async function openWith(pointId: number, service: UserPointService) {
+    const members = recording(service);
+    await renderSignedIn(owner.user, <MembersTab pointId={pointId} deps={members.deps} searchDeps={new AdminService(owner.api)} />);
+    await until(() => expect(screen.queryByTestId('members-loading')).toBeNull());
+    return members.log;
+  }
+
+  test('blocked, then direct print switched before the list is loaded again: the member stays blocked', async () => {
+    const pointId = await pointWith([['demo@orvela.test', 'ACTIVE', true]]);
+    // The reload after the block does not come back until the end.
+    const { service, release } = held('getPointMembers', 2);
+    const log = await openWith(pointId, service);
+    const demo = id('demo@orvela.test');
+    await choose(demo, 'block');
+    // The backend's answer is on the row at once, before the reload.
+    await until(() => expect(screen.getByTestId(`member-${demo}-status`)).toHaveTextContent('Blocked'));
+    expect(log.of('getPointMembers')).toHaveLength(2);
+    await choose(demo, 'toggleDirect');
+    await until(() => expect(log.of('setStatus')).toHaveLength(2));
+    await until(() => expect(screen.getByTestId(`member-${demo}-direct`)).toHaveTextContent('Needs validation'));
+    expect(log.of('setStatus')).toEqual([
+      [demo, pointId, 'LOCKED', true],
+      [demo, pointId, 'LOCKED', false],
+    ]);
+    expect(stored('demo@orvela.test', pointId)).toMatchObject({ status: 'LOCKED', direct_print: 0 });
+    await release();
+    await until(() => expect(messageBar()).toHaveTextContent("This member's prints will need validation."));
+    expect(screen.getByTestId(`member-${demo}-status`)).toHaveTextContent('Blocked');
+  });
+
+  test('while an action on a member runs, that member\'s menu waits and a second action sends nothing', async () => {
+    const pointId = await pointWith([
+      ['demo@orvela.test', 'INACTIVE', true],
+      ['aminata@orvela.test', 'INACTIVE', true],
+    ]);
+    const { service, release } = held('setStatus', 1);
+    const log = await openWith(pointId, service);
+    const demo = id('demo@orvela.test');
+    await choose(demo, 'validate');
+    expect(screen.getByTestId(`member-${demo}-busy`)).toHaveAccessibleName('Loading');
+    await openMenu(demo);
+    expect(menuActions(demo)).toEqual([]);
+    // Another member's actions do not wait.
+    const aminata = id('aminata@orvela.test');
+    await openMenu(aminata);
+    expect(menuActions(aminata)).toEqual(['validate', 'block', 'toggleDirect', 'remove']);
+    await release();
+    await until(() => expect(messageBar()).toHaveTextContent('Member validated.'));
+    expect(log.of('setStatus')).toEqual([[demo, pointId, 'ACTIVE', true]]);
+    expect(screen.queryByTestId(`member-${demo}-busy`)).toBeNull();
+  });
+});
+
 describe('removing', () => {
   test('Remove after the question takes the member off the point, without a message', async () => {
     const pointId = await pointWith([['demo@orvela.test', 'ACTIVE', true]]);

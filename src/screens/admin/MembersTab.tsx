@@ -33,7 +33,7 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
   const t = useL10n();
   const bar = useMessageBar();
   const insets = useSafeAreaInsets();
-  const { members, validate, block, toggleDirect, remove, add } = useMembersTab(pointId, t, bar.show, deps);
+  const { members, busyIds, validate, block, toggleDirect, remove, add } = useMembersTab(pointId, t, bar.show, deps);
   const picker = useUserSearchSheet(searchDeps, 'member-search');
   const [confirming, setConfirming] = useState<UserPointModel | null>(null);
   const closeConfirm = useCallback(() => setConfirming(null), []);
@@ -56,7 +56,8 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
         empty={{ icon: 'account-group-outline', iconColor: AppColors.titleBar, text: t.adminPtNoMembers }}
         list={{
           keyExtractor: (m, i) => (m.id === null ? `u${m.userId ?? 'none'}-${i}` : String(m.id)),
-          renderItem: ({ item }) => <MemberTile member={item} onAction={(a) => act(item, a)} />,
+          renderItem: ({ item }) => <MemberTile member={item} busy={item.userId !== null && busyIds.has(item.userId)} onAction={(a) => act(item, a)} />,
+          extraData: busyIds,
           ListFooterComponent: <View style={styles.fabRoom} />,
           role: 'list',
         }}
@@ -90,7 +91,7 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
   );
 }
 
-function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (action: MemberAction) => void }) {
+function MemberTile({ member, busy, onAction }: { member: UserPointModel; busy: boolean; onAction: (action: MemberAction) => void }) {
   const t = useL10n();
   const name = memberDisplayName(member, t);
   const kind = memberStatusKind(member.status);
@@ -125,6 +126,7 @@ function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (a
         label={`${t.actionMoreOptions} – ${name}`}
         entries={memberMenu(member, t).map((e) => ({ key: e.action, label: e.label, danger: e.action === 'remove' }))}
         onChoose={(key) => onAction(key as MemberAction)}
+        busy={busy}
         testID={`member-${id}`}
       />
     </View>
