@@ -66,7 +66,7 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
 
   await signInAs(page, s.email, s.password);
   await openTab(page, s.pointId, 'tarifs');
-  await expect(page.getByTestId(`tarif-amount-${half.id}`)).toHaveText('13 FCFA');
+  await expect(page.getByTestId(`tarif-amount-${half.id}`)).toHaveText('12.5 FCFA');
   await expect(page.getByTestId(`tarif-range-${half.id}`)).toHaveText('1 - 10 sheets');
   await expect(page.getByTestId(`tarif-range-${doomed.id}`)).toHaveText('5 - ∞ sheets');
   await expect(page.getByTestId(`tarif-title-${doomed.id}`)).toHaveText('Black & white · Double-sided');
@@ -121,7 +121,7 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   const added = (await bandsOf(s.owner, s.pointId)).filter((b) => !before.some((o) => o.id === b.id));
   expect(added).toHaveLength(1);
   expect(added[0]).toMatchObject({ modeCouleur: 'COLOR', rectoVerso: false, typeFormat: 'A3', nbFeuilleMin: 1, nbFeuilleMax: null, montantFeuille: 37.5 });
-  await expect(page.getByTestId(`tarif-amount-${added[0].id}`)).toHaveText('38 FCFA');
+  await expect(page.getByTestId(`tarif-amount-${added[0].id}`)).toHaveText('37.5 FCFA');
 
   // Editing the 12.5 band's maximum only: the amount field holds 12.5 and 12.5 is kept.
   await page.getByTestId(`tarif-open-${half.id}`).click();

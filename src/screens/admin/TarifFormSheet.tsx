@@ -1,13 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
+import { AppColors } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { FormSheet, useSheetMessageBar } from '../../components/FormSheet';
 import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useL10n } from '../../l10n/useL10n';
 import type { TarificationModel } from '../../models/TarificationModel';
-import type { ModeCouleur, TypeFormat } from './tarifForm';
+import { coverageTexts, type ModeCouleur, type TypeFormat } from './tarifForm';
 import { defaultTarifsDeps, useTarifForm, type TarifsDeps } from './useTarifs';
 
 /** The rate form, as a bottom sheet; closes with true after a save, with false otherwise. */
@@ -16,11 +18,14 @@ export function TarifFormSheet({
   band,
   onClose,
   deps = defaultTarifsDeps,
+  bands = [],
 }: {
   pointId: number;
   band: TarificationModel | null;
   onClose: (saved: boolean) => void;
   deps?: Pick<TarifsDeps, 'saveTarification'>;
+  /** The point's bands as listed, which the band is checked against before it is saved. */
+  bands?: readonly TarificationModel[];
 }) {
   const t = useL10n();
   const appBar = useMessageBar();
@@ -37,8 +42,17 @@ export function TarifFormSheet({
       onFailed: sheetBar.show,
     },
     deps,
+    bands,
   );
-  const { values, errors, saving, change } = form;
+  const { values, errors, issues, saving, change } = form;
+  // The question replaces the save button: the focus goes to it, and back to the fields after.
+  useEffect(() => {
+    focusOnWeb(issues ? 'tarif-correct' : null);
+  }, [issues]);
+  const correct = () => {
+    form.correct();
+    focusOnWeb('tarif-min');
+  };
 
   return (
     <FormSheet
@@ -114,15 +128,56 @@ export function TarifFormSheet({
         testID="tarif-amount"
       />
 
-      <PrimaryButton
-        label={band ? t.adminPtUpdateTarif : t.adminPtRegisterTarif}
-        onPress={() => void form.submit()}
-        busy={saving}
-        style={styles.save}
-        testID="tarif-save"
-      />
+      {issues ? (
+        <View style={styles.issues} role="alert" testID="tarif-issues">
+          <Text variant="titleSmall" style={styles.issuesTitle}>
+            {t.adminPtRateCheckTitle}
+          </Text>
+          {coverageTexts(t, issues).map((text, i) => (
+            <Text key={i} variant="bodyMedium" style={styles.issueText} testID={`tarif-issue-${i}`}>
+              {text}
+            </Text>
+          ))}
+          <View style={styles.issueButtons}>
+            <Button mode="outlined" onPress={correct} textColor={AppColors.darkBlue} style={styles.issueButton} testID="tarif-correct">
+              {t.adminPtCorrectRate}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => void form.submit(true)}
+              buttonColor={ISSUE_COLOR}
+              textColor="#FFFFFF"
+              style={styles.issueButton}
+              testID="tarif-save-anyway"
+            >
+              {t.adminPtSaveAnyway}
+            </Button>
+          </View>
+        </View>
+      ) : (
+        <PrimaryButton
+          label={band ? t.adminPtUpdateTarif : t.adminPtRegisterTarif}
+          onPress={() => void form.submit()}
+          busy={saving}
+          style={styles.save}
+          testID="tarif-save"
+        />
+      )}
     </FormSheet>
   );
+}
+
+/** Amber dark enough for white text on it. */
+const ISSUE_COLOR = '#8A4B00';
+
+/** Puts the keyboard focus on the control (or the field) of that test id, on the web. */
+function focusOnWeb(testID: string | null): void {
+  if (Platform.OS !== 'web' || testID === null || typeof document === 'undefined') return;
+  // After the render that draws it.
+  setTimeout(() => {
+    const el = document.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
+    (el?.matches('input, button, [tabindex]') ? el : el?.querySelector<HTMLElement>('input, button, [tabindex]'))?.focus();
+  }, 0);
 }
 
 const styles = StyleSheet.create({
@@ -133,4 +188,9 @@ const styles = StyleSheet.create({
   rangeRow: { flexDirection: 'row', gap: 12, marginTop: 4 },
   rangeField: { flex: 1 },
   save: { marginTop: 8 },
+  issues: { marginTop: 8, padding: 12, gap: 6, borderRadius: 14, borderWidth: 1, borderColor: ISSUE_COLOR, backgroundColor: '#FFF8E1' },
+  issuesTitle: { fontWeight: '700', color: ISSUE_COLOR },
+  issueText: { color: '#3E2723' },
+  issueButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  issueButton: { flexGrow: 1 },
 });

@@ -61,7 +61,7 @@ export function TarifsTab({ pointId, deps = defaultTarifsDeps }: { pointId: numb
         testID="tarifs-add"
       />
       {editing !== undefined ? (
-        <TarifFormSheet key={formKey} pointId={pointId} band={editing} onClose={closeForm} deps={deps} />
+        <TarifFormSheet key={formKey} pointId={pointId} band={editing} onClose={closeForm} deps={deps} bands={bands.value} />
       ) : null}
       <ConfirmDialog
         visible={toDelete !== null}
