@@ -17,6 +17,16 @@ export interface PersonErrors {
 
 export const NO_PERSON_ERRORS: PersonErrors = { name: null, email: null, phone: null };
 
+/** A phone number as typed: digits and spaces, a "+" only in front. */
+const PHONE = /^\+?[\d ]+$/;
+/** How many digits a phone number holds: E.164 numbers have at most 15. */
+const PHONE_DIGITS = { min: 6, max: 15 };
+
+/** The phone number without its blanks, as it is sent, so that it compares equal to what is typed to sign in. */
+export function phoneWithoutBlanks(phone: string): string {
+  return phone.replace(/\s+/g, '');
+}
+
 export function nameError(t: AppLocalizations, name: string): string | null {
   return name.trim() === '' ? t.fieldRequiredShort : null;
 }
@@ -29,9 +39,20 @@ export function emailError(t: AppLocalizations, email: string, phone: string): s
   return null;
 }
 
-/** The checks of the three fields. */
-export function personErrors(t: AppLocalizations, v: PersonValues): PersonErrors {
-  return { name: nameError(t, v.name), email: emailError(t, v.email, v.phone), phone: null };
+/** An empty phone is no phone; any other must be a phone number. */
+export function phoneError(t: AppLocalizations, phone: string): string | null {
+  const p = phone.trim();
+  if (p === '') return null;
+  const digits = p.replace(/\D/g, '').length;
+  return PHONE.test(p) && digits >= PHONE_DIGITS.min && digits <= PHONE_DIGITS.max ? null : t.usersPhoneInvalid;
+}
+
+/**
+ * The checks of the three fields. `checkPhone`: the phone must be a phone number (a number kept
+ * as it was stored is not judged).
+ */
+export function personErrors(t: AppLocalizations, v: PersonValues, checkPhone = false): PersonErrors {
+  return { name: nameError(t, v.name), email: emailError(t, v.email, v.phone), phone: checkPhone ? phoneError(t, v.phone) : null };
 }
 
 export const hasPersonError = (e: PersonErrors): boolean => e.name !== null || e.email !== null || e.phone !== null;

@@ -189,10 +189,22 @@ test('a registration the backend refuses shows its reason', async () => {
   await agents({ agentId: 'AG-11' });
   await renderTab();
   await press('agents-add');
-  type('agent-form-id', 'AG-11');
+  // Registered at another point: only the backend knows it.
+  type('agent-form-id', 'AG-DEMO-1');
   await press('agent-form-confirm');
   await until(() => expect(screen.getByText('Cet identifiant d’agent est déjà enregistré.')).toBeTruthy());
   expect(storedAgents()).toHaveLength(1);
+});
+
+test('an identifier the point already has, in another letter case, is refused on its field before anything is sent', async () => {
+  await agents({ agentId: 'AG-11' });
+  await renderTab();
+  await press('agents-add');
+  type('agent-form-id', 'ag-11');
+  await press('agent-form-confirm');
+  expect(screen.getByTestId('agent-form-id-error')).toHaveTextContent('Already registered on this point');
+  expect(screen.getByTestId('agent-form')).toBeTruthy();
+  expect(storedAgents().map((a) => a.agent_id)).toEqual(['AG-11']);
 });
 
 test('deleting asks first: cancelling sends nothing, confirming deletes', async () => {

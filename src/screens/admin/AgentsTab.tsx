@@ -84,7 +84,7 @@ export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: numb
         testID="agents-add"
       />
       {editing !== undefined ? (
-        <AgentFormDialog key={formKey} agent={editing} onCancel={() => setEditing(undefined)} onConfirm={confirmForm} />
+        <AgentFormDialog key={formKey} agent={editing} others={agents.value.agents} onCancel={() => setEditing(undefined)} onConfirm={confirmForm} />
       ) : null}
       <ConfirmDialog
         visible={toDelete !== null}
@@ -171,10 +171,13 @@ function AgentRow({
 /** Registers or edits an agent; confirming closes it only when the identifier is given. */
 export function AgentFormDialog({
   agent,
+  others = [],
   onCancel,
   onConfirm,
 }: {
   agent: AgentImpressionModel | null;
+  /** The point's agents, whose identifiers the one typed must not repeat. */
+  others?: readonly AgentImpressionModel[];
   onCancel: () => void;
   onConfirm: (payload: AgentPayload) => void;
 }) {
@@ -183,7 +186,7 @@ export function AgentFormDialog({
   const [agentIdError, setAgentIdError] = useState<string | null>(null);
   useSheetKeyboard(true, onCancel, 'agent-form');
   const confirm = () => {
-    const check = checkAgentForm(t, values);
+    const check = checkAgentForm(t, values, others, agent?.id ?? null);
     if (!check.ok) {
       setAgentIdError(check.agentIdError);
       return;

@@ -299,6 +299,21 @@ describe('edit sheet', () => {
     expect(searches).toHaveLength(4);
   });
 
+  test('a phone kept as stored is not judged; one typed anew is checked and sent without blanks', async () => {
+    const { calls } = await openEdit({ phoneNumber: '77-000-00-06' });
+    fireEvent.changeText(screen.getByTestId('user-edit-name'), 'Awa Diop');
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(calls).toEqual([['updateUser', 5, 'Awa Diop', '77-000-00-06', 'u5@x.test', 'USER']]);
+
+    const again = await openEdit({ phoneNumber: '77-000-00-06' });
+    fireEvent.changeText(screen.getByTestId('user-edit-phone'), '77-000-00-07');
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(screen.getByTestId('user-edit-phone-error')).toHaveTextContent('Invalid phone number');
+    fireEvent.changeText(screen.getByTestId('user-edit-phone'), '+221 77 000 00 07');
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(again.calls).toEqual([['updateUser', 5, 'User 5', '+221770000007', 'u5@x.test', 'USER']]);
+  });
+
   test('a refused save keeps the sheet and its values', async () => {
     const { outcome } = await openEdit({});
     outcome.error = new ApiException('Téléphone déjà utilisé');
@@ -373,6 +388,35 @@ describe('new account sheet', () => {
     fireEvent.changeText(screen.getByTestId('admin-form-password'), typed.password);
     await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
     expect(screen.getByTestId(errorId)).toHaveTextContent(message);
+    expect(calls).toEqual([]);
+  });
+
+  test.each([
+    ['+221 77 123 45 67', '+221771234567'],
+    [' 77 123 45 67 ', '771234567'],
+    ['771234567', '771234567'],
+  ])('the phone %p is a phone number, sent without its blanks as %p', async (typed, sent) => {
+    const { calls } = await openNew();
+    fireEvent.changeText(screen.getByTestId('admin-form-name'), 'Moussa');
+    fireEvent.changeText(screen.getByTestId('admin-form-phone'), typed);
+    fireEvent.changeText(screen.getByTestId('admin-form-password'), 'abcd');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
+    expect(calls).toEqual([['createUserAccount', null, 'Moussa', 'abcd', sent, 'ADMIN']]);
+  });
+
+  test.each([
+    ['dashes', '77-123-45-67'],
+    ['a letter', '+221 77 12a 45'],
+    ['a plus inside', '221+771234567'],
+    ['too few digits', '12 34 5'],
+    ['more digits than any number has', '+1234 5678 9012 3456'],
+  ])('a phone with %s (%p) is refused on its field and nothing is sent', async (_label, typed) => {
+    const { calls } = await openNew();
+    fireEvent.changeText(screen.getByTestId('admin-form-name'), 'Moussa');
+    fireEvent.changeText(screen.getByTestId('admin-form-phone'), typed);
+    fireEvent.changeText(screen.getByTestId('admin-form-password'), 'abcd');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
+    expect(screen.getByTestId('admin-form-phone-error')).toHaveTextContent('Invalid phone number');
     expect(calls).toEqual([]);
   });
 

@@ -6,7 +6,7 @@ import { AppColors, AppTheme } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { FormSheet, useSheetMessageBar } from '../../components/FormSheet';
 import { useMessageBar } from '../../components/MessageBar';
-import { hasPersonError, NO_PERSON_ERRORS, PersonFields, personErrors, type PersonValues } from '../../components/PersonFields';
+import { hasPersonError, NO_PERSON_ERRORS, PersonFields, personErrors, phoneWithoutBlanks, type PersonValues } from '../../components/PersonFields';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useL10n } from '../../l10n/useL10n';
 import type { UserRole } from '../../models/UserRole';
@@ -77,15 +77,18 @@ function UserEditSheet({ user, deps, onClose }: UserEditSheetProps) {
   const [checked, setChecked] = useState(false);
   const superAdmin = user.role === 'SUPER_ADMIN';
   const action = statusAction(user, t);
-  const errors = checked ? personErrors(t, person) : NO_PERSON_ERRORS;
+  // A phone typed anew is checked and sent without its blanks; the one stored is left as it is.
+  const phoneChanged = person.phone.trim() !== (user.phoneNumber ?? '').trim();
+  const errors = checked ? personErrors(t, person, phoneChanged) : NO_PERSON_ERRORS;
   const change = (patch: Partial<PersonValues>) => setPerson((p) => ({ ...p, ...patch }));
 
   const save = async () => {
     setChecked(true);
-    if (hasPersonError(personErrors(t, person)) || user.id === null || saving) return;
+    if (hasPersonError(personErrors(t, person, phoneChanged)) || user.id === null || saving) return;
     setSaving(true);
     try {
-      await deps.updateUser(user.id, person.name.trim(), person.phone.trim(), person.email.trim(), superAdmin ? undefined : role);
+      const phone = phoneChanged ? phoneWithoutBlanks(person.phone) : person.phone.trim();
+      await deps.updateUser(user.id, person.name.trim(), phone, person.email.trim(), superAdmin ? undefined : role);
       appBar.show(t.usersUpdated);
       onClose(true);
       return;
@@ -156,17 +159,17 @@ function AdminFormSheet({ deps, onClose }: AdminFormSheetProps) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [saving, setSaving] = useState(false);
   const [checked, setChecked] = useState(false);
-  const errors = checked ? personErrors(t, person) : NO_PERSON_ERRORS;
+  const errors = checked ? personErrors(t, person, true) : NO_PERSON_ERRORS;
   const shownPasswordError = checked ? passwordError(t, password) : null;
   const change = (patch: Partial<PersonValues>) => setPerson((p) => ({ ...p, ...patch }));
 
   const save = async () => {
     setChecked(true);
-    if (hasPersonError(personErrors(t, person)) || passwordError(t, password) || saving) return;
+    if (hasPersonError(personErrors(t, person, true)) || passwordError(t, password) || saving) return;
     setSaving(true);
     try {
       const e = person.email.trim();
-      const p = person.phone.trim();
+      const p = phoneWithoutBlanks(person.phone);
       await deps.createUserAccount(e === '' ? null : e, person.name.trim(), password, p === '' ? null : p, role);
       appBar.show(t.usersAccountCreated(roleLabel(t, role)));
       onClose(true);

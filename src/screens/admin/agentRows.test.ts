@@ -47,6 +47,20 @@ test.each([
   expect(checkAgentForm(en, values)).toEqual(result);
 });
 
+describe('an identifier the point already has, letter case aside', () => {
+  const point = [new AgentImpressionModel({ id: 1, agentId: 'AG-DEMO-1' }), new AgentImpressionModel({ id: 2, agentId: null })];
+  test.each([
+    ['the same, in lower case, registered', 'ag-demo-1', null, 'Already registered on this point'],
+    ['the same, typed with blanks', '  AG-Demo-1 ', null, 'Already registered on this point'],
+    ['its own, when editing it', 'ag-demo-1', 1, null],
+    ['its own, when editing another', 'AG-DEMO-1', 2, 'Already registered on this point'],
+    ['a new one', 'AG-DEMO-2', null, null],
+  ] as const)('%s (%p)', (_case, agentId, editedId, error) => {
+    const check = checkAgentForm(en, { agentId, displayName: '', computerName: '' }, point, editedId);
+    expect(check.ok ? null : check.agentIdError).toBe(error);
+  });
+});
+
 describe('printer rows', () => {
   test.each<[string | null, boolean]>([
     ['ONLINE', true],

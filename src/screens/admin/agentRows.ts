@@ -50,9 +50,24 @@ export interface AgentPayload {
 
 export type AgentFormCheck = { ok: true; payload: AgentPayload } | { ok: false; agentIdError: string };
 
-export function checkAgentForm(t: AppLocalizations, values: AgentFormValues): AgentFormCheck {
+/** Agent identifiers are told apart without letter case: AG-7 and ag-7 are one agent. */
+export const sameAgentId = (a: string, b: string): boolean => a.toUpperCase() === b.toUpperCase();
+
+/**
+ * The dialog's values, checked; `others`: the point's agents, none of which (but the one being
+ * edited) may already have the identifier.
+ */
+export function checkAgentForm(
+  t: AppLocalizations,
+  values: AgentFormValues,
+  others: readonly AgentImpressionModel[] = [],
+  editedId: number | null = null,
+): AgentFormCheck {
   const agentId = values.agentId.trim();
   if (agentId === '') return { ok: false, agentIdError: t.fieldRequiredShort };
+  if (others.some((a) => a.agentId !== null && (editedId === null || a.id !== editedId) && sameAgentId(a.agentId, agentId))) {
+    return { ok: false, agentIdError: t.adminPtAgentIdTaken };
+  }
   const orNone = (s: string) => (s.trim() === '' ? null : s.trim());
   return { ok: true, payload: { agentId, displayName: orNone(values.displayName), computerName: orNone(values.computerName) } };
 }
