@@ -6,6 +6,7 @@
 // fresh accounts and a point of their own, created through the backend.
 import type { Page } from '@playwright/test';
 
+import { isolateName as iso } from '../src/utils/bidiIsolate';
 import { expectAccessible } from './a11y';
 import { openPointHub, ownerWithPoint } from './adminJourneys';
 import { expect, freshContext, signInAs, test, texts } from './helpers';
@@ -213,8 +214,8 @@ test('agents: an agent registered, its printers as it reports them, one switched
   const agents = await call<{ id: number; agentId: string; displayName: string; computerName: string }[]>('GET', `/api/agent-impression/point/${s.pointId}`, s.owner.token);
   expect(agents).toEqual([expect.objectContaining({ agentId, displayName: 'Comptoir', computerName: 'POSTE-A' })]);
   const rowId = agents[0].id;
-  await expect(page.getByTestId(`agent-subtitle-${rowId}`)).toHaveText(`ID: ${agentId} · 0 printers · POSTE-A`);
-  await expect(page.getByRole('button', { name: `${en.actionMoreOptions}: Comptoir` })).toBeVisible();
+  await expect(page.getByTestId(`agent-subtitle-${rowId}`)).toHaveText(`ID: ${iso(agentId)} · 0 printers · ${iso('POSTE-A')}`);
+  await expect(page.getByRole('button', { name: `${en.actionMoreOptions}: ${iso('Comptoir')}` })).toBeVisible();
 
   // The agent on the workstation reports two printers.
   const reported = await call<Printer[]>('PUT', `/dev/agent-printers/${agentId}`, undefined, {
@@ -227,7 +228,7 @@ test('agents: an agent registered, its printers as it reports them, one switched
   await page.getByTestId(`agent-open-${rowId}`).click();
   await expect(page.getByTestId('agent-printers')).toBeVisible();
   await expect(page.getByTestId('agent-printers-loading')).toHaveCount(0);
-  await expect(page.getByTestId('agent-printers-subtitle')).toHaveText('Comptoir');
+  await expect(page.getByTestId('agent-printers-subtitle')).toHaveText(iso('Comptoir'));
   await expect(page.getByTestId(`printer-capabilities-${laser.id}`)).toHaveText(en.duplex);
   await expect(page.getByTestId(`printer-capabilities-${jet.id}`)).toHaveText(en.color);
   await expectAccessible(page, 'agent printers');
@@ -243,7 +244,7 @@ test('agents: an agent registered, its printers as it reports them, one switched
 
   // Back on the tab, the agent's count is read again.
   await tapBack(page);
-  await expect(page.getByTestId(`agent-subtitle-${rowId}`)).toHaveText(`ID: ${agentId} · 2 printers · POSTE-A`);
+  await expect(page.getByTestId(`agent-subtitle-${rowId}`)).toHaveText(`ID: ${iso(agentId)} · 2 printers · ${iso('POSTE-A')}`);
 
   // The member's composer offers the usable printer only.
   const { context, page: memberPage } = await freshContext(browser);

@@ -10,6 +10,7 @@ import { adminService, type AdminService } from '../services/adminService';
 import { failureText } from '../utils/failureText';
 import { ModalSheet } from './ModalSheet';
 import { useMountedRef } from './useMountedRef';
+import { isolateName } from '../utils/bidiIsolate';
 
 export type UserSearchDeps = Pick<AdminService, 'searchUsersPage'>;
 
@@ -18,7 +19,7 @@ export function userRowTexts(user: Utilisateur, t: AppLocalizations): { letter: 
   const name = user.name ?? '';
   return {
     letter: name === '' ? '?' : Array.from(name)[0].toUpperCase(),
-    title: user.name ?? t.adminPtUser,
+    title: user.name ? isolateName(user.name) : t.adminPtUser,
     subtitle: user.email || user.phoneNumber || null,
   };
 }

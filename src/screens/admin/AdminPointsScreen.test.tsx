@@ -9,6 +9,7 @@ import { PointImpressionModel } from '../../models/PointImpressionModel';
 import { AdminService } from '../../services/adminService';
 import { ApiClient } from '../../services/apiClient';
 import { AdminPointsScreen } from './AdminPointsScreen';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 let b: AdminBackend;
 beforeAll(async () => {
@@ -310,7 +311,7 @@ describe('point form', () => {
     const shown = await open(session);
     fireEvent.press(screen.getByTestId('admin-points-add'));
     expect(screen.getByTestId('point-form-title')).toHaveTextContent('New print point');
-    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Koffi Mensah (me)');
+    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(`${iso('Koffi Mensah')} (me)`);
     expect(screen.queryByTestId('point-form-owner-me')).toBeNull();
     expect(screen.getByTestId('point-form-billable').props.value).toBe(true);
     fireEvent.changeText(screen.getByTestId('point-form-name'), '  Copy Thiès Gare  ');
@@ -364,11 +365,11 @@ describe('point form', () => {
     };
     await pick();
     expect(shown.log.of('searchUsersPage')).toEqual([['aminata', 0]]);
-    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Aminata Sow'));
+    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(iso('Aminata Sow')));
     fireEvent.press(screen.getByTestId('point-form-owner-me'));
-    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Koffi Mensah (me)');
+    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(`${iso('Koffi Mensah')} (me)`);
     const aminata = await pick();
-    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Aminata Sow'));
+    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(iso('Aminata Sow')));
     fireEvent.press(screen.getByTestId('point-form-save'));
     await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
     expect(b.point(thies)!.admin_id).toBe(aminata);
@@ -430,6 +431,6 @@ describe('user search', () => {
     expect(await screen.findByTestId('owner-search-empty')).toHaveTextContent('No user found.');
     fireEvent.press(screen.getByTestId('owner-search-close'));
     await until(() => expect(screen.queryByTestId('owner-search-query')).toBeNull());
-    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Koffi Mensah (me)');
+    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(`${iso('Koffi Mensah')} (me)`);
   });
 });

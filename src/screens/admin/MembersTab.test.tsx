@@ -12,6 +12,7 @@ import { ApiClient } from '../../services/apiClient';
 import { UserPointService } from '../../services/userPointService';
 import { MembersTab } from './MembersTab';
 import { PointAdminScreen } from './PointAdminScreen';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 let b: AdminBackend;
 let admin: Session;
@@ -87,7 +88,7 @@ test('pending requests come first, then validated members, then blocked ones', a
   expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-direct`)).toHaveTextContent('Needs validation');
   expect(screen.getByTestId(`member-${id('demo@orvela.test')}-status`)).toHaveTextContent('Blocked');
   expect(screen.getByTestId(`member-${id('demo@orvela.test')}-direct`)).toHaveTextContent('Direct');
-  expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-name`)).toHaveTextContent('Aminata Sow');
+  expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-name`)).toHaveTextContent(iso('Aminata Sow'));
 });
 
 test.each([
@@ -196,7 +197,7 @@ describe('removing', () => {
     const dialog = screen.getByTestId('member-remove-dialog');
     expect(within(dialog).getByText('Remove member')).toBeTruthy();
     const name = b.backend.db.prepare('SELECT name FROM users WHERE id = ?').get(demo) as { name: string };
-    expect(within(dialog).getByText(`Remove ${name.name} from this print point?`)).toBeTruthy();
+    expect(within(dialog).getByText(`Remove ${iso(name.name)} from this print point?`)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('member-remove-confirm'));
     });
@@ -236,7 +237,7 @@ test('a member added through the user search is validated at once, with the defa
   await act(async () => {
     fireEvent.press(row);
   });
-  await until(() => expect(messageBar()).toHaveTextContent('Aminata Sow added.'));
+  await until(() => expect(messageBar()).toHaveTextContent(`${iso('Aminata Sow')} added.`));
   expect(searchLog.of('searchUsersPage')).toEqual([['aminata', 0]]);
   expect(log.of('setStatus')).toEqual([[aminata, pointId, 'ACTIVE']]);
   expect(stored('aminata@orvela.test', pointId)).toMatchObject({ status: 'ACTIVE', direct_print: 1 });

@@ -15,6 +15,7 @@ import { adminService } from '../../services/adminService';
 import { avatarLetter } from '../user/homeTiles';
 import { directPrintLabel, memberDisplayName, memberMenu, memberStatusKind, memberStatusLabel, type MemberAction } from './members';
 import { defaultMembersDeps, useMembersTab, type MembersDeps } from './useMembersTab';
+import { isolateName } from '../../utils/bidiIsolate';
 
 const STATUS_LOOK = {
   validated: { color: '#2E7D32', pale: '#E8F5E9', icon: 'check-circle-outline' },
@@ -46,7 +47,7 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
     else setConfirming(m);
   };
 
-  const confirmName = confirming?.userName || t.adminPtThisUser;
+  const confirmName = confirming?.userName ? isolateName(confirming.userName) : t.adminPtThisUser;
   return (
     <View style={styles.page} testID="members-tab">
       <ListBody
@@ -102,7 +103,7 @@ function MemberTile({ member, busy, onAction }: { member: UserPointModel; busy: 
   return (
     <View style={styles.row} role="listitem" testID={`member-${id}`}>
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Avatar.Text size={42} label={avatarLetter(name)} style={{ backgroundColor: look.pale }} color={look.color} />
+        <Avatar.Text size={42} label={avatarLetter(member.userName || name)} style={{ backgroundColor: look.pale }} color={look.color} />
       </View>
       <View style={styles.rowTexts} accessible accessibilityLabel={`${name}, ${statusLabel}, ${directLabel}`}>
         <Text variant="titleMedium" testID={`member-${id}-name`}>

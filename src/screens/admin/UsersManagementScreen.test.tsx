@@ -8,6 +8,7 @@ import { ApiException } from '../../services/ApiException';
 import type { Page } from '../../services/clientPointsService';
 import { UsersManagementScreen } from './UsersManagementScreen';
 import type { UsersManagementDeps } from './useUsersManagement';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 interface Search {
   query: string;
@@ -94,8 +95,8 @@ describe('search', () => {
     act(() => jest.advanceTimersByTime(300));
     await act(async () => searches[1].answer(page(true, 2)));
     await act(async () => searches[0].answer(page(true, 1)));
-    expect(screen.getByText('User 2')).toBeTruthy();
-    expect(screen.queryByText('User 1')).toBeNull();
+    expect(screen.getByText(iso('User 2'))).toBeTruthy();
+    expect(screen.queryByText(iso('User 1'))).toBeNull();
 
     // A failure of a superseded search is dropped too.
     fireEvent.changeText(screen.getByTestId('users-search'), 'f');
@@ -105,7 +106,7 @@ describe('search', () => {
     await act(async () => searches[2].fail(new ApiException('trop tard')));
     expect(screen.queryByTestId('error-panel')).toBeNull();
     await act(async () => searches[3].answer(page(true, 3)));
-    expect(screen.getByText('User 3')).toBeTruthy();
+    expect(screen.getByText(iso('User 3'))).toBeTruthy();
   });
 
   test('pages are fetched near the end one at a time; a failure on page 3 shows the panel and Retry starts from 0', async () => {
@@ -136,12 +137,12 @@ describe('search', () => {
     await act(async () => searches[3].fail(new ApiException('Serveur indisponible')));
     expect(screen.getByTestId('error-panel')).toBeTruthy();
     expect(screen.getByText('Serveur indisponible')).toBeTruthy();
-    expect(screen.queryByText('User 1')).toBeNull();
+    expect(screen.queryByText(iso('User 1'))).toBeNull();
 
     fireEvent.press(screen.getByText('Retry'));
     expect(searches.map((s) => [s.query, s.page])[4]).toEqual(['', 0]);
     await act(async () => searches[4].answer(page(true, 7)));
-    expect(screen.getByText('User 7')).toBeTruthy();
+    expect(screen.getByText(iso('User 7'))).toBeTruthy();
     expect(screen.queryByTestId('error-panel')).toBeNull();
 
     // The last page asks for nothing more.
@@ -184,8 +185,8 @@ describe('rows', () => {
   });
 
   test.each([
-    ['name and email', { name: 'awa Diop', email: 'awa@x.test', phoneNumber: '77' }, 'A', 'awa Diop', 'awa@x.test'],
-    ['phone when no email', { name: 'Ibra', email: null, phoneNumber: '+22177' }, 'I', 'Ibra', '+22177'],
+    ['name and email', { name: 'awa Diop', email: 'awa@x.test', phoneNumber: '77' }, 'A', iso('awa Diop'), 'awa@x.test'],
+    ['phone when no email', { name: 'Ibra', email: null, phoneNumber: '+22177' }, 'I', iso('Ibra'), '+22177'],
     ['no name, no contact', { name: null, email: null, phoneNumber: null }, '?', 'User', null],
   ])('%s', async (_label, fields, initial, title, contact) => {
     const { searches } = setup();
@@ -531,6 +532,6 @@ describe('assistive tech', () => {
     expect(screen.queryByTestId('users-loading')).toBeNull();
     await act(async () => searches[1].answer({ isLast: true, items: [user(5, { name: 'Awa Diop' })] }));
     expect(screen.queryByTestId('users-refreshing')).toBeNull();
-    expect(within(screen.getByTestId('users-row-5')).getByText('Awa Diop')).toBeTruthy();
+    expect(within(screen.getByTestId('users-row-5')).getByText(iso('Awa Diop'))).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import { adminService } from '../../services/adminService';
 import { useUsersManagement, type UsersManagementDeps } from './useUsersManagement';
 import { accountStatus, roleLabel, statusBadge, userInitial } from './usersForms';
 import { _AdminFormSheet, _UserEditSheet } from './UsersSheets';
+import { isolateName } from '../../utils/bidiIsolate';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UsersManagement'> & { deps?: UsersManagementDeps };
 
@@ -92,7 +93,7 @@ function Badge({ label, colors, testID }: { label: string; colors: { fg: string;
 
 function UserRow({ user, onPress }: { user: Utilisateur; onPress: () => void }) {
   const t = useL10n();
-  const name = user.name && user.name.trim() !== '' ? user.name : t.usersUnnamedUser;
+  const name = user.name && user.name.trim() !== '' ? isolateName(user.name) : t.usersUnnamedUser;
   const role = roleLabel(t, user.role);
   const status = statusBadge(user, t);
   const contact = user.email ?? user.phoneNumber;

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { AgentImpressionModel } from '../../models/AgentImpressionModel';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
+import { isolateName } from '../../utils/bidiIsolate';
 
 /** How many of the point's printers each agent identifier drives; printers without one count for none. */
 export function printerCounts(printers: readonly ImprimanteModel[]): ReadonlyMap<string, number> {
@@ -14,20 +15,22 @@ export function printerCounts(printers: readonly ImprimanteModel[]): ReadonlyMap
 
 /** The agent's name in lists and titles: display name, else identifier, else "Agent". */
 export function agentTitle(t: AppLocalizations, agent: AgentImpressionModel): string {
-  return agent.displayName || agent.agentId || t.agentLabel;
+  const name = agent.displayName || agent.agentId;
+  return name ? isolateName(name) : t.agentLabel;
 }
 
 /** "ID: AG-7 · 2 printers · POSTE-1". */
 export function agentSubtitle(t: AppLocalizations, agent: AgentImpressionModel, counts: ReadonlyMap<string, number>): string {
   const count = agent.agentId === null ? 0 : (counts.get(agent.agentId) ?? 0);
-  const parts = [t.adminPtAgentIdShort(agent.agentId || '-'), t.adminPtPrinterCount(count)];
-  if (agent.computerName) parts.push(agent.computerName);
+  const parts = [t.adminPtAgentIdShort(agent.agentId ? isolateName(agent.agentId) : '-'), t.adminPtPrinterCount(count)];
+  if (agent.computerName) parts.push(isolateName(agent.computerName));
   return parts.join(' · ');
 }
 
 /** Who the delete question names. */
 export function agentDeleteName(t: AppLocalizations, agent: AgentImpressionModel): string {
-  return agent.displayName || agent.agentId || t.adminPtThisAgent;
+  const name = agent.displayName || agent.agentId;
+  return name ? isolateName(name) : t.adminPtThisAgent;
 }
 
 /** What the agent dialog holds. */
@@ -78,7 +81,7 @@ export function printerOnline(printer: ImprimanteModel): boolean {
 }
 
 export function printerTitle(t: AppLocalizations, printer: ImprimanteModel): string {
-  return printer.name || t.agentPrPrinterNumber(String(printer.id ?? ''));
+  return printer.name ? isolateName(printer.name) : t.agentPrPrinterNumber(String(printer.id ?? ''));
 }
 
 /** "Color · Double-sided", "Color", "" … */

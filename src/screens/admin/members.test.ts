@@ -2,9 +2,10 @@ import { en } from '../../l10n/en';
 import { fr } from '../../l10n/fr';
 import { UserPointModel } from '../../models/UserPointModel';
 import { directPrintChangedMessage, directPrintLabel, memberDisplayName, memberMenu, memberStatusLabel, sortMembers } from './members';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 test.each([
-  [{ userName: 'Awa Ndiaye', userId: 4 }, 'Awa Ndiaye'],
+  [{ userName: 'Awa Ndiaye', userId: 4 }, iso('Awa Ndiaye')],
   [{ userName: null, userId: 17 }, 'User #17'],
   [{ userName: null, userId: null }, 'User #-'],
   [{ userName: '', userId: 3 }, 'User #3'],

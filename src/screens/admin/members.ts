@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { UserPointModel } from '../../models/UserPointModel';
+import { isolateName } from '../../utils/bidiIsolate';
 
 export type MemberAction = 'validate' | 'block' | 'toggleDirect' | 'remove';
 
@@ -26,7 +27,7 @@ export function sortMembers(members: readonly UserPointModel[]): UserPointModel[
 }
 
 export function memberDisplayName(m: UserPointModel, t: AppLocalizations): string {
-  return m.userName || t.adminPtUserNumber(m.userId === null ? '-' : String(m.userId));
+  return m.userName ? isolateName(m.userName) : t.adminPtUserNumber(m.userId === null ? '-' : String(m.userId));
 }
 
 export type MemberStatusKind = 'validated' | 'blocked' | 'pending';

@@ -8,6 +8,7 @@ import type { Utilisateur } from '../../models/Utilisateur';
 import { userPointService, type UserPointService } from '../../services/userPointService';
 import { failureText } from '../../utils/failureText';
 import { directPrintChangedMessage, sortMembers, statusChangedMessage } from './members';
+import { isolateName } from '../../utils/bidiIsolate';
 
 export type MembersDeps = Pick<UserPointService, 'getPointMembers' | 'setStatus' | 'leave'>;
 
@@ -123,7 +124,7 @@ export function useMembersTab(pointId: number, t: AppLocalizations, message: (te
     (user: Utilisateur | undefined) => {
       if (!user || user.id === null) return Promise.resolve();
       const userId = user.id;
-      return change(userId, () => deps.setStatus(userId, pointId, 'ACTIVE'), () => t.adminPtUserAdded(user.name || t.adminPtUser));
+      return change(userId, () => deps.setStatus(userId, pointId, 'ACTIVE'), () => t.adminPtUserAdded(user.name ? isolateName(user.name) : t.adminPtUser));
     },
     [change, deps, pointId, t],
   );

@@ -14,6 +14,7 @@ import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { useAuth } from '../../state/authContext';
 import { avatarLetter } from './homeTiles';
 import { defaultJoinDeps, useJoinPoint, type JoinDeps } from './useJoinPoint';
+import { isolateName } from '../../utils/bidiIsolate';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'JoinPoint'> & { deps?: JoinDeps };
 
@@ -26,8 +27,10 @@ export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: P
   const { state, setQuery, retry, onScrollPosition, join, joined } = useJoinPoint(
     auth.currentUser,
     {
-      onJoined: (point) => {
-        bar.show(t.joinedPoint(point.name ?? ''));
+      onJoined: (point, membership) => {
+        // A membership waiting for the owner's approval is a request sent, not a point joined.
+        const name = isolateName(point.name);
+        bar.show(membership.status === 'ACTIVE' ? t.joinedPoint(name) : t.joinRequestSent(name));
         settleScreenResult(resultKey, true);
         navigation.goBack();
       },
@@ -68,7 +71,7 @@ export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: P
 
 function JoinRow({ point, joining, onJoin }: { point: PointImpressionModel; joining: boolean; onJoin: () => void }) {
   const t = useL10n();
-  const name = point.name ?? t.joinPointFallbackName;
+  const name = point.name ? isolateName(point.name) : t.joinPointFallbackName;
   return (
     <Pressable onPress={joining ? undefined : onJoin} style={styles.row} testID={`join-row-${point.id}`}>
       <Avatar.Text size={40} label={avatarLetter(point.name)} style={styles.avatar} color={AppColors.darkBlue} />
@@ -76,7 +79,7 @@ function JoinRow({ point, joining, onJoin }: { point: PointImpressionModel; join
         <Text variant="titleMedium">{name}</Text>
         {point.address ? (
           <Text variant="bodySmall" numberOfLines={1} style={styles.address}>
-            {point.address}
+            {isolateName(point.address)}
           </Text>
         ) : null}
       </View>

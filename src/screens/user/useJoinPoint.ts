@@ -4,6 +4,7 @@ import { useMountedRef } from '../../components/useMountedRef';
 import { usePagedList } from '../../components/usePagedList';
 import type { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
+import type { UserPointModel } from '../../models/UserPointModel';
 import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
 import { userPointService, type UserPointService } from '../../services/userPointService';
 import { failureText } from '../../utils/failureText';
@@ -28,8 +29,8 @@ export interface JoinState {
 }
 
 export interface JoinCallbacks {
-  /** A join succeeded: tell the user and close the screen with true. */
-  onJoined(point: PointImpressionModel): void;
+  /** A join succeeded: tell the user (from the membership the backend made) and close the screen with true. */
+  onJoined(point: PointImpressionModel, membership: UserPointModel): void;
   /** A join failed: the failure's text for the message bar. */
   onJoinFailed(text: string): void;
 }
@@ -80,9 +81,9 @@ export function useJoinPoint(user: AuthenticatedUser | null, callbacks: JoinCall
       if (!user || id === null) return;
       setJoiningIds((ids) => new Set([...ids, id]));
       try {
-        await deps.memberships.join(user.id, id);
+        const membership = await deps.memberships.join(user.id, id);
         joined.current = true;
-        if (mounted.current) callbacksRef.current.onJoined(point);
+        if (mounted.current) callbacksRef.current.onJoined(point, membership);
       } catch (e) {
         if (mounted.current) callbacksRef.current.onJoinFailed(failureText(e));
       }
