@@ -116,6 +116,20 @@ test('the super administrator gets the next page of 20 within 300 px of the end,
   ]);
 });
 
+test('on a window taller than the first page, pages are asked for until the list fills it', async () => {
+  const session = await b.signIn('admin@orvela.test');
+  const shown = await open(session);
+  const list = () => screen.getByTestId('admin-points-list');
+  // 412 × 1600: twenty rows of about 70 px leave the list short of its window, with nothing to scroll.
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { width: 412, height: 1600 } } });
+  fireEvent(list(), 'contentSizeChange', 412, 1400);
+  await until(() => expect(listed()).toHaveLength(40));
+  expect(shown.log.of('getAllPointsPage')).toEqual([[0], [1]]);
+  // Forty rows reach past the window's end and 300 px more: no page is asked for until a scroll.
+  fireEvent(list(), 'contentSizeChange', 412, 2800);
+  expect(shown.log.of('getAllPointsPage')).toEqual([[0], [1]]);
+});
+
 test('a further page that fails says nothing and is asked for again on the next scroll', async () => {
   const session = await b.signIn('admin@orvela.test');
   const service = new AdminService(session.api);
