@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useL10n } from '../l10n/useL10n';
+import { SEARCH_PAGE_SIZE } from '../services/clientPointsService';
 import { ListBody, type ListBodyListProps, type ListBodyProps } from './ListBody';
 
 export interface PagedListProps<T> extends Omit<ListBodyProps<T>, 'list'> {
@@ -39,6 +40,9 @@ export function PagedList<T>({ list, loadingMore, onScrollPosition, footerSpace 
     <ListBody
       {...body}
       list={{
+        // A page is drawn whole at once: the list's height is then that of every row it was given,
+        // which is what tells a list short of its window from one still being drawn.
+        initialNumToRender: SEARCH_PAGE_SIZE,
         ...list,
         onScroll: (e) => {
           const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;

@@ -138,7 +138,6 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
     }
   }, [bar, cancelling, confirming, impressions, load, t]);
 
-
   const items = useMemo(() => listItems(groups), [groups]);
 
   return (
@@ -158,18 +157,21 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
         }}
       />
       {invoice !== null ? <InvoiceSheet job={invoice} t={t} busy={cancelling} onCancel={askCancel} onClose={() => setInvoice(null)} /> : null}
-      <ConfirmDialog
-        visible={confirming !== null}
-        title={t.histCancelPrint}
-        text={t.histCancelConfirm}
-        cancelLabel={t.actionNo}
-        confirmLabel={t.histYesCancel}
-        onCancel={() => setConfirming(null)}
-        onConfirm={() => void confirmCancel()}
-        testID="admin-history-cancel-dialog"
-        cancelTestID="admin-history-cancel-no"
-        confirmTestID="admin-history-cancel-yes"
-      />
+      {/* Mounted with the question, so that it stands above the invoice it is asked from. */}
+      {confirming !== null ? (
+        <ConfirmDialog
+          visible
+          title={t.histCancelPrint}
+          text={t.histCancelConfirm}
+          cancelLabel={t.actionNo}
+          confirmLabel={t.histYesCancel}
+          onCancel={() => setConfirming(null)}
+          onConfirm={() => void confirmCancel()}
+          testID="admin-history-cancel-dialog"
+          cancelTestID="admin-history-cancel-no"
+          confirmTestID="admin-history-cancel-yes"
+        />
+      ) : null}
     </View>
   );
 }
