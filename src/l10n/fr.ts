@@ -460,16 +460,16 @@ export const fr: AppLocalizations = {
   adminPtDirectPrintOff: 'Ce membre devra faire valider ses impressions.',
   adminPtRateGap: (from, to) =>
     to === from
-      ? `Les impressions de ${formatInt(from)} feuilles n'ont pas de tarif : elles coûteraient 0 FCFA.`
+      ? `Les impressions de ${formatInt(from)} feuilles n'ont pas de tarif\u00a0: elles coûteraient 0 FCFA.`
       : to === null
-        ? `Les impressions de ${formatInt(from)} feuilles et plus n'ont pas de tarif : elles coûteraient 0 FCFA.`
-        : `Les impressions de ${formatInt(from)} à ${formatInt(to)} feuilles n'ont pas de tarif : elles coûteraient 0 FCFA.`,
+        ? `Les impressions de ${formatInt(from)} feuilles et plus n'ont pas de tarif\u00a0: elles coûteraient 0 FCFA.`
+        : `Les impressions de ${formatInt(from)} à ${formatInt(to)} feuilles n'ont pas de tarif\u00a0: elles coûteraient 0 FCFA.`,
   adminPtRateOverlap: (from, to) =>
     to === from
-      ? `Les impressions de ${formatInt(from)} feuilles auraient plusieurs tarifs : celui qui s'applique n'est pas sûr.`
+      ? `Les impressions de ${formatInt(from)} feuilles auraient plusieurs tarifs\u00a0: celui qui s'applique n'est pas sûr.`
       : to === null
-        ? `Les impressions de ${formatInt(from)} feuilles et plus auraient plusieurs tarifs : celui qui s'applique n'est pas sûr.`
-        : `Les impressions de ${formatInt(from)} à ${formatInt(to)} feuilles auraient plusieurs tarifs : celui qui s'applique n'est pas sûr.`,
+        ? `Les impressions de ${formatInt(from)} feuilles et plus auraient plusieurs tarifs\u00a0: celui qui s'applique n'est pas sûr.`
+        : `Les impressions de ${formatInt(from)} à ${formatInt(to)} feuilles auraient plusieurs tarifs\u00a0: celui qui s'applique n'est pas sûr.`,
   adminPtRateCheckTitle: 'Vérifiez ce tarif',
   adminPtSaveAnyway: 'Enregistrer quand même',
   adminPtCorrectRate: 'Corriger',
@@ -490,5 +490,5 @@ export const fr: AppLocalizations = {
   userSearchHint: 'Email, téléphone ou nom...',
   userSearchIntro: "Recherchez l'utilisateur par son email, téléphone ou nom.",
   userSearchNone: 'Aucun utilisateur trouvé.',
-  joinRequestSent: (name) => `Demande envoyée à « ${name} » : elle attend la validation du gérant.`,
+  joinRequestSent: (name) => `Demande envoyée à « ${name} »\u00a0: elle attend la validation du gérant.`,
 };

@@ -125,7 +125,7 @@ describe('band rows', () => {
       'Sheets from 60 on would have more than one rate: which one applies is not certain.',
       'Black & white · Single-sided · A4: Sheets from 101 on have no rate: such jobs would cost 0 FCFA.',
     ]);
-    expect(coverageTexts(fr, issues.slice(0, 1))[0]).toBe("Les impressions de 41 à 50 feuilles n'ont pas de tarif : elles coûteraient 0 FCFA.");
+    expect(coverageTexts(fr, issues.slice(0, 1))[0]).toBe("Les impressions de 41 à 50 feuilles n'ont pas de tarif\u00a0: elles coûteraient 0 FCFA.");
   });
 
   test('titles follow the language in force', () => {
