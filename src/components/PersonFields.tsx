@@ -1,3 +1,5 @@
+import type { TextInputProps } from 'react-native';
+
 import { AppTextField } from './AppTextField';
 import { useL10n } from '../l10n/useL10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
@@ -65,36 +67,33 @@ export interface PersonFieldsProps {
   testID: string;
 }
 
-/** Full name (required), e-mail and phone, with their keyboards and autofill kinds. */
+type Field = keyof PersonValues;
+
+/** The fields in order: the keyboard and letter case each wants. */
+const FIELDS: readonly { key: Field; keyboard?: TextInputProps['keyboardType']; capitalize: TextInputProps['autoCapitalize'] }[] = [
+  { key: 'name', capitalize: 'words' },
+  { key: 'email', keyboard: 'email-address', capitalize: 'none' },
+  { key: 'phone', keyboard: 'phone-pad', capitalize: 'none' },
+];
+
+/** Full name (required), e-mail and phone, with their keyboards. */
 export function PersonFields({ values, onChange, errors, testID }: PersonFieldsProps) {
   const t = useL10n();
+  const labels: Record<Field, string> = { name: `${t.fullName} *`, email: t.email, phone: t.phone };
   return (
     <>
-      <AppTextField
-        label={`${t.fullName} *`}
-        value={values.name}
-        onChangeText={(name) => onChange({ name })}
-        autoCapitalize="words"
-        error={errors.name}
-        testID={`${testID}-name`}
-      />
-      <AppTextField
-        label={t.email}
-        value={values.email}
-        onChangeText={(email) => onChange({ email })}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        error={errors.email}
-        testID={`${testID}-email`}
-      />
-      <AppTextField
-        label={t.phone}
-        value={values.phone}
-        onChangeText={(phone) => onChange({ phone })}
-        keyboardType="phone-pad"
-        error={errors.phone}
-        testID={`${testID}-phone`}
-      />
+      {FIELDS.map(({ key, keyboard, capitalize }) => (
+        <AppTextField
+          key={key}
+          label={labels[key]}
+          value={values[key]}
+          onChangeText={(text) => onChange({ [key]: text })}
+          keyboardType={keyboard}
+          autoCapitalize={capitalize}
+          error={errors[key]}
+          testID={`${testID}-${key}`}
+        />
+      ))}
     </>
   );
 }

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Button, FAB, IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Avatar, Button, IconButton, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
+import { AddButton } from '../../components/AddButton';
 import { PagedList } from '../../components/PagedList';
 import { useL10n } from '../../l10n/useL10n';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
@@ -21,7 +21,6 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
   const t = useL10n();
   const auth = useAuth();
   const user = auth.currentUser;
-  const insets = useSafeAreaInsets();
   const { state, load, readPoint, onScrollPosition } = useAdminPoints(user, deps);
   // undefined: closed; null: a new point; else the point edited.
   const [form, setForm] = useState<PointImpressionModel | null | undefined>(undefined);
@@ -78,14 +77,7 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
         }}
       />
       {canCreate ? (
-        <FAB
-          icon="plus"
-          onPress={() => openForm(null)}
-          accessibilityLabel={t.adminPtCreatePoint}
-          color={AppTheme.light.fab.iconColor}
-          style={[styles.fab, { bottom: 16 + insets.bottom, backgroundColor: AppTheme.light.fab.color }]}
-          testID="admin-points-add"
-        />
+        <AddButton label={t.adminPtCreatePoint} onPress={() => openForm(null)} testID="admin-points-add" />
       ) : null}
       {user && form !== undefined ? (
         <PointFormSheet
@@ -155,5 +147,4 @@ const styles = StyleSheet.create({
   subtitleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   muted: { color: '#6B7A83', flexShrink: 1 },
   badge: { color: '#EF6C00', backgroundColor: '#FFF3E0', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  fab: { position: 'absolute', end: 16 },
 });

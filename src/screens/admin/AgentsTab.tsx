@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, FAB, Icon, Portal, Text } from 'react-native-paper';
+import { Avatar, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { AddButton } from '../../components/AddButton';
 import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
@@ -75,14 +76,7 @@ export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: numb
           ),
         }}
       />
-      <FAB
-        icon="plus"
-        color={AppColors.onBrand}
-        style={styles.fab}
-        onPress={() => openForm(null)}
-        accessibilityLabel={t.adminPtAddAgent}
-        testID="agents-add"
-      />
+      <AddButton label={t.adminPtAddAgent} onPress={() => openForm(null)} testID="agents-add" />
       {editing !== undefined ? (
         <AgentFormDialog key={formKey} agent={editing} others={agents.value.agents} onCancel={() => setEditing(undefined)} onConfirm={confirmForm} />
       ) : null}
@@ -202,28 +196,25 @@ export function AgentFormDialog({
             <Text variant="bodyMedium" style={styles.hint}>
               {t.adminPtAgentFormHint}
             </Text>
-            <AppTextField
-              label={t.adminPtAgentIdLabel}
-              value={values.agentId}
-              onChangeText={(agentId) => setValues((v) => ({ ...v, agentId }))}
-              autoCapitalize="characters"
-              error={agentIdError}
-              testID="agent-form-id"
-            />
-            <AppTextField
-              label={t.adminPtDisplayNameLabel}
-              value={values.displayName}
-              onChangeText={(displayName) => setValues((v) => ({ ...v, displayName }))}
-              testID="agent-form-display"
-            />
-            <AppTextField
-              label={t.adminPtComputerNameLabel}
-              value={values.computerName}
-              onChangeText={(computerName) => setValues((v) => ({ ...v, computerName }))}
-              autoCapitalize="characters"
-              onSubmitEditing={confirm}
-              testID="agent-form-computer"
-            />
+            {(
+              [
+                ['agentId', t.adminPtAgentIdLabel, 'agent-form-id'],
+                ['displayName', t.adminPtDisplayNameLabel, 'agent-form-display'],
+                ['computerName', t.adminPtComputerNameLabel, 'agent-form-computer'],
+              ] as const
+            ).map(([key, label, testID]) => (
+              <AppTextField
+                key={key}
+                label={label}
+                value={values[key]}
+                onChangeText={(text) => setValues((v) => ({ ...v, [key]: text }))}
+                // Identifiers and workstation names are written in capitals on the workstation.
+                autoCapitalize={key === 'displayName' ? 'sentences' : 'characters'}
+                error={key === 'agentId' ? agentIdError : null}
+                onSubmitEditing={key === 'computerName' ? confirm : undefined}
+                testID={testID}
+              />
+            ))}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -248,7 +239,6 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1 },
   secondary: { color: '#5F6B73' },
   chevron: { width: 24 },
-  fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.fab },
   formArea: { paddingHorizontal: 0 },
   formBody: { paddingHorizontal: 24, paddingTop: 8 },
   hint: { color: '#5F6B73', marginBottom: 12 },

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, FAB, Icon, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Avatar, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../../app/theme';
+import { AppColors } from '../../app/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { AddButton } from '../../components/AddButton';
 import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
@@ -33,7 +33,6 @@ export interface MembersTabProps {
 export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = adminService }: MembersTabProps) {
   const t = useL10n();
   const bar = useMessageBar();
-  const insets = useSafeAreaInsets();
   const { members, busyIds, validate, block, toggleDirect, remove, add } = useMembersTab(pointId, t, bar.show, deps);
   const picker = useUserSearchSheet(searchDeps, 'member-search');
   const [confirming, setConfirming] = useState<UserPointModel | null>(null);
@@ -63,14 +62,7 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
           role: 'list',
         }}
       />
-      <FAB
-        icon="account-plus"
-        onPress={() => void picker.show(t.adminPtAddMember).then(add)}
-        accessibilityLabel={t.adminPtAddMember}
-        color={AppTheme.light.fab.iconColor}
-        style={[styles.fab, { bottom: 16 + insets.bottom, backgroundColor: AppTheme.light.fab.color }]}
-        testID="members-add"
-      />
+      <AddButton icon="account-plus" label={t.adminPtAddMember} onPress={() => void picker.show(t.adminPtAddMember).then(add)} testID="members-add" />
       <ConfirmDialog
         visible={confirming !== null}
         title={t.adminPtRemoveMemberTitle}
@@ -141,5 +133,4 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   dot: { color: '#9AA5AD', marginHorizontal: 4 },
-  fab: { position: 'absolute', end: 16 },
 });

@@ -9,7 +9,7 @@ import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useL10n } from '../../l10n/useL10n';
 import type { TarificationModel } from '../../models/TarificationModel';
-import { coverageTexts, type ModeCouleur, type TypeFormat } from './tarifForm';
+import { coverageTexts } from './tarifForm';
 import { defaultTarifsDeps, useTarifForm, type TarifsDeps } from './useTarifs';
 
 /** The rate form, as a bottom sheet; closes with true after a save, with false otherwise. */
@@ -62,30 +62,25 @@ export function TarifFormSheet({
       testID="tarif-form"
       titleTestID="tarif-form-title"
     >
-      <Text variant="labelLarge" style={styles.label}>
-        {t.colorMode}
-      </Text>
-      <SegmentedButtons
+      <Choice
+        label={t.colorMode}
         value={values.modeCouleur}
-        onValueChange={(v) => change({ modeCouleur: v as ModeCouleur })}
-        buttons={[
-          { value: 'MONOCHROME', label: t.blackWhite, accessibilityLabel: t.blackWhite, testID: 'tarif-mode-MONOCHROME' },
-          { value: 'COLOR', label: t.color, accessibilityLabel: t.color, testID: 'tarif-mode-COLOR' },
+        options={[
+          ['MONOCHROME', t.blackWhite],
+          ['COLOR', t.color],
         ]}
-        style={styles.choice}
+        onChange={(modeCouleur) => change({ modeCouleur })}
+        testID="tarif-mode"
       />
-
-      <Text variant="labelLarge" style={styles.label}>
-        {t.adminPtFormatLabel}
-      </Text>
-      <SegmentedButtons
+      <Choice
+        label={t.adminPtFormatLabel}
         value={values.typeFormat}
-        onValueChange={(v) => change({ typeFormat: v as TypeFormat })}
-        buttons={[
-          { value: 'A4', label: 'A4', accessibilityLabel: 'A4', testID: 'tarif-format-A4' },
-          { value: 'A3', label: 'A3', accessibilityLabel: 'A3', testID: 'tarif-format-A3' },
+        options={[
+          ['A4', 'A4'],
+          ['A3', 'A3'],
         ]}
-        style={styles.choice}
+        onChange={(typeFormat) => change({ typeFormat })}
+        testID="tarif-format"
       />
 
       <View style={styles.switchRow}>
@@ -164,6 +159,35 @@ export function TarifFormSheet({
         />
       )}
     </FormSheet>
+  );
+}
+
+/** A labelled row of equal choice buttons, the chosen one filled; each button is `${testID}-${value}`. */
+function Choice<V extends string>({
+  label,
+  value,
+  options,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: V;
+  options: readonly (readonly [V, string])[];
+  onChange: (value: V) => void;
+  testID: string;
+}) {
+  return (
+    <>
+      <Text variant="labelLarge" style={styles.label}>
+        {label}
+      </Text>
+      <SegmentedButtons
+        value={value}
+        onValueChange={(v) => onChange(v as V)}
+        buttons={options.map(([v, text]) => ({ value: v, label: text, accessibilityLabel: text, testID: `${testID}-${v}` }))}
+        style={styles.choice}
+      />
+    </>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, FAB, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 
 import { AppColors } from '../../app/theme';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { AddButton } from '../../components/AddButton';
 import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
@@ -52,14 +53,7 @@ export function TarifsTab({ pointId, deps = defaultTarifsDeps }: { pointId: numb
           ),
         }}
       />
-      <FAB
-        icon="plus"
-        color={AppColors.onBrand}
-        style={styles.fab}
-        onPress={() => openForm(null)}
-        accessibilityLabel={t.adminPtAddTarif}
-        testID="tarifs-add"
-      />
+      <AddButton label={t.adminPtAddTarif} onPress={() => openForm(null)} testID="tarifs-add" />
       {editing !== undefined ? (
         <TarifFormSheet key={formKey} pointId={pointId} band={editing} onClose={closeForm} deps={deps} bands={bands.value} />
       ) : null}
@@ -137,5 +131,4 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1 },
   secondary: { color: '#5F6B73' },
   amount: { color: AppColors.darkBlue },
-  fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.fab },
 });

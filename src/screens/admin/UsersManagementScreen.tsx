@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FAB, Icon, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Icon, ProgressBar, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { useMessageBar } from '../../components/MessageBar';
+import { AddButton } from '../../components/AddButton';
 import { PagedList } from '../../components/PagedList';
 import { SearchField } from '../../components/SearchField';
 import { useL10n } from '../../l10n/useL10n';
@@ -65,18 +66,7 @@ export function UsersManagementScreen({ deps = adminService }: Props) {
           keyboardShouldPersistTaps: 'handled',
         }}
       />
-      <View style={styles.fabWrap}>
-        <Tooltip title={t.usersNewAdmin}>
-          <FAB
-            icon="account-plus"
-            onPress={() => setSheet({ kind: 'new' })}
-            color={AppColors.onBrand}
-            style={styles.fab}
-            accessibilityLabel={t.usersNewAdmin}
-            testID="users-add"
-          />
-        </Tooltip>
-      </View>
+      <AddButton icon="account-plus" label={t.usersNewAdmin} onPress={() => setSheet({ kind: 'new' })} testID="users-add" />
       {sheet?.kind === 'edit' ? <_UserEditSheet user={sheet.user} deps={deps} onClose={closeSheet} /> : null}
       {sheet?.kind === 'new' ? <_AdminFormSheet deps={deps} onClose={closeSheet} /> : null}
     </View>
@@ -156,6 +146,4 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   contact: { color: '#5F6B73', marginTop: 2 },
-  fabWrap: { position: 'absolute', end: 16, bottom: 16 },
-  fab: { backgroundColor: AppColors.titleBar },
 });
