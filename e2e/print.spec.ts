@@ -85,7 +85,7 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
   await tapBack(page);
   await page.getByTestId('home-menu').click();
   await page.getByText(en.myWallet).click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText(`${Math.round(balanceBefore - total)} FCFA`);
+  await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(balanceBefore - total));
   await expectAccessible(page, 'wallet');
 });
 
