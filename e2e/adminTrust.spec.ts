@@ -6,6 +6,7 @@
 // names fit a phone. Points and accounts are each journey's own, or bulk ones no other uses.
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { expectAccessible as axeCheck } from './a11y';
 import { openPointHub, ownerWithPoint } from './adminJourneys';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, E2E_BACKEND_ORIGIN, expect, signInAs, test, texts } from './helpers';
 import { backendGet, backendSignIn, freshAccount } from './journeyAccounts';
@@ -18,6 +19,12 @@ interface BackendPoint {
   name: string;
   address: string | null;
   facturable: boolean;
+}
+
+/** The pointer is moved off the controls first: a hovered button is drawn in a lighter shade. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  await page.mouse.move(1, 1);
+  await axeCheck(page, what);
 }
 
 /** The owner's own points, as the backend holds them. */
@@ -103,6 +110,7 @@ test('a member blocked, then switched to direct print before the list comes back
   await page.getByTestId(`member-${member.id}-block`).click();
   // The backend's answer is on the row before the list is read again.
   await expect(page.getByTestId(`member-${member.id}-status`)).toHaveText(en.adminPtStatusBlocked);
+  await expectAccessible(page, 'members while an action runs');
   await page.getByTestId(`member-${member.id}-menu`).click();
   await page.getByTestId(`member-${member.id}-toggleDirect`).click();
   await expect(page.getByTestId(`member-${member.id}-direct`)).toHaveText(en.adminPtDirectPrint);
@@ -138,6 +146,7 @@ test('a band narrowed to leave sheets without a rate is named before saving; cor
   await expect(issues).toContainText('Sheets 41–50 have no rate: such jobs would cost 0 FCFA.');
   await expect(page.getByTestId('tarif-correct')).toBeFocused();
   expect(await bands()).toEqual(before);
+  await expectAccessible(page, 'rate check');
 
   await page.getByTestId('tarif-correct').click();
   await expect(issues).toHaveCount(0);
