@@ -197,7 +197,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   /**
    * After a change: the page shown (or `page`) and its two neighbours are fetched again, not every
    * page listed so far; the rows stay on show meanwhile. When one of them fails the list stays as
-   * it was and the failure's text is the result (nothing replaces the list); otherwise null.
+   * it was and the failure's text is the result (nothing replaces the list); otherwise null. Rows
+   * are put back by position, 20 a page: for lists that list every record of their pages.
    */
   const refreshAround = useCallback(
     async (page?: number): Promise<string | null> => {
