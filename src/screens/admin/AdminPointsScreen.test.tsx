@@ -130,6 +130,37 @@ test('on a window taller than the first page, pages are asked for until the list
   expect(shown.log.of('getAllPointsPage')).toEqual([[0], [1]]);
 });
 
+test('after a save far down every point, the pages around it are read again and the pages scrolled to stay', async () => {
+  const session = await b.signIn('admin@orvela.test');
+  const shown = await open(session);
+  const scrollAt = (rows: number) =>
+    fireEvent.scroll(screen.getByTestId('admin-points-list'), {
+      nativeEvent: { contentOffset: { y: rows * 70 - 600 }, layoutMeasurement: { height: 600 }, contentSize: { height: rows * 70 } },
+    });
+  scrollAt(20);
+  await until(() => expect(listed()).toHaveLength(40));
+  scrollAt(40);
+  await until(() => expect(listed()).toHaveLength(60));
+  const target = (screen.UNSAFE_getByType(FlatList).props.data as PointImpressionModel[])[45];
+  const before = pointBody(target.id!);
+  const pagesBefore = shown.log.of('getAllPointsPage').length;
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.renderItem({ item: target, index: 45 }).props.onEdit());
+  fireEvent.changeText(screen.getByTestId('point-form-address'), 'Zone de test, bis');
+  fireEvent.press(screen.getByTestId('point-form-save'));
+  try {
+    await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
+    // The point's page read before the save (for its billing as the backend holds it), then
+    // the pages around it after: three pages, not the whole list from its start.
+    await until(() => expect(shown.log.of('getAllPointsPage').length).toBe(pagesBefore + 3));
+    const asked = shown.log.of('getAllPointsPage').slice(pagesBefore).map(([p]) => p);
+    expect([asked[0], ...asked.slice(1).sort()]).toEqual([2, 1, 2]);
+    await until(() => expect((screen.UNSAFE_getByType(FlatList).props.data as PointImpressionModel[])[45].address).toBe('Zone de test, bis'));
+    expect(listed()).toHaveLength(60);
+  } finally {
+    await session.call('POST', '/api/point-impression/save', before);
+  }
+});
+
 test('a further page that fails says nothing and is asked for again on the next scroll', async () => {
   const session = await b.signIn('admin@orvela.test');
   const service = new AdminService(session.api);

@@ -6,6 +6,7 @@ import { Avatar, Button, IconButton, Text } from 'react-native-paper';
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
 import { AddButton } from '../../components/AddButton';
+import { useMessageBar } from '../../components/MessageBar';
 import { PagedList } from '../../components/PagedList';
 import { useL10n } from '../../l10n/useL10n';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
@@ -21,7 +22,8 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
   const t = useL10n();
   const auth = useAuth();
   const user = auth.currentUser;
-  const { state, load, readPoint, onScrollPosition } = useAdminPoints(user, deps);
+  const bar = useMessageBar();
+  const { state, load, readPoint, afterSave, onScrollPosition } = useAdminPoints(user, deps);
   // undefined: closed; null: a new point; else the point edited.
   const [form, setForm] = useState<PointImpressionModel | null | undefined>(undefined);
   const role = user?.role ?? 'USER';
@@ -85,8 +87,9 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
           currentUserName={user.name}
           point={form ?? null}
           onClose={(saved) => {
+            const edited = form ?? null;
             setForm(undefined);
-            if (saved) void load();
+            if (saved) void afterSave(edited).then((failed) => failed && bar.show(failed));
           }}
           deps={deps}
           readPoint={readPoint}

@@ -32,7 +32,7 @@ export function useAdminPoints(user: AuthenticatedUser | null, deps: AdminPoints
     // Without a signed-in user nothing is loaded.
     manualStart: true,
   });
-  const { reload: reloadList, patch, rows } = paged;
+  const { reload: reloadList, patch, rows, refreshAround } = paged;
 
   /** On opening, pull-to-refresh, retry and after a save: the rows stay on show meanwhile. */
   const load = useCallback(async () => {
@@ -65,5 +65,21 @@ export function useAdminPoints(user: AuthenticatedUser | null, deps: AdminPoints
     [deps, pagedMode, patch, rows, userId],
   );
 
-  return { state: { ...paged.state, pagedMode }, load, readPoint, onScrollPosition: paged.onScrollPosition };
+  /**
+   * After the form saved `point` (none: a point created): every point's list is read again around
+   * the point's page, so that the pages scrolled to stay; the owner's list is read whole.
+   */
+  const afterSave = useCallback(
+    async (point: PointImpressionModel | null): Promise<string | null> => {
+      const index = point === null ? -1 : rows().findIndex((p) => p.id === point.id);
+      if (!pagedMode || index < 0) {
+        await load();
+        return null;
+      }
+      return refreshAround(Math.floor(index / SEARCH_PAGE_SIZE));
+    },
+    [load, pagedMode, refreshAround, rows],
+  );
+
+  return { state: { ...paged.state, pagedMode }, load, readPoint, afterSave, onScrollPosition: paged.onScrollPosition };
 }
