@@ -47,6 +47,8 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   rightsUpdated: [67890, 78901],
   usersAccountCreated: ['ADMIN'],
   walletCode: ['W-1234'],
+  pointLinkUnreadable: ['HTTP 503'],
+  sharePointQrLabel: ['Copy Plateau'],
 };
 
 function render(catalog: AppLocalizations, key: Key, argsOf: Key = key): string {
