@@ -1,0 +1,47 @@
+// The web app's service worker, written by Workbox into an exported web build (after
+// `expo export`): every file of the build is kept by the browser, each under its content's hash,
+// and every address of the app is answered with index.html, so that a member who comes back
+// offline still gets the app (and its offline home). A new build's worker waits until the app
+// takes it (src/app/WebAppUpdates.web.tsx offers a reload) or no page of the old one is open.
+//
+//   node scripts/serviceWorker.mjs [dir]     (dir: the exported build, dist/ by default)
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+/**
+ * Writes `sw.js` into the exported web build `dir`.
+ * @param {string} dir
+ * @returns {Promise<{ count: number; size: number }>} files kept and their bytes
+ */
+export async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,wasm,ttf,otf,woff,woff2,png,jpg,ico,svg,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.map'],
+    swDest: path.join(dir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // A screen's address (a reload, a point's link) opens the app, with or without a network.
+    navigateFallback: '/index.html',
+    // Files whose names carry their content's hash need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\./,
+    // The icon font and SQLite's WebAssembly are over a megabyte each, and the home needs both.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    // The first visit's page is served by the worker as soon as it is installed...
+    clientsClaim: true,
+    // ...but a newer build waits: the page running keeps the files it may still ask for.
+    skipWaiting: false,
+  });
+  for (const warning of warnings) console.warn(`[service worker] ${warning}`);
+  return { count, size };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  const { count, size } = await writeServiceWorker(dir);
+  console.log(`[service worker] ${path.join(dir, 'sw.js')}: ${count} files kept (${Math.round(size / 1024)} KB)`);
+}
