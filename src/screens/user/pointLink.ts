@@ -1,22 +1,28 @@
 // What a point's link leads to, found through the calls the app makes anyway: the user's home
 // list says whether the point is theirs (owned, or a membership and its state); a point that is
 // not is looked for among the points the search lists, first by the start of its name that the
-// link carries, then through the whole list.
+// link carries, then through the whole list. Offline, the home list kept on the device stands
+// in, as it does on the home: a member's own point still opens.
 import { pointIdFrom } from '../../app/addresses';
 import type { PointHistoryParams } from '../../app/routes';
 import type { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import type { HomePointModel } from '../../models/HomePointModel';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
+import { homeCache, type HomeCache } from '../../services/homeCache';
 import { userPointService, type UserPointService } from '../../services/userPointService';
 import { failureText } from '../../utils/failureText';
 
 export interface PointLinkDeps {
   points: Pick<ClientPointsService, 'getHomePoints' | 'searchPoints'>;
   memberships: Pick<UserPointService, 'join'>;
+  cache: Pick<HomeCache, 'load'>;
 }
 
-export const defaultPointLinkDeps: PointLinkDeps = { points: clientPointsService, memberships: userPointService };
+export const defaultPointLinkDeps: PointLinkDeps = { points: clientPointsService, memberships: userPointService, cache: homeCache };
+
+/** Pages of the search for the start of the point's name read before the whole list is. */
+export const MAX_HINT_PAGES = 5;
 
 /**
  * Pages of the whole list read at most when the point's name does not find it (a point renamed
@@ -94,12 +100,18 @@ export async function resolvePointLink(
 ): Promise<PointLinkOutcome> {
   const pointId = pointIdFrom(rawId);
   if (pointId === null) return { kind: 'invalid' };
+  let home: HomePointModel[];
   try {
-    const home = await deps.points.getHomePoints(user.id);
-    const mine = home.find((p) => p.pointId === pointId);
-    if (mine) return fromHome(mine);
+    home = await deps.points.getHomePoints(user.id);
+  } catch (e) {
+    const cached = (await deps.cache.load(user.id))?.find((p) => p.pointId === pointId);
+    return cached ? fromHome(cached) : { kind: 'unreadable', text: failureText(e) };
+  }
+  const mine = home.find((p) => p.pointId === pointId);
+  if (mine) return fromHome(mine);
+  try {
     const query = (hint ?? '').trim();
-    let found = query === '' ? null : await searchFor(deps, pointId, query, 1);
+    let found = query === '' ? null : await searchFor(deps, pointId, query, MAX_HINT_PAGES);
     if (found === null || found === 'too-many') found = await searchFor(deps, pointId, '', MAX_LIST_PAGES);
     return found === null || found === 'too-many' ? { kind: 'missing' } : { kind: 'joinable', point: linked(found, pointId) };
   } catch (e) {
