@@ -28,9 +28,11 @@ export interface AppLinksOptions {
   /** The web app's origin, whose addresses the phone app also opens. */
   webOrigin: string;
   /**
-   * True in the browser: the first address's screens are then opened one by one over its root,
-   * each with its own history entry, so that the browser's back button goes down the same stack
-   * as the app's.
+   * True in the browser. An address opened afresh (a link, a QR code, the address bar) then has
+   * its screens opened one by one over its root, each with its own history entry, so that the
+   * browser's back button goes down the same stack as the app's instead of leaving the app. An
+   * entry the app made before (a reload) already has the app's entries beneath it: its screens
+   * are opened at once.
    */
   browser: boolean;
 }
@@ -59,7 +61,8 @@ function nextState(ref: Ref, timeoutMs = 2000): Promise<void> {
 export function createAppLinks({ signedIn, webOrigin, browser }: AppLinksOptions): AppLinks {
   // The screens of the first address that are still to be opened over its root (browser only).
   let deferred: LinkedRoute[] = [];
-  let first = browser;
+  // The history entry's state is the navigation library's own ({ id }) once the app has used it.
+  let first = browser && !(globalThis.history?.state as { id?: unknown } | null)?.id;
   // A point whose link was opened signed out: opened once the user has signed in.
   let pending: PointLinkParams | null = null;
 
@@ -89,6 +92,9 @@ export function createAppLinks({ signedIn, webOrigin, browser }: AppLinksOptions
   const openDeferred = async (ref: Ref) => {
     const routes = deferred;
     deferred = [];
+    if (routes.length === 0) return;
+    // After the linking's own first history entry, which is written once the navigator is ready.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     for (const route of routes) {
       const settled = nextState(ref);
       ref.dispatch(StackActions.push(route.name, route.params as never));
