@@ -40,8 +40,14 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+// Run as a script. No top-level await: the journeys load this module with require().
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = path.resolve(process.argv[2] ?? 'dist');
-  const { count, size } = await writeServiceWorker(dir);
-  console.log(`[service worker] ${path.join(dir, 'sw.js')}: ${count} files kept (${Math.round(size / 1024)} KB)`);
+  writeServiceWorker(dir).then(
+    ({ count, size }) => console.log(`[service worker] ${path.join(dir, 'sw.js')}: ${count} files kept (${Math.round(size / 1024)} KB)`),
+    (error) => {
+      console.error(`[service worker] ${error instanceof Error ? error.message : error}`);
+      process.exit(1);
+    },
+  );
 }
