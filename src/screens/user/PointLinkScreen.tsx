@@ -37,12 +37,17 @@ export function PointLinkScreen({ navigation, route, deps = defaultPointLinkDeps
   const [shown, setShown] = useState<Shown | null>(null);
   const [joining, setJoining] = useState(false);
 
+  // Back to the home (the landing signed out), or a fresh one when this page is the stack's root.
+  const toRoot = (fresh: boolean) => {
+    if (navigation.canGoBack()) returnToRoot({ fresh });
+    else resetStackTo({ name: auth.currentUser ? 'UserHome' : 'Landing' });
+  };
+
   useEffect(() => {
     const user = auth.currentUser;
     const leave = (message: string) => {
       bar.show(message);
-      if (navigation.canGoBack()) returnToRoot({ fresh: false });
-      else resetStackTo({ name: user ? 'UserHome' : 'Landing' });
+      toRoot(false);
     };
     if (!user) {
       // Signed out, only a malformed link is shown here; a good one waits for the sign-in.
@@ -90,7 +95,7 @@ export function PointLinkScreen({ navigation, route, deps = defaultPointLinkDeps
       await deps.memberships.join(user.id, shown.point.pointId);
       bar.show(t.joinedPoint(isolateName(shown.point.name ?? '')));
       // The home, loaded again: the point is on it now, waiting for the owner's validation.
-      returnToRoot({ fresh: true });
+      toRoot(true);
     } catch (e) {
       if (mounted.current) bar.show(failureText(e));
     } finally {
@@ -134,7 +139,7 @@ export function PointLinkScreen({ navigation, route, deps = defaultPointLinkDeps
           </Text>
         </View>
       )}
-      <Button mode="text" textColor={AppColors.titleBar} onPress={() => returnToRoot({ fresh: false })} testID="point-link-home">
+      <Button mode="text" textColor={AppColors.titleBar} onPress={() => toRoot(false)} testID="point-link-home">
         {t.pointLinkToHome}
       </Button>
     </View>
