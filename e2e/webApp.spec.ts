@@ -60,6 +60,9 @@ test('a new deployment is announced, and taken with the reload it offers', async
   try {
     await page.goto(`${web.url}/`);
     await expect(page.getByTestId('landing-skip')).toBeVisible();
+    // The worker a member's visit installs (this deployment's origin is not one the backend
+    // answers, so it is installed here by hand); a browser that has it is followed signed out too.
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
     await workerInCharge(page);
     expect(await marker()).toBeNull();
 
