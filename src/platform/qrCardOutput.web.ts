@@ -107,6 +107,10 @@ function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
+// The frame of the last print: browsers that never say the dialog is closed (no "afterprint")
+// would otherwise keep one frame per print.
+let lastFrame: HTMLIFrameElement | null = null;
+
 export const qrCardOutput = {
   canSaveImage: true,
   async saveImage(card: QrCard): Promise<void> {
@@ -124,7 +128,9 @@ export const qrCardOutput = {
   },
   async print(card: QrCard): Promise<void> {
     // A frame of its own holds the card, so that the app's page is not what gets printed.
+    lastFrame?.remove();
     const frame = document.createElement('iframe');
+    lastFrame = frame;
     frame.setAttribute('aria-hidden', 'true');
     frame.tabIndex = -1;
     Object.assign(frame.style, { position: 'fixed', width: '0', height: '0', border: '0', right: '0', bottom: '0' });
