@@ -462,6 +462,20 @@ export const ar: AppLocalizations = {
   pageSelBeyondLast: (page, lastPage) => `الصفحة ${formatInt(page)} بعد الصفحة الأخيرة (${formatInt(lastPage)}).`,
   pageSelTooLong: (max) => `هذا الاختيار طويل جدًا: أكثر من ${formatInt(max)} حرف بعد كتابته.`,
 
+  // Composer: page previews
+  previewPageName: (page) => `الصفحة ${formatInt(page)}`,
+  previewEnlarge: (page) => `تكبير الصفحة ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `الصفحة ${formatInt(page)} من ${formatInt(count)}`,
+  previewPrevious: 'الصفحة السابقة',
+  previewNext: 'الصفحة التالية',
+  previewZoomIn: 'تكبير',
+  previewZoomOut: 'تصغير',
+  previewPrintThisPage: 'طباعة هذه الصفحة',
+  previewStripHint: 'المس الصفحات لاختيارها، واضغط مطولًا على صفحة لعرضها بحجم كبير.',
+  previewReadOnlyHint: 'الصفحات التي اختارها العضو.',
+  previewEncrypted: 'ملف PDF هذا محمي بكلمة مرور: لا معاينة للصفحات.',
+  previewDamaged: 'لا معاينة للصفحات: تعذّرت قراءة ملف PDF هذا.',
+
   // Point links, sharing a point and the web app
   pointLinkInvalid: 'هذا الرابط لا يؤدي إلى أي نقطة طباعة: إنه ناقص أو منسوخ بشكل خاطئ.',
   pointLinkMissing: 'لا توجد نقطة طباعة تطابق هذا الرابط: ربما تمت إزالتها.',

@@ -451,6 +451,20 @@ export const en: AppLocalizations = {
   pageSelBeyondLast: (page, lastPage) => `Page ${formatInt(page)} is beyond the last page (${formatInt(lastPage)}).`,
   pageSelTooLong: (max) => `This selection is too long: more than ${formatInt(max)} characters once written out.`,
 
+  // Composer: page previews
+  previewPageName: (page) => `Page ${formatInt(page)}`,
+  previewEnlarge: (page) => `Enlarge page ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Page ${formatInt(page)} of ${formatInt(count)}`,
+  previewPrevious: 'Previous page',
+  previewNext: 'Next page',
+  previewZoomIn: 'Zoom in',
+  previewZoomOut: 'Zoom out',
+  previewPrintThisPage: 'Print this page',
+  previewStripHint: 'Tap pages to choose them; touch and hold one to see it large.',
+  previewReadOnlyHint: 'The pages the member chose.',
+  previewEncrypted: 'This PDF is password-protected: no page previews.',
+  previewDamaged: 'No page previews: this PDF could not be read.',
+
   // Point links, sharing a point and the web app
   pointLinkInvalid: 'This link does not lead to a print point: it is incomplete or mistyped.',
   pointLinkMissing: 'No print point matches this link: it may have been removed.',

@@ -451,6 +451,20 @@ export const fr: AppLocalizations = {
   pageSelBeyondLast: (page, lastPage) => `La page ${formatInt(page)} est au-delà de la dernière page (${formatInt(lastPage)}).`,
   pageSelTooLong: (max) => `Cette sélection est trop longue : plus de ${formatInt(max)} caractères une fois écrite.`,
 
+  // Composer: page previews
+  previewPageName: (page) => `Page ${formatInt(page)}`,
+  previewEnlarge: (page) => `Agrandir la page ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Page ${formatInt(page)} sur ${formatInt(count)}`,
+  previewPrevious: 'Page précédente',
+  previewNext: 'Page suivante',
+  previewZoomIn: 'Zoom avant',
+  previewZoomOut: 'Zoom arrière',
+  previewPrintThisPage: 'Imprimer cette page',
+  previewStripHint: 'Touchez les pages pour les choisir ; maintenez le doigt sur une page pour la voir en grand.',
+  previewReadOnlyHint: 'Les pages choisies par le membre.',
+  previewEncrypted: 'Ce PDF est protégé par un mot de passe : pas d’aperçu des pages.',
+  previewDamaged: 'Pas d’aperçu des pages : ce PDF n’a pas pu être lu.',
+
   // Point links, sharing a point and the web app
   pointLinkInvalid: "Ce lien ne mène à aucun point d'impression : il est incomplet ou mal recopié.",
   pointLinkMissing: "Aucun point d'impression ne correspond à ce lien : il a peut-être été supprimé.",
