@@ -1,5 +1,5 @@
 // The web app's service worker, written by Workbox into an exported web build (after
-// `expo export`): every file of the build is kept by the browser, each under its content's hash,
+// `expo export`): the build's files are kept by the browser, each under its content's hash,
 // and every address of the app is answered with index.html, so that a member who comes back
 // offline still gets the app (and its offline home). A new build's worker waits until the app
 // takes it (src/app/WebAppUpdates.web.tsx offers a reload) or no page of the old one is open.
@@ -11,6 +11,13 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 /**
+ * Chunks that only some members ever load, left out of what is downloaded ahead: the PDF page
+ * renderer and its worker (page previews, over half a megabyte compressed) and the QR encoder
+ * (an owner's "Share this point").
+ */
+const ON_DEMAND_CHUNKS = ['pdf', 'pdfPagesWorker', 'qrSvg'];
+
+/**
  * Writes `sw.js` into the exported web build `dir`.
  * @param {string} dir
  * @returns {Promise<{ count: number; size: number }>} files kept and their bytes
@@ -19,7 +26,16 @@ export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,ttf,otf,woff,woff2,png,jpg,ico,svg,webmanifest}'],
-    globIgnores: ['sw.js', '**/*.map'],
+    // The chunks on demand are kept once first fetched instead (their names change with their
+    // content, so what is kept is never stale).
+    globIgnores: ['sw.js', '**/*.map', ...ON_DEMAND_CHUNKS.map((name) => `_expo/static/js/web/${name}-*.js`)],
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(`/_expo/static/js/web/(?:${ON_DEMAND_CHUNKS.join('|')})-[0-9a-f]{32}\\.js$`),
+        handler: 'CacheFirst',
+        options: { cacheName: 'orvela-on-demand', expiration: { maxEntries: 12 } },
+      },
+    ],
     swDest: path.join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
