@@ -3,6 +3,7 @@
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../../devstack/demo';
 import { bulkPointName } from '../../../devstack/backend/seed';
 import { startTestBackend, type TestBackend } from '../../../devstack/backend/testkit';
+import { ScriptedBackend } from '../../../test/scriptedBackend';
 import { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import { HomePointModel } from '../../models/HomePointModel';
 import { NodePreferences } from '../../platform/preferences';
@@ -166,5 +167,21 @@ describe('links that are refused or cannot be followed', () => {
     // A point that is not on the kept list cannot be looked for offline.
     const outcome = await resolvePointLink('999999', undefined, s.user, depsFor(gone, cache));
     expect(outcome.kind).toBe('unreadable');
+  });
+
+  test("a refusal answered with HTTP 200 and an error envelope is not read as an empty home: the backend's words", async () => {
+    const scripted = new ScriptedBackend();
+    await scripted.start();
+    try {
+      scripted.on('GET', '/api/user-point/user/3/home', { body: { status: 'ERROR', code: 500, message: 'Base de données indisponible' } });
+      scripted.on('GET', '/api/point-impression/search', { body: { status: 'SUCCESS', data: { content: [{ id: 1, name: 'Copy Center Plateau' }], last: true } } });
+      const user = new AuthenticatedUser({ id: 3, role: 'USER', token: 't' });
+      const deps = depsFor(scripted.client);
+      // Read as an empty home, the member's own point would be offered to join.
+      expect(await resolvePointLink('1', undefined, user, deps)).toEqual({ kind: 'unreadable', text: 'Base de données indisponible' });
+      expect(deps.calls).toEqual(['home']);
+    } finally {
+      await scripted.stop();
+    }
   });
 });
