@@ -40,7 +40,7 @@ test('a member who comes back without a network gets the app and the offline hom
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByTestId('offline-band')).toContainText('Hors‑ligne — liste en cache');
+  await expect(page.getByTestId('offline-band')).toContainText(en.homeOfflineCache);
   await expect(tiles).toHaveCount(count);
   // A point's address too: the app opens, and so does the member's point, from the kept list.
   const id = Number((await tiles.first().getAttribute('data-testid'))!.slice('home-point-'.length));
