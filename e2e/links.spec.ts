@@ -77,7 +77,7 @@ test("the hub's QR code holds the point's link; a signed-out visitor who opens i
     await p.getByTestId('point-link-join').click();
     // As a join from the search: the home, where the point waits for the owner's validation.
     await expectHome(p);
-    await expect(p.getByTestId('message-bar')).toContainText(en.joinedPoint(`\u2068${owned.pointName}\u2069`));
+    await expect(p.getByTestId('message-bar')).toContainText(en.joinRequestSent(`\u2068${owned.pointName}\u2069`));
     await expect(p.getByTestId(`home-point-${owned.pointId}`)).toContainText(en.pendingValidation);
     await expect(p).toHaveURL('/');
     // The same link again: the membership shows as pending.

@@ -92,8 +92,10 @@ export function PointLinkScreen({ navigation, route, deps = defaultPointLinkDeps
     if (!user || joining) return;
     setJoining(true);
     try {
-      await deps.memberships.join(user.id, shown.point.pointId);
-      bar.show(t.joinedPoint(isolateName(shown.point.name ?? '')));
+      const membership = await deps.memberships.join(user.id, shown.point.pointId);
+      // As on the join screen: a membership waiting for the owner's approval is a request sent.
+      const name = isolateName(shown.point.name ?? '');
+      bar.show(membership.status === 'ACTIVE' ? t.joinedPoint(name) : t.joinRequestSent(name));
       // The home, loaded again: the point is on it now, waiting for the owner's validation.
       toRoot(true);
     } catch (e) {
