@@ -10,6 +10,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { pointLinkUrl } from '../src/app/addresses';
+import { isolateName } from '../src/utils/bidiIsolate';
 import { expectAccessible } from './a11y';
 import { ownerWithPoint, openPointHub } from './adminJourneys';
 import { DEMO_ACCOUNTS, E2E_BACKEND_ORIGIN, E2E_WEB_ORIGIN, expect, expectHome, freshContext, recordBackendRequests, signInAs, submitSignIn, test, texts } from './helpers';
@@ -140,7 +141,8 @@ test('back and forward move between the screens, and a reload opens the same poi
   await chooseFile(page, file);
   await expect(page.getByTestId('impression-create')).toBeVisible();
   await expect(page).toHaveURL(`/point/${plateau}/print`);
-  await expect(page).toHaveTitle(`${en.printDocumentTitle('liens-3p.pdf')} · \u2068${PLATEAU}\u2069 – Orvela`);
+  // The file name isolated in the composer's title, as the point's name is.
+  await expect(page).toHaveTitle(`${en.printDocumentTitle(isolateName('liens-3p.pdf'))} · \u2068${PLATEAU}\u2069 – Orvela`);
 
   await page.goBack();
   await expectConversation(page, plateau, PLATEAU);
