@@ -29,4 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+// The web export loads the app in steps; the modules the app's chunk and the later screens'
+// chunk share stay in the app's chunk (see the script).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withFoldedCommonChunk } = require('./scripts/webChunks');
+config.serializer.customSerializer = withFoldedCommonChunk(config.serializer.customSerializer, path.join(__dirname, 'src/app/OrvelaApp.tsx'));
 module.exports = config;

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, FAB, Icon, IconButton, Text } from '../../app/paperCore';
 
+import { laterScreensWanted } from '../../app/laterScreensWanted';
 import type { RootStackParamList } from '../../app/routes';
 import { resetStackTo } from '../../app/navigatorKey';
 import { AppColors } from '../../app/theme';
@@ -70,6 +71,13 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
       ),
     });
   }, [navigation, t]);
+
+  // Once the home shows what it came to show (its points, or why not), the other screens may
+  // be fetched: nothing they need competes with the list any more.
+  const drawn = !state.loading;
+  useEffect(() => {
+    if (drawn) laterScreensWanted();
+  }, [drawn]);
 
   const routeNames: string[] = navigation.getState()?.routeNames ?? [];
   const navigateLoose = navigation.navigate as unknown as LooseNavigate;
