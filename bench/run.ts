@@ -30,6 +30,7 @@ import { LocalCrypto } from '../src/services/local/LocalCrypto';
 import { LOCAL_DB_NAME, LocalPrintDb } from '../src/services/local/LocalPrintDb';
 import { LocalSettings } from '../src/services/local/LocalSettings';
 import { SecureStoreSealer } from '../src/services/local/secretSealer';
+import { androidExportRows } from './androidExport';
 import { lossyDiscoveryRows } from './lossyDiscovery';
 import { startupRows } from './startup';
 import { documentBytes, timeMedian, timePair, uuid } from './stats';
@@ -239,6 +240,7 @@ async function main() {
     await storeBenchmarks(dir);
     rows.push(...(await lossyDiscoveryRows()));
     rows.push(...(await startupRows(dir)));
+    rows.push(...(await androidExportRows(dir)));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

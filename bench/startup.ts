@@ -79,7 +79,7 @@ function exportApp(out: string, backendOrigin: string): Promise<void> {
  * A blank app beside nothing but this repository's node_modules: the same expo, react-dom and
  * react-native-web, one screen with one text.
  */
-function writeBaselineApp(dir: string): void {
+export function writeBaselineApp(dir: string): void {
   mkdirSync(dir, { recursive: true });
   const modules = join(ROOT, 'node_modules');
   if (!existsSync(join(dir, 'node_modules'))) symlinkSync(modules, join(dir, 'node_modules'), 'dir');
@@ -232,7 +232,10 @@ async function returningMember(appUrl: string, profileDir: string, runs: number,
  * data), serves them gzipped, and returns the rows to print: cold starts to the first text, the
  * scripts before it, a returning member's start to the home, and Lighthouse on the landing.
  */
-export async function startupRows(dir: string, runs = 9): Promise<StartupRow[]> {
+export type StartupPart = 'first-text' | 'home' | 'lighthouse';
+export const STARTUP_PARTS: readonly StartupPart[] = ['first-text', 'home', 'lighthouse'];
+
+export async function startupRows(dir: string, runs = 9, parts: readonly StartupPart[] = STARTUP_PARTS): Promise<StartupRow[]> {
   const appOut = join(dir, 'app-web');
   const baseDir = join(dir, 'baseline');
   const baseOut = join(dir, 'baseline-web');
@@ -250,9 +253,10 @@ export async function startupRows(dir: string, runs = 9): Promise<StartupRow[]> 
     await exportWeb(baseDir, baseOut);
     const base = await serveWeb({ root: baseOut, port: 0 });
     try {
-      const rows = await measureStartup({ url: app.url, dir: appOut }, { url: base.url, dir: baseOut }, runs);
-      rows.push(await homeRow(app.url, base.url, join(dir, 'profile')));
-      rows.push(...(await lighthouseRows(app.url, base.url)));
+      const rows: StartupRow[] = [];
+      if (parts.includes('first-text')) rows.push(...(await measureStartup({ url: app.url, dir: appOut }, { url: base.url, dir: baseOut }, runs)));
+      if (parts.includes('home')) rows.push(await homeRow(app.url, base.url, join(dir, 'profile')));
+      if (parts.includes('lighthouse')) rows.push(...(await lighthouseRows(app.url, base.url)));
       return rows;
     } finally {
       await base.close();
@@ -345,10 +349,17 @@ export async function measureStartup(app: Served, base: Served, runs: number): P
   }
 }
 
-// `npx tsx bench/startup.ts` runs these rows alone.
+// `npx tsx bench/startup.ts` runs these rows alone; `npx tsx bench/startup.ts home lighthouse`
+// only those parts (first-text, home, lighthouse).
 if (require.main === module) {
   const dir = mkdtempSync(join(tmpdir(), 'orvela-startup-'));
-  startupRows(dir)
+  const asked = process.argv.slice(2) as StartupPart[];
+  const unknown = asked.filter((p) => !STARTUP_PARTS.includes(p));
+  if (unknown.length > 0) {
+    console.error(`unknown part ${unknown.join(', ')} (known: ${STARTUP_PARTS.join(', ')})`);
+    process.exit(2);
+  }
+  startupRows(dir, 9, asked.length > 0 ? asked : STARTUP_PARTS)
     .then((rows) => console.table(rows))
     .catch((e) => {
       console.error(e);

@@ -11,6 +11,7 @@ const crypto = require('crypto');
 const path = require('path');
 
 const COMMON = /(^|\/)__common-[0-9a-f]+\.js$/;
+const RUNTIME = /(^|\/)__expo-metro-runtime-[0-9a-f]+\.js$/;
 const SOURCE_MAP_COMMENT = /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g;
 
 /** Module path → the chunks that hold it (a web worker's chunk holds its own copy of each). */
@@ -114,28 +115,49 @@ function foldCommonChunk(artifacts, graph, appModule) {
     }
   }
 
-  const appParts = splitComments(app.source);
-  const commonParts = splitComments(common.source);
-  app.source = `${appParts.code}\n${commonParts.code}${appParts.comments}\n`;
-  app.metadata = { ...app.metadata, modulePaths: [...app.metadata.modulePaths, ...common.metadata.modulePaths] };
-  const appMap = artifacts.find((a) => a.type === 'map' && a.filename === `${app.filename}.map`);
-  const commonMap = artifacts.find((a) => a.type === 'map' && a.filename === `${common.filename}.map`);
-  if (appMap && commonMap) {
+  let result = join(artifacts, app, common, false);
+  const changed = [app];
+  // With no common chunk Expo keeps its runtime inside the first chunk; it split it out for the
+  // common chunk's sake: it goes back, so that the page still starts with one script.
+  const runtime = result.find((a) => a.type === 'js' && RUNTIME.test(a.filename) && !a.metadata.isAsync);
+  const entry = result.find((a) => a.type === 'js' && !a.metadata.isAsync && a !== runtime && a.metadata.requires?.includes(runtime?.filename));
+  if (runtime && entry) {
+    result = join(result, entry, runtime, true);
+    changed.push(entry);
+  }
+  rename(result, changed);
+  return { artifacts: result, folded: true };
+}
+
+/**
+ * Joins `guest`'s code to `host`'s, in `host`'s file (before it with `guestFirst`, else after);
+ * the source map becomes an index map of both. `guest` leaves the output and every chunk's list
+ * of chunks to load first.
+ */
+function join(artifacts, host, guest, guestFirst) {
+  const hostParts = splitComments(host.source);
+  const guestParts = splitComments(guest.source);
+  const [before, after] = guestFirst ? [guestParts, hostParts] : [hostParts, guestParts];
+  host.source = `${before.code}\n${after.code}${hostParts.comments}\n`;
+  host.metadata = { ...host.metadata, modulePaths: [...(host.metadata.modulePaths ?? []), ...(guest.metadata.modulePaths ?? [])] };
+  const hostMap = artifacts.find((a) => a.type === 'map' && a.filename === `${host.filename}.map`);
+  const guestMap = artifacts.find((a) => a.type === 'map' && a.filename === `${guest.filename}.map`);
+  if (hostMap && guestMap) {
+    const [firstMap, secondMap] = guestFirst ? [guestMap, hostMap] : [hostMap, guestMap];
     // An index map: each part keeps its own map from the line it now starts on.
-    appMap.source = JSON.stringify({
+    hostMap.source = JSON.stringify({
       version: 3,
       sections: [
-        { offset: { line: 0, column: 0 }, map: JSON.parse(appMap.source) },
-        { offset: { line: lineCount(appParts.code), column: 0 }, map: JSON.parse(commonMap.source) },
+        { offset: { line: 0, column: 0 }, map: JSON.parse(firstMap.source) },
+        { offset: { line: lineCount(before.code), column: 0 }, map: JSON.parse(secondMap.source) },
       ],
     });
   }
-  const kept = artifacts.filter((a) => a !== common && a !== commonMap);
+  const kept = artifacts.filter((a) => a !== guest && a !== guestMap);
   for (const artifact of kept) {
-    if (artifact.metadata?.requires) artifact.metadata.requires = artifact.metadata.requires.filter((r) => r !== common.filename);
+    if (artifact.metadata?.requires) artifact.metadata.requires = artifact.metadata.requires.filter((r) => r !== guest.filename);
   }
-  rename(kept, [app]);
-  return { artifacts: kept, folded: true };
+  return kept;
 }
 
 /**

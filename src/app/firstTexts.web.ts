@@ -28,10 +28,21 @@ async function firstCatalog(): Promise<AppLocalizations> {
   return catalog;
 }
 
+const sessionStored = hasSecureItem(STORED_USER_KEY);
+const catalog = firstCatalog();
+// Fetched either way: the app's own start asks for the same catalog and gets this fetch.
+catalog.catch(() => undefined);
+
 /**
  * The texts of the web's first view (startRoot.web.tsx), fetched as this module is evaluated: the
  * entry (index.ts) imports it before everything else, so that the catalog is on its way while
  * React and react-native-web are still being set up. None when a session may be restored (known from the
  * store alone; reading it is the app's): that start opens the home screen, not the landing.
  */
-export const firstTexts: Promise<AppLocalizations> | null = hasSecureItem(STORED_USER_KEY) ? null : firstCatalog();
+export const firstTexts: Promise<AppLocalizations> | null = sessionStored ? null : catalog;
+
+/**
+ * The app's own chunk, asked for at once when a session may be restored: that start draws no
+ * first view and waits for the app, so its download overlaps the rest of the entry's evaluation.
+ */
+export const appEarly: Promise<typeof import('./OrvelaApp')> | null = sessionStored ? import('./OrvelaApp') : null;

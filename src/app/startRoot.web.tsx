@@ -5,7 +5,7 @@ import type { AppLocalizations } from '../l10n';
 import { AppColors } from './colors';
 import { FirstLanding } from './FirstLanding';
 import { firstViewPressing, noteFirstPressIn, noteFirstPressOut, subscribeFirstTaps } from './firstTap';
-import { firstTexts } from './firstTexts';
+import { appEarly, firstTexts } from './firstTexts';
 import type { OrvelaAppProps } from './OrvelaApp';
 
 type AppModule = typeof import('./OrvelaApp');
@@ -27,7 +27,7 @@ type AppRoot = ComponentType<OrvelaAppProps>;
  */
 export function startRoot(): ComponentType {
   let app: Promise<AppModule> | null = null;
-  const loadApp = () => (app ??= import('./OrvelaApp'));
+  const loadApp = () => (app ??= appEarly ?? import('./OrvelaApp'));
   if (!firstTexts) void loadApp();
 
   function EntryRoot() {
