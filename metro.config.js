@@ -33,5 +33,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // chunk share stay in the app's chunk (see the script).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withFoldedCommonChunk } = require('./scripts/webChunks');
-config.serializer.customSerializer = withFoldedCommonChunk(config.serializer.customSerializer, path.join(__dirname, 'src/app/OrvelaApp.tsx'));
+config.serializer.customSerializer = withFoldedCommonChunk(config.serializer.customSerializer, path.join(__dirname, 'src/app/appChunk.web.ts'));
 module.exports = config;

@@ -4,4 +4,4 @@ import type { AppLocalizations } from '../l10n';
 export const firstTexts: Promise<AppLocalizations> | null = null;
 
 // Nor fetches the app ahead of its entry (the phone's bundle holds it).
-export const appEarly: Promise<typeof import('./OrvelaApp')> | null = null;
+export const appEarly: Promise<typeof import('./appChunk')> | null = null;

@@ -45,4 +45,4 @@ export const firstTexts: Promise<AppLocalizations> | null = sessionStored ? null
  * The app's own chunk, asked for at once when a session may be restored: that start draws no
  * first view and waits for the app, so its download overlaps the rest of the entry's evaluation.
  */
-export const appEarly: Promise<typeof import('./OrvelaApp')> | null = sessionStored ? import('./OrvelaApp') : null;
+export const appEarly: Promise<typeof import('./appChunk')> | null = sessionStored ? import('./appChunk') : null;

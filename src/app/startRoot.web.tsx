@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../l10n';
@@ -9,6 +9,7 @@ import { appEarly, firstTexts } from './firstTexts';
 import type { OrvelaAppProps } from './OrvelaApp';
 
 type AppModule = typeof import('./OrvelaApp');
+type AppChunk = typeof import('./appChunk');
 type AppRoot = ComponentType<OrvelaAppProps>;
 
 /**
@@ -26,8 +27,11 @@ type AppRoot = ComponentType<OrvelaAppProps>;
  * drawn again, so the element under a pointer only changes once.
  */
 export function startRoot(): ComponentType {
+  let chunk: Promise<AppChunk> | null = null;
   let app: Promise<AppModule> | null = null;
-  const loadApp = () => (app ??= appEarly ?? import('./OrvelaApp'));
+  // The chunk is fetched as early as it is wanted; its code is run once it is needed, a piece at a time.
+  const fetchApp = () => (chunk ??= appEarly ?? import('./appChunk'));
+  const loadApp = () => (app ??= fetchApp().then((m) => m.loadAppInSteps()));
   if (!firstTexts) void loadApp();
 
   function EntryRoot() {
@@ -46,7 +50,10 @@ export function startRoot(): ComponentType {
     useLayoutEffect(() => {
       if (handedOver && !latched) setLatched(true);
     }, [handedOver, latched]);
-    const onReady = useCallback(() => setAppReady(true), []);
+    // The app's first full render (the toolkit, the navigator, the first screen) is the largest
+    // piece of work of the start: as a transition React renders it in slices, between which the
+    // page still answers, and the first view stays up until it is all done.
+    const onReady = useCallback(() => startTransition(() => setAppReady(true)), []);
     useEffect(() => {
       void firstTexts?.then(setTexts, () => setFirstDone(true));
     }, []);
