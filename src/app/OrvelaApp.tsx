@@ -13,7 +13,9 @@ import { textDirection } from '../platform/textDirection';
 import { AuthContext } from '../state/authContext';
 import { AuthProvider } from '../state/AuthProvider';
 import { LocaleProvider } from '../state/LocaleProvider';
+import { homeCache } from '../services/homeCache';
 import { shareService } from '../services/ShareService';
+import { readHomeListAhead } from '../screens/user/homeFirstList';
 import { LocaleProviderContext } from './localeContext';
 import { currentRouteName, navigatorKey, openSharePicker } from './navigatorKey';
 import { consumeSharedFile } from './shareHandOff';
@@ -46,9 +48,11 @@ async function startUp(auth: AuthProvider, localeProvider: LocaleProvider): Prom
     }
   };
   await Promise.all([startLanguage(), restoreSession()]);
-  const route: FirstRoute = auth.currentUser ? 'UserHome' : 'Landing';
-  // Only the first screen's code is evaluated before it is drawn.
-  await preloadFirstScreen(route).catch(() => undefined);
+  const user = auth.currentUser;
+  const route: FirstRoute = user ? 'UserHome' : 'Landing';
+  // Only the first screen's code is evaluated before it is drawn; the home's first frame shows
+  // the list kept on the device, read meanwhile.
+  await Promise.all([preloadFirstScreen(route).catch(() => undefined), user ? readHomeListAhead(user.id, homeCache) : null]);
   return route;
 }
 

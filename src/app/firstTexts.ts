@@ -5,3 +5,8 @@ export const firstTexts: Promise<AppLocalizations> | null = null;
 
 // Nor fetches the app ahead of its entry (the phone's bundle holds it).
 export const appEarly: Promise<typeof import('./appChunk')> | null = null;
+
+export type { FirstHomeData } from './firstTexts.web';
+
+/** Nor a first view of the home. */
+export const firstHome: Promise<import('./firstTexts.web').FirstHomeData | null> | null = null;

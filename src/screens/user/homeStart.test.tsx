@@ -3,6 +3,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { noteFirstTap } from '../../app/firstTap';
 import { resetLaterScreens, setLaterScreensLoader } from '../../app/laterScreensWanted';
 import { LocaleProviderContext } from '../../app/localeContext';
 import { MessageBarProvider } from '../../components/MessageBar';
@@ -16,8 +17,10 @@ import { AuthContext } from '../../state/authContext';
 import { AuthProvider } from '../../state/AuthProvider';
 import { LocaleProvider } from '../../state/LocaleProvider';
 import { TokenStorage } from '../../state/TokenStorage';
+import { forgetPrimedHomeList, primeHomeList } from './homeFirstList';
 import type { HomeDeps } from './useUserHome';
 import { UserHomeScreen } from './UserHomeScreen';
+import { until } from '../../../test/until';
 
 const USER_ID = 3;
 const now = new Date(2025, 5, 15, 10, 30);
@@ -54,12 +57,12 @@ async function startWith(cached: HomePointModel[] | null): Promise<Start> {
   return { cache, backend, localDates, deps };
 }
 
-async function renderHome(deps: HomeDeps) {
+async function renderHome(deps: HomeDeps, routeNames: string[] = ['UserHome']) {
   secureStore.clear();
   const auth = new AuthProvider();
   await TokenStorage.save(new AuthenticatedUser({ id: USER_ID, name: 'Awa Ndiaye', email: 'a@x.test', role: 'USER', token: 't' }));
   await auth.tryAutoLogin();
-  const navigation = { setOptions: () => {}, navigate: jest.fn(), addListener: () => () => {}, getState: () => ({ routeNames: ['UserHome'] }) };
+  const navigation = { setOptions: () => {}, navigate: jest.fn(), addListener: () => () => {}, getState: () => ({ routeNames }) };
   render(
     <PaperProvider>
       <AuthContext.Provider value={auth}>
@@ -73,6 +76,7 @@ async function renderHome(deps: HomeDeps) {
     </PaperProvider>,
   );
   await act(async () => {});
+  return navigation;
 }
 
 const tileIds = () => screen.queryAllByTestId(/^home-point-/).map((n) => n.props.testID as string);
@@ -83,7 +87,10 @@ const KEPT = [
   new HomePointModel({ pointId: 2, name: 'Print Sud', memberStatus: 'ACTIVE' }),
 ];
 
-beforeEach(() => resetLaterScreens());
+beforeEach(() => {
+  resetLaterScreens();
+  forgetPrimedHomeList();
+});
 
 describe('a start with a kept list', () => {
   test('draws it before the backend answers, then the answer in its place with no indicator between', async () => {
@@ -100,9 +107,8 @@ describe('a start with a kept list', () => {
       new HomePointModel({ pointId: 1, name: 'Copy Plus Médina', memberStatus: 'ACTIVE', lastPrintDate: new Date(2025, 5, 10, 9, 0) }),
       new HomePointModel({ pointId: 7, name: 'Nouvelle', memberStatus: 'PENDING' }),
     ]);
-    await settle();
+    await until(() => expect(tileIds()).toEqual(['home-point-2', 'home-point-1', 'home-point-7']));
     expect(screen.queryByTestId('home-loading')).toBeNull();
-    expect(tileIds()).toEqual(['home-point-2', 'home-point-1', 'home-point-7']);
     expect(within(screen.getByTestId('home-point-1')).getByText('Copy Plus Médina')).toBeTruthy();
     // The answer is what the next start draws.
     expect((await s.cache.load(USER_ID))?.map((p) => p.pointId)).toEqual([2, 1, 7]);
@@ -113,8 +119,7 @@ describe('a start with a kept list', () => {
     await renderHome(s.deps);
     expect(tileIds()).toEqual(['home-point-1', 'home-point-2']);
     s.localDates.resolve(new Map([[2, new Date(2025, 5, 14, 18, 5)]]));
-    await settle();
-    expect(tileIds()).toEqual(['home-point-2', 'home-point-1']);
+    await until(() => expect(tileIds()).toEqual(['home-point-2', 'home-point-1']));
     expect(within(screen.getByTestId('home-point-2')).getByText('hier à 18:05')).toBeTruthy();
   });
 
@@ -123,9 +128,8 @@ describe('a start with a kept list', () => {
     s.localDates.resolve(new Map());
     await renderHome(s.deps);
     s.backend.reject(new ApiException('Serveur injoignable'));
-    await settle();
+    await until(() => expect(screen.getByTestId('offline-band')).toBeTruthy());
     expect(tileIds()).toEqual(['home-point-1', 'home-point-2']);
-    expect(screen.getByTestId('offline-band')).toBeTruthy();
     expect(screen.queryByTestId('home-error')).toBeNull();
   });
 
@@ -135,9 +139,8 @@ describe('a start with a kept list', () => {
     const s = await startWith(KEPT);
     s.localDates.resolve(new Map());
     await renderHome(s.deps);
-    await settle();
     // The backend has not answered: the kept list was enough.
-    expect(loader).toHaveBeenCalledTimes(1);
+    await until(() => expect(loader).toHaveBeenCalledTimes(1));
   });
 });
 
@@ -152,8 +155,37 @@ describe('a start with nothing kept', () => {
     await settle();
     expect(loader).not.toHaveBeenCalled();
     s.backend.resolve(KEPT);
-    await settle();
+    await until(() => expect(tileIds()).toEqual(['home-point-1', 'home-point-2']));
+    await until(() => expect(loader).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('a start whose kept list was read ahead, with the session', () => {
+  test('shows it in the very first frame, before the home reads anything itself', async () => {
+    const s = await startWith(null);
+    primeHomeList(USER_ID, KEPT);
+    const load = jest.spyOn(s.deps.cache, 'load');
+    await renderHome(s.deps);
     expect(tileIds()).toEqual(['home-point-1', 'home-point-2']);
-    expect(loader).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    // It still reads the kept list and asks the backend, as every start does.
+    expect(load).toHaveBeenCalledWith(USER_ID);
+  });
+
+  test("ignores a list read ahead for another user", async () => {
+    const s = await startWith(null);
+    primeHomeList(USER_ID + 1, KEPT);
+    s.localDates.resolve(new Map());
+    await renderHome(s.deps);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+  });
+
+  test('opens the point whose tile was pressed on the first view, once the home is drawn', async () => {
+    const s = await startWith(KEPT);
+    s.localDates.resolve(new Map());
+    noteFirstTap('home-point-2');
+    const navigation = await renderHome(s.deps, ['UserHome', 'PointHistory']);
+    await until(() => expect(navigation.navigate).toHaveBeenCalledWith('PointHistory', expect.objectContaining({ pointId: 2, pointName: 'Print Sud' })));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import { adminService, type AdminService } from '../../services/adminService';
 import { appVersionService, type AppVersionCheck, type AppVersionService } from '../../services/appVersionService';
 import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
 import { homeCache, type HomeCache } from '../../services/homeCache';
+import { forgetPrimedHomeList, primedHomeList } from './homeFirstList';
 import { buildHomeTiles, canManageFromCache, canManageOnline, type HomeTile } from './homeTiles';
 import { localHomeHooks, type LocalHomeHooks } from './localHomeHooks';
 import { failureText } from '../../utils/failureText';
@@ -115,13 +116,12 @@ export interface UserHomeState extends HomeListState {
 
 /** The home's state: the list and its loads, the installed version and the update prompt. */
 export function useUserHome(user: AuthenticatedUser | null, deps: HomeDeps = defaultHomeDeps) {
-  const [state, setState] = useState<UserHomeState>({
-    loading: true,
-    errorText: null,
-    points: [],
-    canManage: false,
-    showingCache: false,
-    appVersion: '',
+  const [state, setState] = useState<UserHomeState>(() => {
+    // Read ahead with the session (homeFirstList): the first frame shows it.
+    const kept = user ? primedHomeList(user.id) : null;
+    const base = { errorText: null, showingCache: false, appVersion: '' };
+    if (!kept) return { ...base, loading: true, points: [], canManage: false };
+    return { ...base, loading: false, points: buildHomeTiles(kept, new Map()), canManage: canManageFromCache(kept) };
   });
   const [update, setUpdate] = useState<AppVersionCheck | null>(null);
   const mounted = useRef(true);
@@ -161,6 +161,7 @@ export function useUserHome(user: AuthenticatedUser | null, deps: HomeDeps = def
 
   useEffect(() => {
     mounted.current = true;
+    forgetPrimedHomeList();
     void start();
     void deps.versions.installedVersion().then((v) => {
       if (mounted.current) setState((s) => ({ ...s, appVersion: v }));
