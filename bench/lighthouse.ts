@@ -12,7 +12,7 @@ import { median } from './stats';
 
 const ROOT = resolve(__dirname, '..');
 const KB = 1024;
-const RUNS = 3;
+const RUNS = 5;
 const GOAL_SCORE = 95;
 const GOAL_TBT_RATIO = 2;
 const GOAL_BYTES_KB = 400;
