@@ -461,4 +461,18 @@ export const ar: AppLocalizations = {
   pageSelReversed: (first, last) => `النطاق ${formatInt(first)}-${formatInt(last)} معكوس: اكتب ${formatInt(last)}-${formatInt(first)}.`,
   pageSelBeyondLast: (page, lastPage) => `الصفحة ${formatInt(page)} بعد الصفحة الأخيرة (${formatInt(lastPage)}).`,
   pageSelTooLong: (max) => `هذا الاختيار طويل جدًا: أكثر من ${formatInt(max)} حرف بعد كتابته.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `الصفحة ${formatInt(page)}`,
+  previewEnlarge: (page) => `تكبير الصفحة ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `الصفحة ${formatInt(page)} من ${formatInt(count)}`,
+  previewPrevious: 'الصفحة السابقة',
+  previewNext: 'الصفحة التالية',
+  previewZoomIn: 'تكبير',
+  previewZoomOut: 'تصغير',
+  previewPrintThisPage: 'طباعة هذه الصفحة',
+  previewStripHint: 'المس الصفحات لاختيارها، واضغط مطولًا على صفحة لعرضها بحجم كبير.',
+  previewReadOnlyHint: 'الصفحات التي اختارها العضو.',
+  previewEncrypted: 'ملف PDF هذا محمي بكلمة مرور: لا معاينة للصفحات.',
+  previewDamaged: 'لا معاينة للصفحات: تعذّرت قراءة ملف PDF هذا.',
 };

@@ -451,4 +451,18 @@ export const de: AppLocalizations = {
   pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} ist rückwärts: schreiben Sie ${formatInt(last)}-${formatInt(first)}.`,
   pageSelBeyondLast: (page, lastPage) => `Seite ${formatInt(page)} liegt hinter der letzten Seite (${formatInt(lastPage)}).`,
   pageSelTooLong: (max) => `Diese Auswahl ist zu lang: ausgeschrieben mehr als ${formatInt(max)} Zeichen.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Seite ${formatInt(page)}`,
+  previewEnlarge: (page) => `Seite ${formatInt(page)} vergrößern`,
+  previewViewerTitle: (page, count) => `Seite ${formatInt(page)} von ${formatInt(count)}`,
+  previewPrevious: 'Vorherige Seite',
+  previewNext: 'Nächste Seite',
+  previewZoomIn: 'Vergrößern',
+  previewZoomOut: 'Verkleinern',
+  previewPrintThisPage: 'Diese Seite drucken',
+  previewStripHint: 'Tippen Sie auf Seiten, um sie auszuwählen; halten Sie eine gedrückt, um sie groß zu sehen.',
+  previewReadOnlyHint: 'Die vom Mitglied gewählten Seiten.',
+  previewEncrypted: 'Dieses PDF ist passwortgeschützt: keine Seitenvorschau.',
+  previewDamaged: 'Keine Seitenvorschau: Dieses PDF konnte nicht gelesen werden.',
 };

@@ -450,4 +450,18 @@ export const en: AppLocalizations = {
   pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} runs backwards: write ${formatInt(last)}-${formatInt(first)}.`,
   pageSelBeyondLast: (page, lastPage) => `Page ${formatInt(page)} is beyond the last page (${formatInt(lastPage)}).`,
   pageSelTooLong: (max) => `This selection is too long: more than ${formatInt(max)} characters once written out.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Page ${formatInt(page)}`,
+  previewEnlarge: (page) => `Enlarge page ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Page ${formatInt(page)} of ${formatInt(count)}`,
+  previewPrevious: 'Previous page',
+  previewNext: 'Next page',
+  previewZoomIn: 'Zoom in',
+  previewZoomOut: 'Zoom out',
+  previewPrintThisPage: 'Print this page',
+  previewStripHint: 'Tap pages to choose them; touch and hold one to see it large.',
+  previewReadOnlyHint: 'The pages the member chose.',
+  previewEncrypted: 'This PDF is password-protected: no page previews.',
+  previewDamaged: 'No page previews: this PDF could not be read.',
 };

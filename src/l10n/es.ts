@@ -452,4 +452,18 @@ export const es: AppLocalizations = {
   pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} está al revés: escriba ${formatInt(last)}-${formatInt(first)}.`,
   pageSelBeyondLast: (page, lastPage) => `La página ${formatInt(page)} está después de la última página (${formatInt(lastPage)}).`,
   pageSelTooLong: (max) => `Esta selección es demasiado larga: más de ${formatInt(max)} caracteres una vez escrita.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Página ${formatInt(page)}`,
+  previewEnlarge: (page) => `Ampliar la página ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Página ${formatInt(page)} de ${formatInt(count)}`,
+  previewPrevious: 'Página anterior',
+  previewNext: 'Página siguiente',
+  previewZoomIn: 'Acercar',
+  previewZoomOut: 'Alejar',
+  previewPrintThisPage: 'Imprimir esta página',
+  previewStripHint: 'Toque las páginas para elegirlas; mantenga pulsada una para verla en grande.',
+  previewReadOnlyHint: 'Las páginas que eligió el miembro.',
+  previewEncrypted: 'Este PDF está protegido con contraseña: sin vista previa de las páginas.',
+  previewDamaged: 'Sin vista previa de las páginas: no se pudo leer este PDF.',
 };

@@ -450,4 +450,18 @@ export const fr: AppLocalizations = {
   pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} est à l’envers : écrivez ${formatInt(last)}-${formatInt(first)}.`,
   pageSelBeyondLast: (page, lastPage) => `La page ${formatInt(page)} est au-delà de la dernière page (${formatInt(lastPage)}).`,
   pageSelTooLong: (max) => `Cette sélection est trop longue : plus de ${formatInt(max)} caractères une fois écrite.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Page ${formatInt(page)}`,
+  previewEnlarge: (page) => `Agrandir la page ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Page ${formatInt(page)} sur ${formatInt(count)}`,
+  previewPrevious: 'Page précédente',
+  previewNext: 'Page suivante',
+  previewZoomIn: 'Zoom avant',
+  previewZoomOut: 'Zoom arrière',
+  previewPrintThisPage: 'Imprimer cette page',
+  previewStripHint: 'Touchez les pages pour les choisir ; maintenez le doigt sur une page pour la voir en grand.',
+  previewReadOnlyHint: 'Les pages choisies par le membre.',
+  previewEncrypted: 'Ce PDF est protégé par un mot de passe : pas d’aperçu des pages.',
+  previewDamaged: 'Pas d’aperçu des pages : ce PDF n’a pas pu être lu.',
 };

@@ -448,4 +448,18 @@ export const zh: AppLocalizations = {
   pageSelReversed: (first, last) => `${formatInt(first)}-${formatInt(last)} 顺序颠倒：请写成 ${formatInt(last)}-${formatInt(first)}。`,
   pageSelBeyondLast: (page, lastPage) => `第 ${formatInt(page)} 页超出了最后一页（${formatInt(lastPage)}）。`,
   pageSelTooLong: (max) => `所选页码过长：写出后超过 ${formatInt(max)} 个字符。`,
+
+  // Composer: page previews
+  previewPageName: (page) => `第 ${formatInt(page)} 页`,
+  previewEnlarge: (page) => `放大第 ${formatInt(page)} 页`,
+  previewViewerTitle: (page, count) => `第 ${formatInt(page)} 页，共 ${formatInt(count)} 页`,
+  previewPrevious: '上一页',
+  previewNext: '下一页',
+  previewZoomIn: '放大',
+  previewZoomOut: '缩小',
+  previewPrintThisPage: '打印此页',
+  previewStripHint: '点按页面即可选择；长按页面可放大查看。',
+  previewReadOnlyHint: '成员选择的页面。',
+  previewEncrypted: '此 PDF 受密码保护：无法预览页面。',
+  previewDamaged: '无法预览页面：此 PDF 无法读取。',
 };
