@@ -28,9 +28,9 @@ function chunksOf(artifacts) {
 
 /**
  * The chunks that can only be loaded once `app` is: those whose every importer lies in `app`
- * or in a chunk that itself comes after it.
+ * (or in the common chunk, about to become part of it) or in a chunk that itself comes after it.
  */
-function chunksAfter(app, artifacts, graph, byModule) {
+function chunksAfter(app, common, artifacts, graph, byModule) {
   const importersOf = new Map();
   for (const [modulePath, module] of graph.dependencies) {
     for (const dependency of module.dependencies.values()) {
@@ -41,7 +41,7 @@ function chunksAfter(app, artifacts, graph, byModule) {
       }
     }
   }
-  const after = new Set([app]);
+  const after = new Set([app, common]);
   for (let grew = true; grew; ) {
     grew = false;
     for (const artifact of artifacts) {
@@ -102,12 +102,12 @@ function foldCommonChunk(artifacts, graph, appModule) {
   const holders = [...(byModule.get(appModule) ?? [])];
   const app = holders.length === 1 ? holders[0] : null;
   if (!app || !app.metadata.isAsync) return { artifacts, folded: false, reason: 'the app is not a chunk of its own' };
-  const after = chunksAfter(app, js, graph, byModule);
+  const after = chunksAfter(app, common, js, graph, byModule);
   for (const modulePath of common.metadata.modulePaths ?? []) {
     const module = graph.dependencies.get(modulePath);
     for (const importer of module?.inverseDependencies ?? []) {
       for (const chunk of byModule.get(importer) ?? []) {
-        const ownCopy = chunk.metadata.modulePaths.includes(modulePath);
+        const ownCopy = (chunk.metadata.modulePaths ?? []).includes(modulePath);
         if (chunk !== common && !ownCopy && !after.has(chunk)) {
           return { artifacts, folded: false, reason: `${path.basename(modulePath)} is needed by ${chunk.filename} before the app loads` };
         }
