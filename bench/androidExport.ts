@@ -60,7 +60,8 @@ function carried(out: string): Carried {
 }
 
 /** Exports the app and a blank app for Android into `dir`; returns the rows to print. */
-export async function androidExportRows(dir: string): Promise<AndroidRow[]> {
+export async function androidExportRows(parent: string): Promise<AndroidRow[]> {
+  const dir = mkdtempSync(join(parent, 'android-'));
   const baseDir = join(dir, 'android-baseline');
   if (!existsSync(baseDir)) writeBaselineApp(baseDir);
   const appOut = join(dir, 'android-app');

@@ -235,7 +235,9 @@ async function returningMember(appUrl: string, profileDir: string, runs: number,
 export type StartupPart = 'first-text' | 'home' | 'lighthouse';
 export const STARTUP_PARTS: readonly StartupPart[] = ['first-text', 'home', 'lighthouse'];
 
-export async function startupRows(dir: string, runs = 9, parts: readonly StartupPart[] = STARTUP_PARTS): Promise<StartupRow[]> {
+export async function startupRows(parent: string, runs = 9, parts: readonly StartupPart[] = STARTUP_PARTS): Promise<StartupRow[]> {
+  // A folder of its own: the other benches write beside it.
+  const dir = mkdtempSync(join(parent, 'startup-'));
   const appOut = join(dir, 'app-web');
   const baseDir = join(dir, 'baseline');
   const baseOut = join(dir, 'baseline-web');
