@@ -4,7 +4,8 @@ import { isRtl } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import type { AuthenticatedUser } from '../models/AuthenticatedUser';
 import { HOME_GREY, HOME_LIGHT_BLUE, HOME_ORANGE, HOME_RED, homeLayout } from '../screens/user/homeLayout';
-import { avatarLetter, canPrint, firstWord, lastPrintLabel, type HomeTile } from '../screens/user/homeTiles';
+import { avatarLetter, canPrint, firstWord, lastPrintLabel, tileName, type HomeTile } from '../screens/user/homeTiles';
+import { isolateName } from '../utils/bidiIsolate';
 import { AppColors } from './colors';
 import { noteFirstTap } from './firstTap';
 
@@ -52,7 +53,7 @@ export function FirstHome({ t, user, tiles, now }: FirstHomeProps) {
       </View>
       <View style={styles.page} testID="user-home">
         <View style={styles.welcome} testID="home-welcome">
-          <Text style={[styles.paper, type.titleLarge, styles.welcomeTitle]}>{first === '' ? t.homeWelcomeNoName : t.homeWelcome(first)}</Text>
+          <Text style={[styles.paper, type.titleLarge, styles.welcomeTitle]}>{first === '' ? t.homeWelcomeNoName : t.homeWelcome(isolateName(first))}</Text>
           <Text style={[styles.paper, type.bodyMedium, styles.welcomeIntro]}>{t.homeIntro}</Text>
           <View style={styles.steps}>
             {STEPS.map((label, i) => (
@@ -84,7 +85,7 @@ export function FirstHome({ t, user, tiles, now }: FirstHomeProps) {
 
 function FirstTile({ tile, t, now }: { tile: HomeTile; t: AppLocalizations; now: Date }) {
   const owned = tile.kind === 'owned';
-  const name = tile.name ?? t.homePointFallbackName;
+  const name = tileName(tile, t.homePointFallbackName);
   let subtitle: React.ReactElement;
   if (!owned && tile.memberStatus !== 'ACTIVE') {
     const locked = tile.memberStatus === 'LOCKED';
@@ -98,13 +99,13 @@ function FirstTile({ tile, t, now }: { tile: HomeTile; t: AppLocalizations; now:
     subtitle = (
       <View>
         <Text style={[styles.paper, type.bodySmall, styles.subtitle]} numberOfLines={1}>
-          {tile.address ?? t.homeTapToSeePrints}
+          {tile.address ? isolateName(tile.address) : t.homeTapToSeePrints}
         </Text>
         {tile.lastPrint ? (
           <View style={styles.subtitleRow}>
             <View style={styles.smallIcon} />
             <Text style={[styles.paper, type.bodySmall, styles.subtitle]} testID="tile-last-print">
-              {lastPrintLabel(tile.lastPrint, now)}
+              {lastPrintLabel(tile.lastPrint, now, t)}
             </Text>
           </View>
         ) : null}
