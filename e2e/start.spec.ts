@@ -3,6 +3,7 @@
 // the landing downloads nothing of the screens behind it.
 import type { Page } from '@playwright/test';
 
+import { isolateName } from '../src/utils/bidiIsolate';
 import { E2E_BACKEND_ORIGIN, expect, expectHome, signInAs, test, texts } from './helpers';
 
 const en = texts('en');
@@ -30,7 +31,7 @@ test('a returning member sees their points before the app is in, and a tile pres
   const letThrough = await holdTheApp(page);
   await page.reload({ waitUntil: 'commit' });
   // Drawn from the session and the kept list alone: the app's chunk is still held back.
-  await expect(page.getByTestId('home-welcome')).toContainText(en.homeWelcome('Fatou'));
+  await expect(page.getByTestId('home-welcome')).toContainText(en.homeWelcome(isolateName('Fatou')));
   await expect(page.getByTestId(firstTile)).toContainText(name);
   await page.getByTestId(firstTile).click();
   letThrough();
