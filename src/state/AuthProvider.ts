@@ -58,8 +58,16 @@ export class AuthProvider {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** `accounts` is the account service signing in; tests give one bound to their own backend. */
-  constructor(private readonly accounts: Pick<AuthService, 'login'> = authService) {}
+  /**
+   * `accounts` is the account service signing in; tests give one bound to their own backend.
+   * `forgetUser` removes what the signed-out user leaves on the phone (LAN printing rights and
+   * secrets, the offline home list); loaded only when someone signs out.
+   */
+  constructor(
+    private readonly accounts: Pick<AuthService, 'login'> = authService,
+    private readonly forgetUser: (userId: number | null) => Promise<void> = async (userId) =>
+      (await import('../services/local/signOut')).forgetSignedOutUser(userId),
+  ) {}
 
   /**
    * Signs in and stores the session. Never raises: a failure gives false and leaves its text
@@ -85,8 +93,10 @@ export class AuthProvider {
     this.setState({ currentUser: user });
   }
 
-  /** Forgets the session; where to go next is the caller's. */
+  /** Forgets the session and what was the user's alone on the phone; where to go next is the caller's. */
   async logout(): Promise<void> {
+    const userId = this.state.currentUser?.id ?? null;
+    await this.forgetUser(userId).catch(() => undefined);
     await TokenStorage.clear();
     this.setState({ currentUser: null });
   }
