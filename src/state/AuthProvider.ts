@@ -1,5 +1,6 @@
 import { AuthenticatedUser } from '../models/AuthenticatedUser';
 import { authService, type AuthService } from '../services/authService';
+import { forgetSignedOutUser } from '../services/local/signOut';
 import { TokenStorage } from './TokenStorage';
 
 export interface AuthState {
@@ -61,12 +62,11 @@ export class AuthProvider {
   /**
    * `accounts` is the account service signing in; tests give one bound to their own backend.
    * `forgetUser` removes what the signed-out user leaves on the phone (LAN printing rights and
-   * secrets, the offline home list); loaded only when someone signs out.
+   * secrets, the offline home list).
    */
   constructor(
     private readonly accounts: Pick<AuthService, 'login'> = authService,
-    private readonly forgetUser: (userId: number | null) => Promise<void> = async (userId) =>
-      (await import('../services/local/signOut')).forgetSignedOutUser(userId),
+    private readonly forgetUser: (userId: number | null) => Promise<void> = forgetSignedOutUser,
   ) {}
 
   /**

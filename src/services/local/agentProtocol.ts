@@ -193,3 +193,13 @@ export function parseManualTarget(entry: string): { host: string; port: number }
   if (!isAgentHost(host)) return null;
   return { host, port: Number(portText) };
 }
+
+/**
+ * What makes two manual targets the same: the host without letter case and the port as a
+ * number ("PC.local:08093" and "pc.local:8093" are one target); an entry that does not parse is
+ * only the same as itself.
+ */
+export function targetKey(entry: string): string {
+  const target = parseManualTarget(entry);
+  return target ? `${target.host.toLowerCase()}:${target.port}` : entry;
+}
