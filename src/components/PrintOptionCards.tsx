@@ -132,6 +132,7 @@ export function PagesToPrintCard({
   rangeText,
   onRangeTextChange,
   pageCount,
+  rangeError = null,
 }: {
   allPages: boolean;
   onAllPagesChange: (all: boolean) => void;
@@ -139,6 +140,8 @@ export function PagesToPrintCard({
   onRangeTextChange: (text: string) => void;
   /** The document's page count, when known. */
   pageCount: number | null;
+  /** What is wrong with the typed pages, shown under the field (and read out) in place of the help. */
+  rangeError?: string | null;
 }) {
   const t = useL10n();
   return (
@@ -167,14 +170,21 @@ export function PagesToPrintCard({
             autoCorrect={false}
             multiline={false}
             style={styles.rangeInput}
+            error={rangeError !== null}
             outlineColor={field.borderColor}
             activeOutlineColor={field.focusedBorderColor}
             outlineStyle={styles.rangeOutline}
             testID="pages-range"
           />
-          <HelperText type="info" visible testID="pages-range-helper">
-            {pageCount !== null ? t.pagesRangeHelper(pageCount) : t.pagesRangeHelperGeneric}
-          </HelperText>
+          {rangeError !== null ? (
+            <HelperText type="error" visible accessibilityLiveRegion="polite" accessibilityRole="alert" testID="pages-range-error">
+              {rangeError}
+            </HelperText>
+          ) : (
+            <HelperText type="info" visible testID="pages-range-helper">
+              {pageCount !== null ? t.pagesRangeHelper(pageCount) : t.pagesRangeHelperGeneric}
+            </HelperText>
+          )}
         </View>
       )}
     </OptionCard>
@@ -246,12 +256,15 @@ export function PrintOptionsSection({
   onChange,
   pageCount,
   showPages = true,
+  rangeError = null,
 }: {
   value: PrintOptionValues;
   onChange: (patch: Partial<PrintOptionValues>) => void;
   /** The document's page count, when known. */
   pageCount: number | null;
   showPages?: boolean;
+  /** What is wrong with the typed pages, shown on the field. */
+  rangeError?: string | null;
 }) {
   return (
     <>
@@ -264,6 +277,7 @@ export function PrintOptionsSection({
           rangeText={value.rangeText}
           onRangeTextChange={(rangeText) => onChange({ rangeText })}
           pageCount={pageCount}
+          rangeError={rangeError}
         />
       ) : null}
       <PrintOptionsCard

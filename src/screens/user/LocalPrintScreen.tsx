@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { LocalPrintParams, RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
@@ -20,6 +20,7 @@ import { settleScreenResult } from '../../components/screenResult';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
 import { formatFcfa } from '../../utils/amount';
+import { isolateName } from '../../utils/bidiIsolate';
 import { amountShown, isMarked, localPrinterLabel } from './localPrint';
 import { defaultLocalPrintDeps, useLocalPrint, type LocalPrintDeps } from './useLocalPrint';
 
@@ -39,20 +40,29 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
   const { agents, facturable, fileName, resultKey } = params;
   const c = useLocalPrint(params, deps);
   const { state } = c;
+  const [askResend, setAskResend] = useState(false);
 
   // Leaving by the back button or gesture answers with nothing; a printed job settled first.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
 
-  const onSend = useCallback(async () => {
-    const result = await c.send(t);
-    if (result === null) return;
-    if ('printed' in result) {
-      settleScreenResult(resultKey, true);
-      navigation.goBack();
-      return;
-    }
-    bar.show(result.message);
-  }, [bar, c, navigation, resultKey, t]);
+  const onSend = useCallback(
+    async (resendConfirmed = false) => {
+      setAskResend(false);
+      const result = await c.send(t, { resendConfirmed });
+      if (result === null || 'pagesRefused' in result) return;
+      if ('confirmResend' in result) {
+        setAskResend(true);
+        return;
+      }
+      if ('printed' in result) {
+        // Closed first, so the screen below reloads its history; the bar outlives the screen.
+        settleScreenResult(resultKey, true);
+        navigation.goBack();
+      }
+      bar.show(result.message);
+    },
+    [bar, c, navigation, resultKey, t],
+  );
 
   if (state.loading) {
     return (
@@ -64,6 +74,12 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
 
   const showAmount = amountShown(facturable, c.estimate);
   const sendLabel = state.sending ? t.sending : t.printOnLan;
+  const rate =
+    !showAmount && facturable && c.rates !== null
+      ? c.rates.low === c.rates.high
+        ? t.localPricePerSheet(formatFcfa(c.rates.low))
+        : t.localPricePerSheetRange(formatFcfa(c.rates.low), formatFcfa(c.rates.high))
+      : null;
 
   return (
     <View style={styles.page} testID="local-print">
@@ -72,7 +88,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
           <View style={styles.documentRow}>
             <DocumentIcon fileName={fileName} size={22} />
             <Text variant="bodyLarge" style={styles.documentName} numberOfLines={1} ellipsizeMode="tail" testID="document-name">
-              {fileName}
+              {isolateName(fileName)}
             </Text>
           </View>
         </OptionCard>
@@ -85,7 +101,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
             return (
               <View key={agentId}>
                 <AgentHeaderRow
-                  agentId={agentId}
+                  agentId={isolateName(agentId)}
                   count={printers.length}
                   open={open}
                   onPress={() => c.toggleAgent(agentId)}
@@ -114,7 +130,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
           })}
         </OptionCard>
 
-        <PrintOptionsSection value={state} onChange={c.setOptions} pageCount={null} />
+        <PrintOptionsSection value={state} onChange={c.setOptions} pageCount={c.pageCount} rangeError={c.pagesError(t)} />
       </ScrollView>
 
       <BottomActionBar testID="local-print-bar">
@@ -129,6 +145,14 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
             >
               {formatFcfa(c.estimate)}
             </Text>
+          ) : rate !== null ? (
+            <Text variant="titleSmall" style={styles.bannerAmount} accessibilityLabel={`${t.estimatedAmount}: ${rate}`} testID="local-estimate-rate">
+              {rate}
+            </Text>
+          ) : !facturable ? (
+            <Text variant="titleSmall" style={styles.bannerAmount} testID="local-estimate-free">
+              {t.printNotBilled}
+            </Text>
           ) : null}
         </View>
         <Button
@@ -136,7 +160,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
           icon="printer"
           loading={state.sending}
           disabled={state.sending || state.selectedPrinter === null}
-          onPress={() => void onSend()}
+          onPress={() => void onSend(false)}
           buttonColor={look.color}
           textColor={look.textColor}
           style={styles.send}
@@ -148,12 +172,30 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
           {sendLabel}
         </Button>
       </BottomActionBar>
+      <Portal>
+        <Dialog visible={askResend} onDismiss={() => setAskResend(false)} testID="local-resend-dialog">
+          <Dialog.Title>{t.localResendTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" testID="local-resend-text">
+              {t.localResendMessage}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAskResend(false)} accessibilityLabel={t.actionCancel} testID="local-resend-cancel">
+              {t.actionCancel}
+            </Button>
+            <Button onPress={() => void onSend(true)} accessibilityLabel={t.localResendConfirm} testID="local-resend-confirm">
+              {t.localResendConfirm}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
 
 function PrinterTile({ printer, marked, onPress, testID }: { printer: ImprimanteModel; marked: boolean; onPress: () => void; testID: string }) {
-  const name = localPrinterLabel(printer);
+  const name = printer.name === null ? localPrinterLabel(printer) : isolateName(printer.name);
   return (
     <PrinterTileFrame
       marked={marked}

@@ -26,6 +26,7 @@ export const MAX_AGENTS_PER_ROUND = 32;
 
 // Control characters (C0, DEL, C1) and explicit direction controls have no place in an identifier
 // shown to the user and sent back to the backend.
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
 const UNFIT_ID = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 /** Whether an announced identifier can name an agent: not empty, not too long, printable. */
