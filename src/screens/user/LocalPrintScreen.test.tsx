@@ -121,7 +121,8 @@ function renderLocal({ agents = [demo()], facturable = true, path = pdfPath, fil
   const allDeps: LocalPrintDeps = {
     agents: {
       printers: (a) => client.printers(a),
-      printJob: (a, secret, job) => (printJobs.push(job.jobId), client.printJob(a, secret, job)),
+      prepareJob: (a, secret, job) => client.prepareJob(a, secret, job),
+      sendJob: (prepared) => (printJobs.push(prepared.jobId), client.sendJob(prepared)),
     },
     jobs: local.db,
     sync: { syncPending: async () => (syncs.count++, 0) },
@@ -470,7 +471,7 @@ describe('whatever the agent does, the job is recorded and the screen is free ag
       const listing = { ...client, printers: (a: DiscoveredAgent) => client.printers(new DiscoveredAgent(a.agentId, '127.0.0.1', printers.port)) };
       const { isSettled } = renderLocal({
         agents: [reachable({ agentId: 'AG-SCRIPT', httpPort: scripted.port })],
-        deps: { agents: { printers: listing.printers, printJob: (a, secret, job) => client.printJob(a, secret, job) } },
+        deps: { agents: { printers: listing.printers, prepareJob: (a, secret, job) => client.prepareJob(a, secret, job), sendJob: (p) => client.sendJob(p) } },
       });
       await loaded();
       await chooseRange('1-2');
@@ -509,10 +510,11 @@ describe('whatever the agent does, the job is recorded and the screen is free ag
       deps: {
         agents: {
           printers: (a) => client.printers(a),
-          printJob: async (a, secret, job) => {
-            seenBeforeSending.push(...(await local.db.jobsForPoint(pointId, false)).map((j) => `${j.jobId === job.jobId}:${j.statut}`));
+          prepareJob: (a, secret, job) => client.prepareJob(a, secret, job),
+          sendJob: async (prepared) => {
+            seenBeforeSending.push(...(await local.db.jobsForPoint(pointId, false)).map((j) => `${j.jobId === prepared.jobId}:${j.statut}`));
             await held;
-            return client.printJob(a, secret, job);
+            return client.sendJob(prepared);
           },
         },
       },

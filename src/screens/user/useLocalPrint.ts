@@ -4,12 +4,12 @@ import type { LocalPrintParams } from '../../app/routes';
 import { useMountedRef } from '../../components/useMountedRef';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
-import { cutText, LocalJob, REPORT_LIMITS, STATUT_SENDING, STATUT_UNKNOWN } from '../../models/local/LocalJob';
+import { cutText, REPORT_LIMITS, STATUT_SENDING, STATUT_UNKNOWN } from '../../models/local/LocalJob';
 import type { LocalPrintOutcome } from '../../models/local/LocalPrintOutcome';
 import { fileBytes } from '../../platform/fileBytes';
 import { files } from '../../platform/files';
 import { decodeBase64 } from '../../services/local/base64';
-import { localAgentClient, MAX_LOCAL_DOCUMENT_BYTES, type LocalAgentClient } from '../../services/local/LocalAgentClient';
+import { localAgentClient, MAX_LOCAL_DOCUMENT_BYTES, type LocalAgentClient, type PreparedJob } from '../../services/local/LocalAgentClient';
 import { localPrintDb, type LocalPrintDb } from '../../services/local/LocalPrintDb';
 import { localSyncService, type LocalSyncService } from '../../services/local/LocalSyncService';
 import { localDebug } from '../../services/local/log';
@@ -36,7 +36,7 @@ import {
 } from './localPrint';
 
 export interface LocalPrintDeps {
-  agents: Pick<LocalAgentClient, 'printers' | 'printJob'>;
+  agents: Pick<LocalAgentClient, 'printers' | 'prepareJob' | 'sendJob'>;
   jobs: Pick<LocalPrintDb, 'insertJob' | 'latestJobFor'>;
   sync: Pick<LocalSyncService, 'syncPending'>;
   /** The whole document, read into memory (it is hashed and encrypted in one piece). */
@@ -203,9 +203,6 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
         // Too large for the agent: refused before a byte of it is read.
         const size = await deps.fileSize(path).catch(() => null);
         if (size !== null && size > MAX_LOCAL_DOCUMENT_BYTES) return tooLarge();
-        const document = await deps.readFile(path);
-        if (document.length > MAX_LOCAL_DOCUMENT_BYTES) return tooLarge();
-        const secret = decodeBase64(chosen.known.printSecret);
         const input: LocalJobInput = {
           jobId: deps.newJobId(),
           entry: chosen,
@@ -219,13 +216,13 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
           userId: await deps.sessionUserId().catch(() => null),
           now: deps.now(),
         };
-        // Recorded before anything goes out: whatever the answer, the screen or the process
-        // does next, the job is not lost.
         const sent = sendingRecord(input);
-        await deps.jobs.insertJob(sent);
-        let outcome: LocalPrintOutcome;
-        try {
-          outcome = await deps.agents.printJob(chosen.discovered, secret, {
+        // The document's bytes live only while the job is made: waiting for the agent, the
+        // phone holds the encrypted job alone.
+        const prepared = await (async (): Promise<PreparedJob | null> => {
+          const document = await deps.readFile(path);
+          if (document.length > MAX_LOCAL_DOCUMENT_BYTES) return null;
+          return deps.agents.prepareJob(chosen.discovered, decodeBase64(chosen.known.printSecret), {
             jobId: sent.jobId,
             printerName,
             nbCopies: options.copies,
@@ -237,11 +234,12 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
             document,
             maxSheets: jobMaxSheets(chosenPages, options.copies),
           });
-        } catch (e) {
-          // Prepared but never sent (the key refused, say): the attempt is kept as failed.
-          await deps.jobs.insertJob(new LocalJob({ ...sent, statut: 'ECHEC' })).catch(() => undefined);
-          throw e;
-        }
+        })();
+        if (prepared === null) return tooLarge();
+        // Recorded before anything goes out: whatever the answer, the screen or the process
+        // does next, the job is not lost.
+        await deps.jobs.insertJob(sent);
+        const outcome: LocalPrintOutcome = await deps.agents.sendJob(prepared);
         const record = outcomeRecord(sent, input, outcome, deps.now());
         // Once more if the store refuses the first time: a printed job left awaiting its answer
         // would be reported as not printed.

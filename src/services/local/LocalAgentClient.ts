@@ -101,6 +101,15 @@ export interface PrintJobRequest extends Omit<SignedJob, 'agentId'> {
   maxSheets?: number;
 }
 
+/** A job encrypted and signed into its request body, ready to go. */
+export interface PreparedJob {
+  readonly agent: DiscoveredAgent;
+  readonly jobId: string;
+  readonly boundary: string;
+  readonly body: Uint8Array;
+  readonly maxSheets: number;
+}
+
 /** A document larger than the agents take: refused before anything is sent. */
 export class DocumentTooLargeError extends Error {
   override name = 'DocumentTooLargeError';
@@ -179,6 +188,15 @@ export class LocalAgentClient {
    * have printed). Failures while preparing the job (too large, crypto) raise.
    */
   async printJob(agent: DiscoveredAgent, secret: Uint8Array, job: PrintJobRequest): Promise<LocalPrintOutcome> {
+    return this.sendJob(await this.prepareJob(agent, secret, job));
+  }
+
+  /**
+   * Encrypts and signs a job into the request body. Once it is made the document's own bytes are
+   * no longer needed: a caller that lets go of them holds one copy of the job, not two, while it
+   * waits for the agent. Raises when the job cannot be prepared (too large, crypto).
+   */
+  async prepareJob(agent: DiscoveredAgent, secret: Uint8Array, job: PrintJobRequest): Promise<PreparedJob> {
     if (job.document.length > MAX_LOCAL_DOCUMENT_BYTES) throw new DocumentTooLargeError(job.document.length, MAX_LOCAL_DOCUMENT_BYTES);
     const ts = Math.trunc(this.now() / 1000);
     const exp = ts + VALIDITY_SECONDS;
@@ -219,8 +237,12 @@ export class LocalAgentClient {
     body.set(meta, metaHead.length);
     body.set(docHead, metaHead.length + metaLength);
     body.set(tail, docAt + docLength);
+    return { agent, jobId: job.jobId, boundary, body, maxSheets: job.maxSheets ?? maxSheetsFor(null, job.nbCopies) };
+  }
 
-    const maxSheets = job.maxSheets ?? maxSheetsFor(null, job.nbCopies);
+  /** Sends a prepared job and checks the answer before believing it. Never raises. */
+  async sendJob(prepared: PreparedJob): Promise<LocalPrintOutcome> {
+    const { agent, boundary, body, maxSheets } = prepared;
     try {
       const { status, text } = await this.lan.runOnWifi(() => this.post(`${agent.baseUrl}/api/local/print`, boundary, body));
       const outcome = parsePrintReply(status, text, maxSheets);
