@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -41,6 +41,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
   const c = useLocalPrint(params, deps);
   const { state } = c;
   const [askResend, setAskResend] = useState(false);
+  const scroll = useRef<ScrollView>(null);
 
   // Leaving by the back button or gesture answers with nothing; a printed job settled first.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
@@ -49,7 +50,12 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
     async (resendConfirmed = false) => {
       setAskResend(false);
       const result = await c.send(t, { resendConfirmed });
-      if (result === null || 'pagesRefused' in result) return;
+      if (result === null) return;
+      if ('pagesRefused' in result) {
+        // The message is under the pages field, which the bottom bar may hide: bring it up.
+        scroll.current?.scrollToEnd({ animated: true });
+        return;
+      }
       if ('confirmResend' in result) {
         setAskResend(true);
         return;
@@ -83,7 +89,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
 
   return (
     <View style={styles.page} testID="local-print">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <OptionCard icon="file-document-outline" title={t.documentSection} testID="card-document">
           <View style={styles.documentRow}>
             <DocumentIcon fileName={fileName} size={22} />
