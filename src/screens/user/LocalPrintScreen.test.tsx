@@ -206,7 +206,7 @@ test('a printed job reaches the agent unchanged, is recorded TERMINE, closes wit
   expect(screen.getByTestId(`printer-tile-${agent.agentId}-0`).props.accessibilityLabel).toBe(isolateName(HP));
   expect(screen.getByTestId(`printer-tile-${agent.agentId}-1`).props.accessibilityLabel).toBe(`${isolateName(EPSON)}, Color`);
   // All pages of a document of unknown length: the price of a sheet is told before sending.
-  expect(screen.getByTestId('local-estimate-rate').props.children).toBe('20 FCFA to 25 FCFA per sheet');
+  expect(screen.getByTestId('local-estimate-rate').props.children).toBe(`${isolateName('20 FCFA')} to ${isolateName('25 FCFA')} per sheet`);
   const before = outputFiles(agent).length;
 
   await send();
@@ -278,7 +278,7 @@ describe('estimate from the provisioned bands', () => {
     await loaded();
     // All pages: the page count is unknown here, the price of a sheet is shown.
     expect(amountText()).toBeNull();
-    expect(screen.getByTestId('local-estimate-rate').props.children).toBe('20 FCFA to 25 FCFA per sheet');
+    expect(screen.getByTestId('local-estimate-rate').props.children).toBe(`${isolateName('20 FCFA')} to ${isolateName('25 FCFA')} per sheet`);
     await chooseRange('1-3, 5');
     expect(amountText()).toBe('100 FCFA'); // 4 sheets × 25
     fireEvent.press(screen.getByTestId('copies-plus'));
@@ -297,7 +297,7 @@ describe('estimate from the provisioned bands', () => {
     expect(amountText()).toBeNull(); // not a range
     fireEvent.press(screen.getByTestId('pages-all'));
     expect(amountText()).toBeNull();
-    expect(screen.getByTestId('local-estimate-rate').props.children).toBe('100 FCFA per sheet');
+    expect(screen.getByTestId('local-estimate-rate').props.children).toBe(`${isolateName('100 FCFA')} per sheet`);
   });
 
   test('a document whose length is known is priced whole from the start, and a photo counts one page', async () => {

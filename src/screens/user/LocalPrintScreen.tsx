@@ -83,8 +83,9 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
   const rate =
     !showAmount && facturable && c.rates !== null
       ? c.rates.low === c.rates.high
-        ? t.localPricePerSheet(formatFcfa(c.rates.low))
-        : t.localPricePerSheetRange(formatFcfa(c.rates.low), formatFcfa(c.rates.high))
+        ? t.localPricePerSheet(isolateName(formatFcfa(c.rates.low)))
+        : // Each amount one run, so that a right-to-left sentence keeps "40 FCFA" whole.
+          t.localPricePerSheetRange(isolateName(formatFcfa(c.rates.low)), isolateName(formatFcfa(c.rates.high)))
       : null;
 
   return (
