@@ -96,9 +96,10 @@ export class AuthProvider {
   /** Forgets the session and what was the user's alone on the phone; where to go next is the caller's. */
   async logout(): Promise<void> {
     const userId = this.state.currentUser?.id ?? null;
-    await this.forgetUser(userId).catch(() => undefined);
+    // The session goes first: whatever happens next, the app starts signed out.
     await TokenStorage.clear();
     this.setState({ currentUser: null });
+    await this.forgetUser(userId).catch(() => undefined);
   }
 
   /**
