@@ -133,6 +133,7 @@ export function PagesToPrintCard({
   onRangeTextChange,
   pageCount,
   rangeError = null,
+  preview,
 }: {
   allPages: boolean;
   onAllPagesChange: (all: boolean) => void;
@@ -142,10 +143,13 @@ export function PagesToPrintCard({
   pageCount: number | null;
   /** What is wrong with the typed pages, shown under the field (and read out) in place of the help. */
   rangeError?: string | null;
+  /** The pages' thumbnails, when the document's file is at hand. */
+  preview?: ReactNode;
 }) {
   const t = useL10n();
   return (
     <OptionCard icon="file-document-multiple-outline" title={t.pagesToPrint} testID="card-pages">
+      {preview}
       <ChoiceRow<'all' | 'specific'>
         choices={[
           { value: 'all', label: t.allPagesOption },
@@ -257,6 +261,7 @@ export function PrintOptionsSection({
   pageCount,
   showPages = true,
   rangeError = null,
+  pagesPreview,
 }: {
   value: PrintOptionValues;
   onChange: (patch: Partial<PrintOptionValues>) => void;
@@ -265,6 +270,8 @@ export function PrintOptionsSection({
   showPages?: boolean;
   /** What is wrong with the typed pages, shown on the field. */
   rangeError?: string | null;
+  /** Shown at the top of the pages card. */
+  pagesPreview?: ReactNode;
 }) {
   return (
     <>
@@ -278,6 +285,7 @@ export function PrintOptionsSection({
           onRangeTextChange={(rangeText) => onChange({ rangeText })}
           pageCount={pageCount}
           rangeError={rangeError}
+          preview={pagesPreview}
         />
       ) : null}
       <PrintOptionsCard

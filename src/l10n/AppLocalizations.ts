@@ -507,4 +507,26 @@ export interface AppLocalizations {
   readonly portsLeftOut: (ignored: string, ports: string) => string;
   /** No port in the field: the default one stands. */
   readonly portsDefaulted: (port: number) => string;
+
+  // Composer: page previews
+  /** A page's thumbnail, a toggle that chooses the page. */
+  readonly previewPageName: (page: number) => string;
+  /** The button that opens a page large. */
+  readonly previewEnlarge: (page: number) => string;
+  /** Title of the large page view. */
+  readonly previewViewerTitle: (page: number, count: number) => string;
+  readonly previewPrevious: string;
+  readonly previewNext: string;
+  readonly previewZoomIn: string;
+  readonly previewZoomOut: string;
+  /** The large view's toggle that chooses the page shown. */
+  readonly previewPrintThisPage: string;
+  /** Under the thumbnails: how to use them. */
+  readonly previewStripHint: string;
+  /** Validation mode: the member's pages, shown and not changed. */
+  readonly previewReadOnlyHint: string;
+  /** A PDF with a password: the composer works as without previews. */
+  readonly previewEncrypted: string;
+  /** A PDF that cannot be drawn. */
+  readonly previewDamaged: string;
 }

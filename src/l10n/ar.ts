@@ -479,4 +479,18 @@ export const ar: AppLocalizations = {
   portsSavedList: (ports) => `تم حفظ المنافذ: ${ports}.`,
   portsLeftOut: (ignored, ports) => `ليست منافذ، تم تجاهلها: ${ignored}. تم الحفظ: ${ports}.`,
   portsDefaulted: (port) => `لم يُكتب أي منفذ صالح: يُستخدم المنفذ المعتاد ${formatInt(port)}.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `الصفحة ${formatInt(page)}`,
+  previewEnlarge: (page) => `تكبير الصفحة ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `الصفحة ${formatInt(page)} من ${formatInt(count)}`,
+  previewPrevious: 'الصفحة السابقة',
+  previewNext: 'الصفحة التالية',
+  previewZoomIn: 'تكبير',
+  previewZoomOut: 'تصغير',
+  previewPrintThisPage: 'طباعة هذه الصفحة',
+  previewStripHint: 'المس الصفحات لاختيارها، واضغط مطولًا على صفحة لعرضها بحجم كبير.',
+  previewReadOnlyHint: 'الصفحات التي اختارها العضو.',
+  previewEncrypted: 'ملف PDF هذا محمي بكلمة مرور: لا معاينة للصفحات.',
+  previewDamaged: 'لا معاينة للصفحات: تعذّرت قراءة ملف PDF هذا.',
 };

@@ -40,6 +40,9 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   pageSelTooLong: [10500],
   pagesLabel: [45678],
   pagesRangeHelper: [56789],
+  previewEnlarge: [10345],
+  previewPageName: [10234],
+  previewViewerTitle: [10567, 10678],
   printDocumentTitle: ['memoire.pdf'],
   reprintDeleteConfirm: ['facture.pdf'],
   reprintDocumentFallback: ['88'],
@@ -171,6 +174,8 @@ const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
     'adminPtFormatLabel', 'homeStepDocument', 'homeStepOptions',
     // "Point" is the French word as well.
     'homeStepPoint',
+    // "Page" too.
+    'previewPageName',
   ],
   de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode'],
   // "Color", "Total", "No" and "Error" are Spanish words too.

@@ -470,4 +470,18 @@ export const de: AppLocalizations = {
   portsSavedList: (ports) => `Ports gespeichert: ${ports}.`,
   portsLeftOut: (ignored, ports) => `Keine Ports, weggelassen: ${ignored}. Gespeichert: ${ports}.`,
   portsDefaulted: (port) => `Kein gültiger Port eingegeben: Der übliche Port ${formatInt(port)} wird verwendet.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Seite ${formatInt(page)}`,
+  previewEnlarge: (page) => `Seite ${formatInt(page)} vergrößern`,
+  previewViewerTitle: (page, count) => `Seite ${formatInt(page)} von ${formatInt(count)}`,
+  previewPrevious: 'Vorherige Seite',
+  previewNext: 'Nächste Seite',
+  previewZoomIn: 'Vergrößern',
+  previewZoomOut: 'Verkleinern',
+  previewPrintThisPage: 'Diese Seite drucken',
+  previewStripHint: 'Tippen Sie auf Seiten, um sie auszuwählen; halten Sie eine gedrückt, um sie groß zu sehen.',
+  previewReadOnlyHint: 'Die vom Mitglied gewählten Seiten.',
+  previewEncrypted: 'Dieses PDF ist passwortgeschützt: keine Seitenvorschau.',
+  previewDamaged: 'Keine Seitenvorschau: Dieses PDF konnte nicht gelesen werden.',
 };

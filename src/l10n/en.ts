@@ -469,4 +469,18 @@ export const en: AppLocalizations = {
   portsSavedList: (ports) => `Ports saved: ${ports}.`,
   portsLeftOut: (ignored, ports) => `Not ports, left out: ${ignored}. Saved: ${ports}.`,
   portsDefaulted: (port) => `No valid port typed: the usual port ${formatInt(port)} is used.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Page ${formatInt(page)}`,
+  previewEnlarge: (page) => `Enlarge page ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Page ${formatInt(page)} of ${formatInt(count)}`,
+  previewPrevious: 'Previous page',
+  previewNext: 'Next page',
+  previewZoomIn: 'Zoom in',
+  previewZoomOut: 'Zoom out',
+  previewPrintThisPage: 'Print this page',
+  previewStripHint: 'Tap pages to choose them; touch and hold one to see it large.',
+  previewReadOnlyHint: 'The pages the member chose.',
+  previewEncrypted: 'This PDF is password-protected: no page previews.',
+  previewDamaged: 'No page previews: this PDF could not be read.',
 };

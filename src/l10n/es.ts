@@ -470,4 +470,18 @@ export const es: AppLocalizations = {
   portsSavedList: (ports) => `Puertos guardados: ${ports}.`,
   portsLeftOut: (ignored, ports) => `No son puertos, descartados: ${ignored}. Guardados: ${ports}.`,
   portsDefaulted: (port) => `No se ha escrito ningún puerto válido: se usa el puerto habitual ${formatInt(port)}.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Página ${formatInt(page)}`,
+  previewEnlarge: (page) => `Ampliar la página ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Página ${formatInt(page)} de ${formatInt(count)}`,
+  previewPrevious: 'Página anterior',
+  previewNext: 'Página siguiente',
+  previewZoomIn: 'Acercar',
+  previewZoomOut: 'Alejar',
+  previewPrintThisPage: 'Imprimir esta página',
+  previewStripHint: 'Toque las páginas para elegirlas; mantenga pulsada una para verla en grande.',
+  previewReadOnlyHint: 'Las páginas que eligió el miembro.',
+  previewEncrypted: 'Este PDF está protegido con contraseña: sin vista previa de las páginas.',
+  previewDamaged: 'Sin vista previa de las páginas: no se pudo leer este PDF.',
 };

@@ -469,4 +469,18 @@ export const fr: AppLocalizations = {
   portsSavedList: (ports) => `Ports enregistrés : ${ports}.`,
   portsLeftOut: (ignored, ports) => `Ce ne sont pas des ports, ignorés : ${ignored}. Enregistrés : ${ports}.`,
   portsDefaulted: (port) => `Aucun port valide saisi : le port habituel ${formatInt(port)} est utilisé.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Page ${formatInt(page)}`,
+  previewEnlarge: (page) => `Agrandir la page ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Page ${formatInt(page)} sur ${formatInt(count)}`,
+  previewPrevious: 'Page précédente',
+  previewNext: 'Page suivante',
+  previewZoomIn: 'Zoom avant',
+  previewZoomOut: 'Zoom arrière',
+  previewPrintThisPage: 'Imprimer cette page',
+  previewStripHint: 'Touchez les pages pour les choisir ; maintenez le doigt sur une page pour la voir en grand.',
+  previewReadOnlyHint: 'Les pages choisies par le membre.',
+  previewEncrypted: 'Ce PDF est protégé par un mot de passe : pas d’aperçu des pages.',
+  previewDamaged: 'Pas d’aperçu des pages : ce PDF n’a pas pu être lu.',
 };

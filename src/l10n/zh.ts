@@ -466,4 +466,18 @@ export const zh: AppLocalizations = {
   portsSavedList: (ports) => `端口已保存：${ports}。`,
   portsLeftOut: (ignored, ports) => `不是端口，已忽略：${ignored}。已保存：${ports}。`,
   portsDefaulted: (port) => `未输入有效端口：将使用默认端口 ${formatInt(port)}。`,
+
+  // Composer: page previews
+  previewPageName: (page) => `第 ${formatInt(page)} 页`,
+  previewEnlarge: (page) => `放大第 ${formatInt(page)} 页`,
+  previewViewerTitle: (page, count) => `第 ${formatInt(page)} 页，共 ${formatInt(count)} 页`,
+  previewPrevious: '上一页',
+  previewNext: '下一页',
+  previewZoomIn: '放大',
+  previewZoomOut: '缩小',
+  previewPrintThisPage: '打印此页',
+  previewStripHint: '点按页面即可选择；长按页面可放大查看。',
+  previewReadOnlyHint: '成员选择的页面。',
+  previewEncrypted: '此 PDF 受密码保护：无法预览页面。',
+  previewDamaged: '无法预览页面：此 PDF 无法读取。',
 };

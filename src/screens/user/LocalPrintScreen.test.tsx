@@ -24,6 +24,7 @@ import { useTempLocalDb } from '../../services/local/tempLocalDb';
 import { startCannedServer } from '../../services/local/testServer';
 import { randomUuid } from '../../services/local/uuid';
 import { isolateName } from '../../utils/bidiIsolate';
+import { en } from '../../l10n/en';
 import { startScriptedAgent, type AgentBehaviour } from '../../../test/scriptedAgent';
 import { LocalPrintScreen } from './LocalPrintScreen';
 import type { LocalPrintDeps } from './useLocalPrint';
@@ -205,8 +206,8 @@ test('a printed job reaches the agent unchanged, is recorded TERMINE, closes wit
   // The palette is hidden from screen readers, so the spoken name says it.
   expect(screen.getByTestId(`printer-tile-${agent.agentId}-0`).props.accessibilityLabel).toBe(isolateName(HP));
   expect(screen.getByTestId(`printer-tile-${agent.agentId}-1`).props.accessibilityLabel).toBe(`${isolateName(EPSON)}, Color`);
-  // All pages of a document of unknown length: the price of a sheet is told before sending.
-  expect(screen.getByTestId('local-estimate-rate').props.children).toBe(`${isolateName('20 FCFA')} to ${isolateName('25 FCFA')} per sheet`);
+  // All pages of the 3-page document, once read: the whole price is told before sending.
+  await waitFor(() => expect(amountText()).toBe('75 FCFA'));
   const before = outputFiles(agent).length;
 
   await send();
@@ -221,7 +222,7 @@ test('a printed job reaches the agent unchanged, is recorded TERMINE, closes wit
   expect(job).toMatchObject({
     agentId: agent.agentId, pointId, pointName: 'Copie Plus', printerName: HP, nbCopies: 1, modeCouleur: 'MONOCHROME',
     rectoVerso: false, typeFormat: 'A4', orientation: 'PORTRAIT', pageSelectionnee: 'TOUTES', fileName: 'cours é.pdf',
-    pages: 0, nbFeuilles: 3, montantEstime: 75, statut: 'TERMINE', createdAt: NOW, printedAt: NOW, userId: memberId,
+    pages: 3, nbFeuilles: 3, montantEstime: 75, statut: 'TERMINE', createdAt: NOW, printedAt: NOW, userId: memberId,
   });
   expect(job.jobId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
@@ -241,7 +242,8 @@ test('a printed job reaches the agent unchanged, is recorded TERMINE, closes wit
 
 test('an agent gone after listing its printers: recorded ECHEC with the estimate, "Agent injoignable: " shown, options kept', async () => {
   const leaving = await agentIn('leaving');
-  const { isSettled, syncs } = renderLocal({ agents: [reachable(leaving)] });
+  // An office document: its length is not known on the phone.
+  const { isSettled, syncs } = renderLocal({ agents: [reachable(leaving)], fileName: 'cours.docx' });
   await loaded();
   await chooseRange('1-3, 5');
   fireEvent.press(screen.getByTestId('copies-plus'));
@@ -274,7 +276,8 @@ test('a free point shows no amount and records none, whatever the bands say', as
 
 describe('estimate from the provisioned bands', () => {
   test('pages, copies, double-sided and colour change the amount; unknown or zero sheets show none', async () => {
-    renderLocal();
+    // An office document: its length is not known on the phone.
+    renderLocal({ fileName: 'cours.docx' });
     await loaded();
     // All pages: the page count is unknown here, the price of a sheet is shown.
     expect(amountText()).toBeNull();
@@ -351,11 +354,12 @@ describe('refusals before anything is sent', () => {
     ['an empty item', '1,,3', null, 'Invalid page range. Example: 1-4,7-8'],
     ['page 0', '0-2', null, 'Pages are numbered from 1.'],
     ['a reversed range', '5-3', null, '5-3 runs backwards: write 3-5.'],
-    ['a page past the last', '2-4', 3, 'Page 4 is beyond the last page (3).'],
+    ['a page past the last the opener gave', '2-4', 3, 'Page 4 is beyond the last page (3).'],
     ['an over-long selection', Array.from({ length: 150 }, (_, i) => String(3 * i + 1)).join(','), null, 'This selection is too long: more than 500 characters once written out.'],
   ])('%s is refused on the field, and nothing is sent or recorded', async (_name, text, nbPages, message) => {
     const before = outputFiles(agent).length;
-    const { printJobs } = renderLocal({ nbPages });
+    // An office document: only what the opener says of its length is known.
+    const { printJobs } = renderLocal({ nbPages, fileName: 'notes.docx' });
     await loaded();
     await chooseRange(text);
     expect(screen.queryByTestId('pages-range-error')).toBeNull();
@@ -368,6 +372,16 @@ describe('refusals before anything is sent', () => {
     // Mended, the message goes.
     fireEvent.changeText(screen.getByTestId('pages-range'), '1-2');
     expect(screen.queryByTestId('pages-range-error')).toBeNull();
+  });
+
+  test("a page past the PDF's own last page is refused once the document has been read", async () => {
+    const { printJobs } = renderLocal();
+    await loaded();
+    await chooseRange('2-4');
+    await waitFor(() => expect(screen.getByTestId('pages-range-helper').props.children).toBe(en.pagesRangeHelper(3)));
+    await send();
+    expect(screen.getByTestId('pages-range-error').props.children).toBe('Page 4 is beyond the last page (3).');
+    expect(printJobs).toEqual([]);
   });
 
   test('the selection sent and recorded is the normalised one', async () => {

@@ -7,6 +7,7 @@ import type { LocalPrintParams, RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { DocumentIcon } from '../../components/DocumentIcon';
+import { DocumentPreview, PagesPreview } from '../../components/DocumentPreview';
 import { useMessageBar } from '../../components/MessageBar';
 import {
   AgentHeaderRow,
@@ -17,6 +18,7 @@ import {
   PrintOptionsSection,
 } from '../../components/PrintOptionCards';
 import { settleScreenResult } from '../../components/screenResult';
+import { useDocumentPages } from '../../components/useDocumentPages';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
 import { formatFcfa } from '../../utils/amount';
@@ -38,7 +40,10 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
   const bar = useMessageBar();
   const params = route.params;
   const { agents, facturable, fileName, resultKey } = params;
-  const c = useLocalPrint(params, deps);
+  const pages = useDocumentPages({ path: params.path, name: fileName });
+  // Once the previews have read the document, its length is known: pages past it are refused
+  // and all pages are priced whole.
+  const c = useLocalPrint(params, deps, pages.kind === 'pdf' ? pages.doc.pageCount : null);
   const { state } = c;
   const [askResend, setAskResend] = useState(false);
   const scroll = useRef<ScrollView>(null);
@@ -98,6 +103,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
               {isolateName(fileName)}
             </Text>
           </View>
+          <DocumentPreview pages={pages} />
         </OptionCard>
 
         <OptionCard icon="printer-outline" title={t.printerSection} testID="card-printers">
@@ -137,7 +143,13 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
           })}
         </OptionCard>
 
-        <PrintOptionsSection value={state} onChange={c.setOptions} pageCount={c.pageCount} rangeError={c.pagesError(t)} />
+        <PrintOptionsSection
+          value={state}
+          onChange={c.setOptions}
+          pageCount={c.pageCount}
+          rangeError={c.pagesError(t)}
+          pagesPreview={<PagesPreview pages={pages} choice={state} onChange={c.setOptions} />}
+        />
       </ScrollView>
 
       <BottomActionBar testID="local-print-bar">

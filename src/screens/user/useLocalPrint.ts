@@ -98,11 +98,13 @@ const MIB = 1024 * 1024;
  * The local print screen's state: the agents' printers, the chosen printer and options, the
  * estimate from the provisioned bands, and the send, which records the job before it goes out
  * and again with whatever became of it, then reports pending jobs without waiting.
+ * `documentPages` is the document's page count once read from the file (the previews do).
  */
-export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = defaultLocalPrintDeps) {
+export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = defaultLocalPrintDeps, documentPages: number | null = null) {
   const { agents, pointId, pointName, facturable, path, fileName } = params;
   const mounted = useMountedRef();
-  const pageCount = knownPageCount(params.nbPages, fileName);
+  // The length the screen read from the document itself, else the one it was given.
+  const pageCount = knownPageCount(documentPages ?? params.nbPages, fileName);
 
   const [state, setState] = useState<LocalPrintState>(() => ({
     ...DEFAULT_LOCAL_OPTIONS,

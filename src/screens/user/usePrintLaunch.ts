@@ -143,6 +143,7 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
           pointName: params.pointName,
           facturable: params.facturable,
           directPrint: params.directPrint,
+          localFile: { path, name },
         });
         if (changed && mounted.current) void latest.current.reload();
       } catch (e) {
