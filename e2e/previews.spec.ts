@@ -13,6 +13,7 @@ import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { E2E_PORTS } from './ports';
 import { backend, bandPrice, chooseFile, openPoint, session, tapBack, writeFile } from './printing';
 import { expectAccessible } from './a11y';
+import { isolateName } from '../src/utils/bidiIsolate';
 
 const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
@@ -334,7 +335,7 @@ test('on the LAN: the pages tapped are the pages the agent is asked to print; an
   await page.getByTestId('local-settings-host').fill('127.0.0.1');
   await page.getByTestId('local-settings-port').fill(String(E2E_PORTS.agentHttp));
   await page.getByTestId('local-settings-test').click();
-  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(DEMO_AGENT.agentId));
+  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(isolateName(DEMO_AGENT.agentId)));
   await tapBack(page);
   await openPoint(page, pointId);
 
