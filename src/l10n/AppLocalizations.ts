@@ -508,6 +508,51 @@ export interface AppLocalizations {
   /** No port in the field: the default one stands. */
   readonly portsDefaulted: (port: number) => string;
 
+  // Failures, home, wallet and documents
+  /** The server did not answer within the time limit. */
+  readonly failTimeout: string;
+  /** No connection to the server could be made, or it was cut. */
+  readonly failConnection: string;
+  /** An upload's answer did not come, or did not end, within the time limit. */
+  readonly failUploadTimeout: string;
+  /** The file to send was removed or moved after it was chosen. */
+  readonly failFileGone: string;
+  /** The server said it succeeded but left out what the call was for. */
+  readonly failIncompleteAnswer: string;
+  /** The server's answer is not what the app can read (an HTML error page, an empty body). */
+  readonly failUnreadableAnswer: string;
+  /** The backend refused the session (HTTP 401 or 403). */
+  readonly failSessionExpired: string;
+  /** The backend failed without saying why. */
+  readonly failUnknownServer: string;
+  /** The backend refused the upload as too large. */
+  readonly failUploadTooLarge: string;
+  /** A home tile's last print today, at the time written in the language's own way. */
+  readonly homeLastPrintToday: (time: string) => string;
+  readonly homeLastPrintYesterday: (time: string) => string;
+  /** A home tile's last print on an older (or a future) day, the date in the language's own way. */
+  readonly homeLastPrintOn: (date: string) => string;
+  /** The band above the home's list when it shows the copy kept on the device. */
+  readonly homeOfflineCache: string;
+  /** A print job by its number: "Print #12". */
+  readonly printJobNumber: (job: number) => string;
+  /** A wallet movement that gave back what a print job had cost. */
+  readonly walletRefundOfJob: (job: number) => string;
+  /** A wallet credit made by the point's staff at the counter. */
+  readonly walletTopUpAtCounter: string;
+  /** The wallet could not be read: its panel's text above the failure. */
+  readonly walletUnreadable: string;
+  /** Deleting a document that jobs not yet printed still use. */
+  readonly reprintInUseTitle: string;
+  readonly reprintInUseBody: (name: string, count: number) => string;
+  readonly reprintInUseQuestion: (count: number) => string;
+  readonly reprintInUseKeep: string;
+  readonly reprintInUseConfirm: (count: number) => string;
+  /** The jobs were cancelled (and refunded), then the document deleted. */
+  readonly reprintInUseDone: (count: number) => string;
+  /** A job could not be cancelled, so the document was not deleted. */
+  readonly reprintJobNotCancelled: (job: number) => string;
+
   // Composer: page previews
   /** A page's thumbnail, a toggle that chooses the page. */
   readonly previewPageName: (page: number) => string;

@@ -331,7 +331,7 @@ export const ar: AppLocalizations = {
   // Pages
   pagesField: 'الصفحات',
   pagesLabel: (count) => `عدد الصفحات: ${formatInt(count)}`,
-  pagesRangeHelper: (count) => `عدد صفحات المستند: ${formatInt(count)} — اتركه فارغًا = الكل`,
+  pagesRangeHelper: (count) => `عدد صفحات المستند: ${formatInt(count)}`,
   pagesRangeHelperGeneric: 'افصل بين الصفحات بفواصل، واستخدم الشرطة للنطاقات',
   pagesRangeHint: 'مثال: 1-4,7-8',
   pagesToPrint: 'الصفحات المطلوب طباعتها',
@@ -479,6 +479,60 @@ export const ar: AppLocalizations = {
   portsSavedList: (ports) => `تم حفظ المنافذ: ${ports}.`,
   portsLeftOut: (ignored, ports) => `ليست منافذ، تم تجاهلها: ${ignored}. تم الحفظ: ${ports}.`,
   portsDefaulted: (port) => `لم يُكتب أي منفذ صالح: يُستخدم المنفذ المعتاد ${formatInt(port)}.`,
+
+  // Failures, home, wallet and documents
+  failTimeout: 'لم يستجب الخادم في الوقت المحدد. تحقّق من اتصالك وأعد المحاولة.',
+  failConnection: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك بالإنترنت وأعد المحاولة.',
+  failUploadTimeout: 'لم يؤكّد الخادم استلام المستند في الوقت المحدد. تحقّق من اتصالك وأعد المحاولة.',
+  failFileGone: 'الملف المختار لم يعد موجودًا على الجهاز (حُذف أو نُقل). اختره مرة أخرى.',
+  failIncompleteAnswer: 'كان رد الخادم ناقصًا. أعد المحاولة.',
+  failUnreadableAnswer: 'تعذّرت قراءة رد الخادم. أعد المحاولة لاحقًا.',
+  failSessionExpired: 'انتهت الجلسة، يُرجى تسجيل الدخول من جديد.',
+  failUnknownServer: 'خطأ غير معروف في الخادم',
+  failUploadTooLarge: 'المستند كبير جدًا بالنسبة إلى الخادم. قلّل عدد الصفحات أو الجودة ثم أعد المحاولة.',
+  homeLastPrintToday: (time) => `اليوم في ${time}`,
+  homeLastPrintYesterday: (time) => `أمس في ${time}`,
+  homeLastPrintOn: (date) => `في ${date}`,
+  homeOfflineCache: 'غير متصل — القائمة المحفوظة',
+  printJobNumber: (job) => `الطباعة رقم ${formatInt(job)}`,
+  walletRefundOfJob: (job) => `استرداد الطباعة رقم ${formatInt(job)}`,
+  walletTopUpAtCounter: 'شحن عند الشبّاك',
+  walletUnreadable: 'تعذّرت قراءة محفظتك.',
+  reprintInUseTitle: 'هذا المستند ما زال مستخدمًا',
+  reprintInUseBody: (name, count) =>
+    plural('ar', count, {
+      one: `"${name}" مستخدم في طباعة واحدة لم تُطبع بعد:`,
+      two: `"${name}" مستخدم في طباعتين لم تُطبعا بعد:`,
+      few: `"${name}" مستخدم في {count} طباعات لم تُطبع بعد:`,
+      many: `"${name}" مستخدم في {count} طباعة لم تُطبع بعد:`,
+      other: `"${name}" مستخدم في {count} طباعة لم تُطبع بعد:`,
+    }),
+  reprintInUseQuestion: (count) =>
+    plural('ar', count, {
+      one: 'إلغاؤها وحذف المستند؟ يعود ما دُفع مقابلها إلى محفظتك.',
+      two: 'إلغاؤهما وحذف المستند؟ يعود ما دُفع مقابلهما إلى محفظتك.',
+      few: 'إلغاء {count} طباعات وحذف المستند؟ يعود ما دُفع مقابلها إلى محفظتك.',
+      many: 'إلغاء {count} طباعة وحذف المستند؟ يعود ما دُفع مقابلها إلى محفظتك.',
+      other: 'إلغاء {count} طباعة وحذف المستند؟ يعود ما دُفع مقابلها إلى محفظتك.',
+    }),
+  reprintInUseKeep: 'الإبقاء',
+  reprintInUseConfirm: (count) =>
+    plural('ar', count, {
+      one: 'إلغاء الطباعة والحذف',
+      two: 'إلغاء الطباعتين والحذف',
+      few: 'إلغاء {count} طباعات والحذف',
+      many: 'إلغاء {count} طباعة والحذف',
+      other: 'إلغاء {count} طباعة والحذف',
+    }),
+  reprintInUseDone: (count) =>
+    plural('ar', count, {
+      one: 'أُلغيت طباعة واحدة واستُرد مبلغها. حُذف المستند.',
+      two: 'أُلغيت طباعتان واستُرد مبلغهما. حُذف المستند.',
+      few: 'أُلغيت {count} طباعات واستُردت مبالغها. حُذف المستند.',
+      many: 'أُلغيت {count} طباعة واستُردت مبالغها. حُذف المستند.',
+      other: 'أُلغيت {count} طباعة واستُردت مبالغها. حُذف المستند.',
+    }),
+  reprintJobNotCancelled: (job) => `تعذّر إلغاء الطباعة رقم ${formatInt(job)}: أُبقي على المستند.`,
 
   // Composer: page previews
   previewPageName: (page) => `الصفحة ${formatInt(page)}`,

@@ -30,7 +30,7 @@ export const en: AppLocalizations = {
   contactPointMessage: (point) => `Hello, I'm contacting you about my prints at "${point}".`,
   contactPointTooltip: 'Contact the point (WhatsApp)',
   continueToRecap: 'Continue to summary',
-  copiesCount: (count) => `${formatInt(count)} copies`,
+  copiesCount: (count) => plural('en', count, { one: '{count} copy', other: '{count} copies' }),
   createAccount: 'No account yet? Create one',
   createMyAccount: 'Create my account',
   dateUnknown: 'Unknown date',
@@ -79,7 +79,8 @@ export const en: AppLocalizations = {
   requiredField: 'Required field',
   resendCode: "Didn't receive it — Resend code",
   resumePrint: 'Resume',
-  rightsUpdated: (agents, jobs) => `Rights up to date: ${formatInt(agents)} authorized agent(s). Jobs synced: ${formatInt(jobs)}.`,
+  rightsUpdated: (agents, jobs) =>
+    `Rights up to date: ${plural('en', agents, { one: '{count} authorized agent', other: '{count} authorized agents' })}. Jobs synced: ${formatInt(jobs)}.`,
   selectPrinter: 'Select a printer.',
   sending: 'Sending…',
   serverUnreachable: 'Cannot reach the server',
@@ -320,8 +321,8 @@ export const en: AppLocalizations = {
 
   // Pages
   pagesField: 'Pages',
-  pagesLabel: (count) => `${formatInt(count)} pages`,
-  pagesRangeHelper: (count) => `Document with ${formatInt(count)} page(s) — leave empty = all`,
+  pagesLabel: (count) => plural('en', count, { one: '{count} page', other: '{count} pages' }),
+  pagesRangeHelper: (count) => plural('en', count, { one: 'Document with {count} page', other: 'Document with {count} pages' }),
   pagesRangeHelperGeneric: 'Separate with commas, ranges with a hyphen',
   pagesRangeHint: 'e.g. 1-4,7-8',
   pagesToPrint: 'Pages to print',
@@ -469,6 +470,44 @@ export const en: AppLocalizations = {
   portsSavedList: (ports) => `Ports saved: ${ports}.`,
   portsLeftOut: (ignored, ports) => `Not ports, left out: ${ignored}. Saved: ${ports}.`,
   portsDefaulted: (port) => `No valid port typed: the usual port ${formatInt(port)} is used.`,
+
+  // Failures, home, wallet and documents
+  failTimeout: 'The server did not answer in time. Check your connection and try again.',
+  failConnection: 'Cannot reach the server. Check your Internet connection and try again.',
+  failUploadTimeout: 'The server did not confirm in time that it received the document. Check your connection and try again.',
+  failFileGone: 'The chosen file is no longer on the device (deleted or moved). Choose it again.',
+  failIncompleteAnswer: "The server's answer was incomplete. Try again.",
+  failUnreadableAnswer: "The server's answer could not be read. Try again later.",
+  failSessionExpired: 'Session expired, please sign in again.',
+  failUnknownServer: 'Unknown server error',
+  failUploadTooLarge: 'Document too large for the server. Reduce the number of pages or the quality, then try again.',
+  homeLastPrintToday: (time) => `today at ${time}`,
+  homeLastPrintYesterday: (time) => `yesterday at ${time}`,
+  homeLastPrintOn: (date) => `on ${date}`,
+  homeOfflineCache: 'Offline — cached list',
+  printJobNumber: (job) => `Print #${formatInt(job)}`,
+  walletRefundOfJob: (job) => `Refund of print #${formatInt(job)}`,
+  walletTopUpAtCounter: 'Top-up at the counter',
+  walletUnreadable: 'Your wallet could not be read.',
+  reprintInUseTitle: 'This document is still in use',
+  reprintInUseBody: (name, count) =>
+    plural('en', count, {
+      one: `“${name}” is used by a print that has not been printed yet:`,
+      other: `“${name}” is used by {count} prints that have not been printed yet:`,
+    }),
+  reprintInUseQuestion: (count) =>
+    plural('en', count, {
+      one: 'Cancel it and delete the document? What was paid for it goes back to your wallet.',
+      other: 'Cancel the {count} prints and delete the document? What was paid for them goes back to your wallet.',
+    }),
+  reprintInUseKeep: 'Keep',
+  reprintInUseConfirm: (count) => plural('en', count, { one: 'Cancel the print and delete', other: 'Cancel the {count} prints and delete' }),
+  reprintInUseDone: (count) =>
+    plural('en', count, {
+      one: '1 print cancelled and refunded. Document deleted.',
+      other: '{count} prints cancelled and refunded. Document deleted.',
+    }),
+  reprintJobNotCancelled: (job) => `Print #${formatInt(job)} could not be cancelled: the document was kept.`,
 
   // Composer: page previews
   previewPageName: (page) => `Page ${formatInt(page)}`,

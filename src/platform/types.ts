@@ -53,7 +53,10 @@ export interface UploadRequest {
   contentType: string;
   /** Where the file is: a local path, or on the web the handle its chooser gave. */
   path: string;
-  /** How long to wait for the answer once the whole body has been sent. */
+  /**
+   * How long the server has to finish its whole answer once the body has been sent (or once
+   * it began answering, if sooner). On the phone it also bounds a body that stops moving.
+   */
   responseTimeoutMs: number;
   /** Body bytes sent so far, and the body's length when known (0 otherwise). */
   onProgress?: (sent: number, total: number) => void;

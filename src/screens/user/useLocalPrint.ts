@@ -15,7 +15,7 @@ import { localSyncService, type LocalSyncService } from '../../services/local/Lo
 import { localDebug } from '../../services/local/log';
 import { randomUuid } from '../../services/local/uuid';
 import { TokenStorage } from '../../state/TokenStorage';
-import { failureText } from '../../utils/failureText';
+import { failureText, type FailureTexts } from '../../utils/failureText';
 import { pageSelectionProblemText } from '../../utils/pageSelection';
 import {
   DEFAULT_LOCAL_OPTIONS,
@@ -78,17 +78,18 @@ export interface LocalPrintState extends LocalPrintOptions, PrinterChoice {
  */
 export type SendResult = { printed: true; message: string } | { message: string } | { confirmResend: true } | { pagesRefused: true } | null;
 
-type Texts = Pick<
-  AppLocalizations,
-  | 'selectPrinter'
-  | 'localPrintFailed'
-  | 'localPrintFailedNoReason'
-  | 'agentAnswerUnreadable'
-  | 'localPrintUnknown'
-  | 'localPrintDone'
-  | 'reprintErrorDetail'
-  | 'localDocumentTooLarge'
->;
+type Texts = FailureTexts &
+  Pick<
+    AppLocalizations,
+    | 'selectPrinter'
+    | 'localPrintFailed'
+    | 'localPrintFailedNoReason'
+    | 'agentAnswerUnreadable'
+    | 'localPrintUnknown'
+    | 'localPrintDone'
+    | 'reprintErrorDetail'
+    | 'localDocumentTooLarge'
+  >;
 
 type PageTexts = Parameters<typeof pageSelectionProblemText>[0];
 
@@ -256,7 +257,7 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
         }
         return stop({ message }, outcome.kind === 'unknown' ? { mayHavePrinted: true } : {});
       } catch (e) {
-        return stop({ message: t.reprintErrorDetail(failureText(e)) });
+        return stop({ message: t.reprintErrorDetail(failureText(e, t)) });
       }
     },
     [deps, entryFor, facturable, fileName, mounted, pageCount, path, pointId, pointName],

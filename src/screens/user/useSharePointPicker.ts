@@ -16,6 +16,7 @@ import { localDebug } from '../../services/local/log';
 import { discoverWithManualTargets, matchReachable } from '../../services/local/reachableAgents';
 import { files } from '../../platform/files';
 import { uploadRefusal } from '../../utils/documentTypes';
+import { useL10n } from '../../l10n/useL10n';
 import { failureText } from '../../utils/failureText';
 
 export interface SharePickerDeps {
@@ -111,8 +112,9 @@ export function useSharePointPicker(
     refusal: null,
   });
   const mounted = useRef(true);
-  const latest = useRef({ nav, deps, user });
-  latest.current = { nav, deps, user };
+  const t = useL10n();
+  const latest = useRef({ nav, deps, user, t });
+  latest.current = { nav, deps, user, t };
   const busy = useRef(false);
 
   const discover = useCallback(async (points: HomePointModel[]) => {
@@ -148,7 +150,7 @@ export function useSharePointPicker(
       setState((s) => ({ ...s, points, offline, loading: false }));
       void discover(points);
     } catch (e) {
-      if (mounted.current) setState((s) => ({ ...s, errorText: failureText(e), loading: false }));
+      if (mounted.current) setState((s) => ({ ...s, errorText: failureText(e, latest.current.t), loading: false }));
     }
   }, [discover, filename, path]);
 
@@ -174,7 +176,7 @@ export function useSharePointPicker(
         busy.current = false;
         if (!mounted.current) return;
         setState((s) => ({ ...s, uploading: false }));
-        n.showMessage(failureText(e));
+        n.showMessage(failureText(e, latest.current.t));
         return;
       }
       if (!mounted.current) return;
@@ -189,7 +191,7 @@ export function useSharePointPicker(
         const created = await n.openComposer({ document, printers, point });
         if (created && mounted.current) n.close();
       } catch (e) {
-        if (mounted.current) n.showMessage(failureText(e));
+        if (mounted.current) n.showMessage(failureText(e, latest.current.t));
       } finally {
         busy.current = false;
       }

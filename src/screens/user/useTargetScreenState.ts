@@ -25,9 +25,9 @@ export function useTargetScreenState<S extends { host: string; port: string; mes
   );
   const showFailure = useCallback(
     (e: unknown) => {
-      if (mounted.current) bar.show(failureText(e));
+      if (mounted.current) bar.show(failureText(e, t));
     },
-    [bar, mounted],
+    [bar, mounted, t],
   );
   const setHost = useCallback((host: string) => setState((s) => ({ ...s, host })), []);
   const setPort = useCallback((port: string) => setState((s) => ({ ...s, port })), []);
