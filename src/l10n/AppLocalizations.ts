@@ -574,4 +574,41 @@ export interface AppLocalizations {
   readonly previewEncrypted: string;
   /** A PDF that cannot be drawn. */
   readonly previewDamaged: string;
+
+  // Administration: the screens' own texts, rate checks, join requests
+  /** A member whose jobs print at once. */
+  readonly adminPtDirectPrint: string;
+  /** A member whose jobs wait for the point's validation. */
+  readonly adminPtNeedsValidation: string;
+  readonly adminPtRequireValidation: string;
+  readonly adminPtAllowDirectPrint: string;
+  readonly adminPtDirectPrintOn: string;
+  readonly adminPtDirectPrintOff: string;
+  /** Jobs of `from`…`to` sheets (`to` null: `from` and more) that no band of the kind prices. */
+  readonly adminPtRateGap: (from: number, to: number | null) => string;
+  /** Jobs of `from`…`to` sheets (`to` null: `from` and more) that more than one band would price. */
+  readonly adminPtRateOverlap: (from: number, to: number | null) => string;
+  readonly adminPtRateCheckTitle: string;
+  readonly adminPtSaveAnyway: string;
+  readonly adminPtCorrectRate: string;
+  readonly adminPtAmountTooLarge: (max: number) => string;
+  /** The agent identifier typed is one the point already has (letter case aside). */
+  readonly adminPtAgentIdTaken: string;
+  readonly usersStatusLocked: string;
+  readonly usersStatusNotActivated: string;
+  readonly usersLockAccount: string;
+  readonly usersUnlockAccount: string;
+  readonly usersActivateAccount: string;
+  readonly usersAccountActivated: string;
+  readonly usersAccountLocked: string;
+  readonly usersPhoneInvalid: string;
+  readonly usersRoleNameUser: string;
+  readonly usersRoleNameAgent: string;
+  readonly usersRoleNameAdmin: string;
+  readonly usersRoleNameSuperAdmin: string;
+  readonly userSearchHint: string;
+  readonly userSearchIntro: string;
+  readonly userSearchNone: string;
+  /** A join that waits for the owner's approval. */
+  readonly joinRequestSent: (name: string) => string;
 }

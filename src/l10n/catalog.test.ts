@@ -72,6 +72,10 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   reprintInUseConfirm: [10655],
   reprintInUseDone: [10666],
   reprintJobNotCancelled: [10677],
+  adminPtRateGap: [10041, 10050],
+  adminPtRateOverlap: [10045, 10050],
+  adminPtAmountTooLarge: [1000000],
+  joinRequestSent: ['Copy Médina'],
 };
 
 function render(catalog: AppLocalizations, key: Key, argsOf: Key = key): string {
@@ -190,8 +194,9 @@ const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
     'copiesCount',
     // "Page" too.
     'previewPageName',
+    'usersRoleNameAgent',
   ],
-  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode'],
+  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode', 'usersRoleNameAgent', 'usersRoleNameAdmin'],
   // "Color", "Total", "No" and "Error" are Spanish words too.
   es: ['adminPtAgentIdShort', 'color', 'totalLabel', 'actionNo', 'reprintErrorDetail'],
   ar: [],

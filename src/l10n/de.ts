@@ -523,4 +523,45 @@ export const de: AppLocalizations = {
   previewReadOnlyHint: 'Die vom Mitglied gewählten Seiten.',
   previewEncrypted: 'Dieses PDF ist passwortgeschützt: keine Seitenvorschau.',
   previewDamaged: 'Keine Seitenvorschau: Dieses PDF konnte nicht gelesen werden.',
+
+  // Administration: the screens' own texts, rate checks, join requests
+  adminPtDirectPrint: 'Direkt',
+  adminPtNeedsValidation: 'Freigabe nötig',
+  adminPtRequireValidation: 'Freigabe verlangen',
+  adminPtAllowDirectPrint: 'Direktdruck erlauben',
+  adminPtDirectPrintOn: 'Direktdruck für dieses Mitglied aktiviert.',
+  adminPtDirectPrintOff: 'Die Drucke dieses Mitglieds müssen freigegeben werden.',
+  adminPtRateGap: (from, to) =>
+    to === from
+      ? `Aufträge mit ${formatInt(from)} Blättern haben keinen Tarif: Sie würden 0 FCFA kosten.`
+      : to === null
+        ? `Aufträge ab ${formatInt(from)} Blättern haben keinen Tarif: Sie würden 0 FCFA kosten.`
+        : `Aufträge mit ${formatInt(from)}–${formatInt(to)} Blättern haben keinen Tarif: Sie würden 0 FCFA kosten.`,
+  adminPtRateOverlap: (from, to) =>
+    to === from
+      ? `Aufträge mit ${formatInt(from)} Blättern hätten mehrere Tarife: Welcher gilt, ist nicht sicher.`
+      : to === null
+        ? `Aufträge ab ${formatInt(from)} Blättern hätten mehrere Tarife: Welcher gilt, ist nicht sicher.`
+        : `Aufträge mit ${formatInt(from)}–${formatInt(to)} Blättern hätten mehrere Tarife: Welcher gilt, ist nicht sicher.`,
+  adminPtRateCheckTitle: 'Diesen Tarif prüfen',
+  adminPtSaveAnyway: 'Trotzdem speichern',
+  adminPtCorrectRate: 'Korrigieren',
+  adminPtAmountTooLarge: (max) => `Höchstens ${formatInt(max)} FCFA`,
+  adminPtAgentIdTaken: 'An diesem Punkt bereits registriert',
+  usersStatusLocked: 'Gesperrt',
+  usersStatusNotActivated: 'Nicht aktiviert',
+  usersLockAccount: 'Konto sperren',
+  usersUnlockAccount: 'Konto entsperren',
+  usersActivateAccount: 'Konto aktivieren (ohne OTP)',
+  usersAccountActivated: 'Konto aktiviert.',
+  usersAccountLocked: 'Konto gesperrt.',
+  usersPhoneInvalid: 'Ungültige Telefonnummer',
+  usersRoleNameUser: 'Benutzer',
+  usersRoleNameAgent: 'Agent',
+  usersRoleNameAdmin: 'Administrator',
+  usersRoleNameSuperAdmin: 'Super-Administrator',
+  userSearchHint: 'E-Mail, Telefon oder Name...',
+  userSearchIntro: 'Suchen Sie den Benutzer nach E-Mail, Telefon oder Name.',
+  userSearchNone: 'Kein Benutzer gefunden.',
+  joinRequestSent: (name) => `Anfrage an „${name}“ gesendet: Sie wartet auf die Freigabe des Betreibers.`,
 };

@@ -522,4 +522,45 @@ export const en: AppLocalizations = {
   previewReadOnlyHint: 'The pages the member chose.',
   previewEncrypted: 'This PDF is password-protected: no page previews.',
   previewDamaged: 'No page previews: this PDF could not be read.',
+
+  // Administration: the screens' own texts, rate checks, join requests
+  adminPtDirectPrint: 'Direct',
+  adminPtNeedsValidation: 'Needs validation',
+  adminPtRequireValidation: 'Require validation',
+  adminPtAllowDirectPrint: 'Allow direct printing',
+  adminPtDirectPrintOn: 'Direct printing enabled for this member.',
+  adminPtDirectPrintOff: "This member's prints will need validation.",
+  adminPtRateGap: (from, to) =>
+    to === from
+      ? `Sheet ${formatInt(from)} has no rate: such jobs would cost 0 FCFA.`
+      : to === null
+        ? `Sheets from ${formatInt(from)} on have no rate: such jobs would cost 0 FCFA.`
+        : `Sheets ${formatInt(from)}–${formatInt(to)} have no rate: such jobs would cost 0 FCFA.`,
+  adminPtRateOverlap: (from, to) =>
+    to === from
+      ? `Sheet ${formatInt(from)} would have more than one rate: which one applies is not certain.`
+      : to === null
+        ? `Sheets from ${formatInt(from)} on would have more than one rate: which one applies is not certain.`
+        : `Sheets ${formatInt(from)}–${formatInt(to)} would have more than one rate: which one applies is not certain.`,
+  adminPtRateCheckTitle: 'Check this rate',
+  adminPtSaveAnyway: 'Save anyway',
+  adminPtCorrectRate: 'Correct',
+  adminPtAmountTooLarge: (max) => `At most ${formatInt(max)} FCFA`,
+  adminPtAgentIdTaken: 'Already registered on this point',
+  usersStatusLocked: 'Blocked',
+  usersStatusNotActivated: 'Not activated',
+  usersLockAccount: 'Block the account',
+  usersUnlockAccount: 'Unblock the account',
+  usersActivateAccount: 'Activate the account (no OTP)',
+  usersAccountActivated: 'Account activated.',
+  usersAccountLocked: 'Account blocked.',
+  usersPhoneInvalid: 'Invalid phone number',
+  usersRoleNameUser: 'User',
+  usersRoleNameAgent: 'Agent',
+  usersRoleNameAdmin: 'Administrator',
+  usersRoleNameSuperAdmin: 'Super administrator',
+  userSearchHint: 'Email, phone or name...',
+  userSearchIntro: 'Search for the user by email, phone or name.',
+  userSearchNone: 'No user found.',
+  joinRequestSent: (name) => `Request sent to "${name}": it waits for the owner's approval.`,
 };

@@ -506,4 +506,45 @@ export const zh: AppLocalizations = {
   previewReadOnlyHint: '成员选择的页面。',
   previewEncrypted: '此 PDF 受密码保护：无法预览页面。',
   previewDamaged: '无法预览页面：此 PDF 无法读取。',
+
+  // Administration: the screens' own texts, rate checks, join requests
+  adminPtDirectPrint: '直接打印',
+  adminPtNeedsValidation: '需审核',
+  adminPtRequireValidation: '要求审核',
+  adminPtAllowDirectPrint: '允许直接打印',
+  adminPtDirectPrintOn: '已为该成员启用直接打印。',
+  adminPtDirectPrintOff: '该成员的打印需经审核。',
+  adminPtRateGap: (from, to) =>
+    to === from
+      ? `${formatInt(from)} 张的打印任务没有费率：这些任务将按 0 FCFA 计费。`
+      : to === null
+        ? `${formatInt(from)} 张及以上的打印任务没有费率：这些任务将按 0 FCFA 计费。`
+        : `${formatInt(from)}–${formatInt(to)} 张的打印任务没有费率：这些任务将按 0 FCFA 计费。`,
+  adminPtRateOverlap: (from, to) =>
+    to === from
+      ? `${formatInt(from)} 张的打印任务将有多个费率：无法确定适用哪一个。`
+      : to === null
+        ? `${formatInt(from)} 张及以上的打印任务将有多个费率：无法确定适用哪一个。`
+        : `${formatInt(from)}–${formatInt(to)} 张的打印任务将有多个费率：无法确定适用哪一个。`,
+  adminPtRateCheckTitle: '请检查此费率',
+  adminPtSaveAnyway: '仍然保存',
+  adminPtCorrectRate: '修改',
+  adminPtAmountTooLarge: (max) => `最多 ${formatInt(max)} FCFA`,
+  adminPtAgentIdTaken: '已在此打印点登记',
+  usersStatusLocked: '已禁用',
+  usersStatusNotActivated: '未激活',
+  usersLockAccount: '禁用账户',
+  usersUnlockAccount: '解除禁用',
+  usersActivateAccount: '激活账户（无需 OTP）',
+  usersAccountActivated: '账户已激活。',
+  usersAccountLocked: '账户已禁用。',
+  usersPhoneInvalid: '电话号码无效',
+  usersRoleNameUser: '用户',
+  usersRoleNameAgent: '代理',
+  usersRoleNameAdmin: '管理员',
+  usersRoleNameSuperAdmin: '超级管理员',
+  userSearchHint: '邮箱、电话或姓名...',
+  userSearchIntro: '按邮箱、电话或姓名搜索用户。',
+  userSearchNone: '未找到用户。',
+  joinRequestSent: (name) => `已向“${name}”发送加入申请，等待管理者审核。`,
 };
