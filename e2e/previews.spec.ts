@@ -316,6 +316,19 @@ function agentJobs(): { documentFilename: string; pageSelectionnee: string }[] {
 
 /** Local printing → "Choose a file" → the browser's chooser with `file`. */
 async function chooseLocalFile(page: Page, file: string): Promise<void> {
+  // The local button offers the sources only once the point's agent has been found (it turns
+  // teal); pressed before, it opens the diagnostic.
+  await expect
+    .poll(() =>
+      page.getByTestId('print-local').evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const c = getComputedStyle(e).backgroundColor;
+          if (c !== 'rgba(0, 0, 0, 0)') return c;
+        }
+        return '';
+      }),
+    )
+    .toBe('rgb(0, 137, 123)');
   await page.getByTestId('print-local').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('local-source-sheet-file').click();
