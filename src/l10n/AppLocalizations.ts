@@ -611,4 +611,35 @@ export interface AppLocalizations {
   readonly userSearchNone: string;
   /** A join that waits for the owner's approval. */
   readonly joinRequestSent: (name: string) => string;
+
+  // Point links, sharing a point and the web app
+  /** A point's link whose point is not written as a positive integer. */
+  readonly pointLinkInvalid: string;
+  /** A point's link whose point the backend does not list. */
+  readonly pointLinkMissing: string;
+  /** A point's link that could not be followed, with the failure's text. */
+  readonly pointLinkUnreadable: (reason: string) => string;
+  /** A point's link opened by someone who is not a member yet. */
+  readonly pointLinkNotMember: string;
+  /** Leaves a point's link page for the home. */
+  readonly pointLinkToHome: string;
+  /** The page with a point's link and QR code, and its entry on the point's hub. */
+  readonly sharePointTitle: string;
+  readonly sharePointIntro: string;
+  /** What a screen reader says for the QR code. */
+  readonly sharePointQrLabel: (point: string) => string;
+  readonly sharePointCopy: string;
+  readonly sharePointCopied: string;
+  readonly sharePointCopyFailed: string;
+  /** The phone's share sheet, with the link. */
+  readonly sharePointShareLink: string;
+  readonly sharePointSaveImage: string;
+  readonly sharePointPrint: string;
+  readonly sharePointImageFailed: string;
+  readonly sharePointPrintFailed: string;
+  /** Under the point's name on the saved or printed QR code. */
+  readonly sharePointCardCaption: string;
+  /** A newer version of the web app is ready to be loaded. */
+  readonly webAppUpdateReady: string;
+  readonly webAppUpdateReload: string;
 }

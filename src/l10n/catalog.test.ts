@@ -76,6 +76,9 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   adminPtRateOverlap: [10045, 10050],
   adminPtAmountTooLarge: [1000000],
   joinRequestSent: ['Copy Médina'],
+  // Point links, sharing a point and the web app
+  pointLinkUnreadable: ['HTTP 503'],
+  sharePointQrLabel: ['Copy Plateau'],
 };
 
 function render(catalog: AppLocalizations, key: Key, argsOf: Key = key): string {

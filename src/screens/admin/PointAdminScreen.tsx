@@ -10,6 +10,7 @@ import { useL10n } from '../../l10n/useL10n';
 import { AgentsTab } from './AgentsTab';
 import { ImpressionsHistoryScreen } from './ImpressionsHistoryScreen';
 import type { UserSearchDeps } from '../../components/UserSearchSheet';
+import { useSharePointEntry } from '../../components/SharePointEntry';
 import { MembersTab } from './MembersTab';
 import type { MembersDeps } from './useMembersTab';
 import { TarifsTab } from './TarifsTab';
@@ -36,9 +37,10 @@ export const POINT_ADMIN_TABS: readonly TabDef[] = [
 ];
 
 /** One print point's administration: members, agents, rates and print history, one tab at a time. */
-export function PointAdminScreen({ route, membersDeps }: Props) {
+export function PointAdminScreen({ navigation, route, membersDeps }: Props) {
   const t = useL10n();
   const pointId = route.params.point.id;
+  useSharePointEntry(navigation, pointId, route.params.point.name ?? t.adminPtUnnamedPoint);
   const [selected, setSelected] = useState<PointAdminTab>('members');
   const tabRefs = useRef<(View | null)[]>([]);
 
