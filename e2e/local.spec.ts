@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { E2E_PORTS } from './ports';
 import { backend, openPoint, provisionedAgents, session, tapBack, writePdf } from './printing';
 import { expectAccessible } from './a11y';
+import { isolateName as iso } from '../src/utils/bidiIsolate';
 
 const en = texts('en');
 const AGENT_TARGET = `127.0.0.1:${E2E_PORTS.agentHttp}`;
@@ -47,19 +48,20 @@ test('settings: ports and manual targets are checked, saved and still there afte
   await openSettings(page);
   await expect(page.getByTestId('local-settings-port')).toHaveValue('8093');
 
-  // No valid port at all: the default one is stored.
+  // No valid port at all: the default one is stored, and the message says so.
   await page.getByTestId('local-settings-ports').fill('abc, 0, 70000');
   await page.getByTestId('local-settings-ports-save').click();
-  await expect(page.getByTestId('message-bar')).toContainText(en.portsSaved);
+  await expect(page.getByTestId('message-bar')).toContainText(en.portsDefaulted(51733));
+  await expect(page.getByTestId('local-settings-ports')).toHaveValue('51733');
 
   await page.getByTestId('local-settings-host').fill('');
   await page.getByTestId('local-settings-test').click();
   await expect(page.getByTestId('local-settings-message')).toHaveText(en.invalidIpPort);
 
   await addTarget(page, 'local-settings', AGENT_TARGET);
-  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(DEMO_AGENT.agentId));
+  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(iso(DEMO_AGENT.agentId)));
   await addTarget(page, 'local-settings', SILENT_TARGET);
-  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentAddedNoResponse(SILENT_TARGET));
+  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentAddedNoResponse(iso(SILENT_TARGET)));
   // The same target again is not listed twice.
   await addTarget(page, 'local-settings', AGENT_TARGET);
   await expect(page.getByTestId(`local-settings-target-${AGENT_TARGET}`)).toHaveCount(1);
@@ -68,8 +70,8 @@ test('settings: ports and manual targets are checked, saved and still there afte
   await page.reload();
   await expect(page.getByTestId('local-settings')).toBeVisible();
   await expect(page.getByTestId('local-settings-ports')).toHaveValue('51733');
-  await expect(page.getByTestId(`local-settings-target-${AGENT_TARGET}-text`)).toHaveText(AGENT_TARGET);
-  await expect(page.getByTestId(`local-settings-target-${SILENT_TARGET}-text`)).toHaveText(SILENT_TARGET);
+  await expect(page.getByTestId(`local-settings-target-${AGENT_TARGET}-text`)).toHaveText(iso(AGENT_TARGET));
+  await expect(page.getByTestId(`local-settings-target-${SILENT_TARGET}-text`)).toHaveText(iso(SILENT_TARGET));
   await page.getByTestId(`local-settings-target-${SILENT_TARGET}-delete`).click();
   await expect(page.getByTestId(`local-settings-target-${SILENT_TARGET}`)).toHaveCount(0);
 
@@ -91,7 +93,7 @@ test('diagnostic: the agent on the LAN is authorised at its own point, and only 
   await signInAs(page, DEMO_ACCOUNTS.member);
   await openSettings(page);
   await addTarget(page, 'local-settings', AGENT_TARGET);
-  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(DEMO_AGENT.agentId));
+  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(iso(DEMO_AGENT.agentId)));
   await tapBack(page);
 
   await openPoint(page, plateau);
@@ -100,8 +102,8 @@ test('diagnostic: the agent on the LAN is authorised at its own point, and only 
   await expect(page.getByTestId('local-diagnostic-running')).toHaveCount(0);
   await expectAccessible(page, 'local diagnostic');
   const server = page.getByTestId('local-diagnostic-server');
-  await expect(server).toContainText('Provisioning OK.');
-  await expect(server).toContainText(en.diagAuthorizedAgentsForPoint('Copy Center Plateau', plateauAgents.length));
+  await expect(server).toContainText(en.diagProvisioningOk);
+  await expect(server).toContainText(en.diagAuthorizedAgentsForPoint(iso('Copy Center Plateau'), plateauAgents.length));
   await expect(page.getByTestId('local-diagnostic-lan')).toContainText(en.diagAgentsFound(1));
   await expect(page.getByTestId('local-diagnostic-lan')).toContainText(DEMO_AGENT.agentId);
   await expect(page.getByTestId('local-diagnostic-lan-ok')).toHaveCount(1);
@@ -117,9 +119,9 @@ test('diagnostic: the agent on the LAN is authorised at its own point, and only 
   await expect(page.getByTestId('local-diagnostic-lan-warning')).toHaveCount(1);
   // Testing the agent by hand here says it is not allowed for this point, and why.
   await addTarget(page, 'local-diagnostic', AGENT_TARGET);
-  await expect(page.getByTestId('local-diagnostic-message')).toHaveText(en.diagReachableNotWhitelisted(DEMO_AGENT.agentId));
+  await expect(page.getByTestId('local-diagnostic-message')).toHaveText(en.diagReachableNotWhitelisted(iso(DEMO_AGENT.agentId)));
   await addTarget(page, 'local-diagnostic', SILENT_TARGET);
-  await expect(page.getByTestId('local-diagnostic-message')).toHaveText(en.diagNoResponse(SILENT_TARGET));
+  await expect(page.getByTestId('local-diagnostic-message')).toHaveText(en.diagNoResponse(iso(SILENT_TARGET)));
   await expect(page.getByTestId(`local-diagnostic-target-${SILENT_TARGET}`)).toHaveCount(0);
 });
 
@@ -142,21 +144,25 @@ async function readyForLocalPrint(page: Page, pointId: number) {
   await signInAs(page, DEMO_ACCOUNTS.member);
   await openSettings(page);
   await addTarget(page, 'local-settings', AGENT_TARGET);
-  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(DEMO_AGENT.agentId));
+  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(iso(DEMO_AGENT.agentId)));
   await tapBack(page);
   await openPoint(page, pointId);
   // The local refresh runs on opening: the button turns teal once the agent is found.
   await expect.poll(() => localButtonColour(page)).toBe(TEAL);
 }
 
-async function sendLocally(page: Page, file: string) {
+async function sendLocally(page: Page, file: string, o: { priceShown?: boolean } = {}) {
   await page.getByTestId('print-local').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('local-source-sheet-file').click();
   await (await chooser).setFiles(file);
   await expect(page.getByTestId('local-print')).toBeVisible();
   await expect(page.getByTestId('local-print-loading')).toHaveCount(0);
-  await expectAccessible(page, 'local print');
+  if (o.priceShown) {
+    // The document's length is not known here: the price of a sheet is told before sending.
+    await expect(page.getByTestId('local-estimate-rate')).toContainText('FCFA');
+    await expectAccessible(page, 'local print');
+  }
   await page.getByTestId('local-print-send').click();
 }
 
@@ -183,9 +189,11 @@ test('a local print reaches the agent byte for byte, shows in the conversation, 
     } else await route.continue();
   });
 
-  await sendLocally(page, file);
+  await sendLocally(page, file, { priceShown: true });
   await expect(page.getByTestId('local-print')).toHaveCount(0);
   await expect(page.getByTestId('point-history')).toBeVisible();
+  // Said once the screen has closed: two pages, one copy.
+  await expect(page.getByTestId('message-bar')).toContainText(en.localPrintDone(2));
   const printed = agentOutput();
   expect(printed.length).toBe(printedBefore + 1);
   expect(printed[printed.length - 1].bytes.equals(fs.readFileSync(file))).toBe(true);
@@ -220,4 +228,31 @@ test('the agent gone when the job is sent: recorded as failed with "Agent injoig
   await expect(page.getByTestId('point-history')).toBeVisible();
   const bubble = page.locator('[data-testid^="history-"]', { hasText: 'lan-echec-1p.pdf' }).first();
   await expect(bubble).toContainText(en.statusFailed);
+});
+
+test('the backend refusing one local job: the others are reported, the refused one is counted on the settings screen with its reason', async ({ page }) => {
+  const me = await session(DEMO_ACCOUNTS.member);
+  const plateau = await backend.pointId(me, 'Copy Center Plateau');
+  const kept = await writePdf('lan-garde-1p.pdf', 1);
+  const refused = await writePdf('lan-refus-1p.pdf', 1);
+  await readyForLocalPrint(page, plateau);
+  // The backend will not record a report that holds the second job, whichever others it holds.
+  const REASON = 'Nom de fichier refusé par le serveur.';
+  await page.route('**/api/impression/sync-local', async (route) => {
+    if ((route.request().postData() ?? '').includes('lan-refus-1p.pdf')) {
+      await route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ status: 'ERROR', message: REASON }) });
+    } else await route.continue();
+  });
+  await sendLocally(page, refused);
+  await expect(page.getByTestId('point-history')).toBeVisible();
+  await sendLocally(page, kept);
+  await expect(page.getByTestId('point-history')).toBeVisible();
+  await expect.poll(async () => (await backendLanJobs(DEMO_ACCOUNTS.member, plateau, 'lan-garde-1p.pdf')).length).toBe(1);
+  expect(await backendLanJobs(DEMO_ACCOUNTS.member, plateau, 'lan-refus-1p.pdf')).toHaveLength(0);
+
+  await tapBack(page);
+  await openSettings(page);
+  await expect(page.getByTestId('local-settings-refused')).toHaveText(en.syncRefused(1));
+  await expect(page.getByTestId('local-settings-refused-reason-0')).toContainText(REASON);
+  await expect(page.getByTestId('local-settings-waiting')).toHaveText(en.syncWaiting(0));
 });

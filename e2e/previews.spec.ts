@@ -13,6 +13,7 @@ import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { E2E_PORTS } from './ports';
 import { backend, bandPrice, chooseFile, openPoint, session, tapBack, writeFile } from './printing';
 import { expectAccessible } from './a11y';
+import { isolateName } from '../src/utils/bidiIsolate';
 
 const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
@@ -326,6 +327,19 @@ function backgroundOf(page: Page, testId: string): Promise<string> {
 
 /** Local printing → "Choose a file" → the browser's chooser with `file`. */
 async function chooseLocalFile(page: Page, file: string): Promise<void> {
+  // The local button offers the sources only once the point's agent has been found (it turns
+  // teal); pressed before, it opens the diagnostic.
+  await expect
+    .poll(() =>
+      page.getByTestId('print-local').evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const c = getComputedStyle(e).backgroundColor;
+          if (c !== 'rgba(0, 0, 0, 0)') return c;
+        }
+        return '';
+      }),
+    )
+    .toBe('rgb(0, 137, 123)');
   await page.getByTestId('print-local').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('local-source-sheet-file').click();
@@ -345,7 +359,7 @@ test('on the LAN: the pages tapped are the pages the agent is asked to print; an
   await page.getByTestId('local-settings-host').fill('127.0.0.1');
   await page.getByTestId('local-settings-port').fill(String(E2E_PORTS.agentHttp));
   await page.getByTestId('local-settings-test').click();
-  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(DEMO_AGENT.agentId));
+  await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(isolateName(DEMO_AGENT.agentId)));
   await tapBack(page);
   await openPoint(page, pointId);
   // The local refresh runs on opening; until it has found the agent the button only says there

@@ -7,6 +7,8 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, gotoSignIn, signInAs, submitSignI
 import { isolateName } from '../src/utils/bidiIsolate';
 import { backend, session, tapBack, writePdf } from './printing';
 import { expectAccessible } from './a11y';
+import { isolateName as iso } from '../src/utils/bidiIsolate';
+import { UNSUPPORTED_TYPE_MESSAGE } from '../src/utils/documentTypes';
 
 const en = texts('en');
 
@@ -38,7 +40,7 @@ test('a file dropped before sign-in opens the point picker once the home is ther
   await expect(page.getByTestId('share-picker')).toHaveCount(0);
   await submitSignIn(page, DEMO_ACCOUNTS.member, DEMO_PASSWORD);
   await expect(page.getByTestId('share-picker')).toBeVisible();
-  await expect(page.getByTestId('share-document-name')).toHaveText('Convocation.pdf');
+  await expect(page.getByTestId('share-document-name')).toHaveText(iso('Convocation.pdf'));
   // Active memberships only: the pending Campus membership is not offered.
   await expect(page.getByTestId(`share-point-${plateau}`)).toBeVisible();
   await expect(page.getByTestId(`share-point-${medina}`)).toBeVisible();
@@ -66,7 +68,7 @@ test('a file dropped while signed in opens the picker at once, over the screen s
   await expect(page.getByTestId('wallet-card')).toBeVisible();
   await dropFile(page, await writePdf('photo-id.pdf', 1), 'Pièce.pdf');
   await expect(page.getByTestId('share-picker')).toBeVisible();
-  await expect(page.getByTestId('share-document-name')).toHaveText('Pièce.pdf');
+  await expect(page.getByTestId('share-document-name')).toHaveText(iso('Pièce.pdf'));
   // Dropped text is not a file: nothing opens.
   await tapBack(page);
   await page.evaluate(() => {
@@ -76,4 +78,49 @@ test('a file dropped while signed in opens the picker at once, over the screen s
   });
   await expect(page.getByTestId('wallet-card')).toBeVisible();
   await expect(page.getByTestId('share-picker')).toHaveCount(0);
+});
+
+/**
+ * Holds the app's own chunk back, so that the page stays on the first view the entry draws
+ * before the app is in; the returned function lets it through.
+ */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let letThrough!: () => void;
+  const released = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route(/\/OrvelaApp-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return letThrough;
+}
+
+test('a file dropped before the app has started is kept, and offered once signed in', async ({ page }) => {
+  const letThrough = await holdTheApp(page);
+  await page.goto('/');
+  // The first view is up; the app itself is still on its way.
+  await expect(page.getByTestId('landing-skip')).toBeVisible();
+  await dropFile(page, await writePdf('avant-demarrage-1p.pdf', 1), 'Avant démarrage.pdf');
+  letThrough();
+  await page.getByTestId('landing-skip').click();
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await submitSignIn(page, DEMO_ACCOUNTS.member, DEMO_PASSWORD);
+  await expect(page.getByTestId('share-picker')).toBeVisible();
+  await expect(page.getByTestId('share-document-name')).toHaveText(iso('Avant démarrage.pdf'));
+});
+
+test('a dropped .zip is refused with the message: no point is offered, nothing is uploaded', async ({ page }) => {
+  await signInAs(page, DEMO_ACCOUNTS.member);
+  let uploads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/document/upload')) uploads++;
+  });
+  const zip = await writePdf('archive-1p.pdf', 1);
+  await dropFile(page, zip, 'photos.zip', 'application/zip');
+  await expect(page.getByTestId('share-picker')).toBeVisible();
+  await expect(page.getByTestId('share-refused')).toHaveText(UNSUPPORTED_TYPE_MESSAGE);
+  await expect(page.locator('[data-testid^="share-point-"]')).toHaveCount(0);
+  await expectAccessible(page, 'share picker, refused file');
+  expect(uploads).toBe(0);
+  await tapBack(page);
+  await expect(page.getByTestId('user-home')).toBeVisible();
 });

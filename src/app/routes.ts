@@ -70,6 +70,8 @@ export interface LocalPrintParams {
   facturable: boolean;
   path: string;
   fileName: string;
+  /** The document's page count, when the opener knows it (a scan): pages past it are refused. */
+  nbPages?: number | null;
   /** Settled with true after a printed job. */
   resultKey?: string;
 }

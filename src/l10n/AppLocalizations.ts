@@ -519,6 +519,37 @@ export interface AppLocalizations {
   readonly cancelJobConfirm: string;
   readonly localDiagnosticTooltip: string;
   readonly reprintSourceSubtitle: string;
+  // Local printing: outcomes, prices and the report backlog
+  /** The job went out but no whole answer came back: it may have printed. */
+  readonly localPrintUnknown: string;
+  /** The agent's answer was not believable (an impossible sheet count). */
+  readonly agentAnswerUnreadable: string;
+  /** The agent refused the job without a message. */
+  readonly localPrintFailedNoReason: string;
+  /** Shown once the agent printed the job, with the sheets it counted. */
+  readonly localPrintDone: (sheets: number) => string;
+  /** Asked before sending again a document whose last send went unanswered. */
+  readonly localResendTitle: string;
+  readonly localResendMessage: string;
+  readonly localResendConfirm: string;
+  /** A document larger than the agents take, refused before it is read. */
+  readonly localDocumentTooLarge: (maxMegabytes: number) => string;
+  /** The price of one sheet, before the number of sheets is known ("25 FCFA"). */
+  readonly localPricePerSheet: (amount: string) => string;
+  /** Bands by volume: the lowest and highest price of one sheet. */
+  readonly localPricePerSheetRange: (low: string, high: string) => string;
+  /** The user's local jobs not yet reported to the server. */
+  readonly syncWaiting: (count: number) => string;
+  /** Local jobs the server will not record; they are no longer sent. */
+  readonly syncRefused: (count: number) => string;
+  /** Heads the reasons the server gave. */
+  readonly syncRefusedWhy: string;
+  /** Ports saved after repeats were dropped ("5000, 51733"). */
+  readonly portsSavedList: (ports: string) => string;
+  /** Pieces of the ports field that are not ports, and the ports saved. */
+  readonly portsLeftOut: (ignored: string, ports: string) => string;
+  /** No port in the field: the default one stands. */
+  readonly portsDefaulted: (port: number) => string;
 
   // Failures, home, wallet and documents
   /** The server did not answer within the time limit. */

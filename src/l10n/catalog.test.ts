@@ -55,6 +55,16 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   refuseJobTitle: ['Moussa Ndiaye'],
   refuseJobRefund: ['1 500 FCFA'],
   cancelJobRefund: ['2 750 FCFA'],
+  // Local printing: outcomes, prices and the report backlog
+  localPrintDone: [34568],
+  localDocumentTooLarge: [64123],
+  localPricePerSheet: ['25 FCFA'],
+  localPricePerSheetRange: ['20 FCFA', '30 FCFA'],
+  syncWaiting: [45679],
+  syncRefused: [56780],
+  portsSavedList: ['5000, 51733'],
+  portsLeftOut: ['abc, 70000', '5003'],
+  portsDefaulted: [51733],
 
   // Failures, home, wallet and documents
   homeLastPrintToday: ['14:05'],
@@ -183,7 +193,7 @@ const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
     // The English word is the one French print shops use.
     'adminPtTabAgents', 'adminPtAgentIdLabel', 'adminPtGteMin', 'agentLabel', 'clientLabel', 'portLabel', 'totalLabel',
     'email', 'optionsSection', 'orientation', 'portrait', 'pagesField', 'histDateLabel', 'formatField', 'documentSection',
-    'diagProvisioningOk', 'appVersionLabel', 'histClientNumber', 'reprintDocumentFallback', 'pagesLabel',
+    'appVersionLabel', 'histClientNumber', 'reprintDocumentFallback', 'pagesLabel',
     // Repeats of the keys above.
     'adminPtFormatLabel', 'homeStepDocument', 'homeStepOptions',
     // "Point" is the French word as well.

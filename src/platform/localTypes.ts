@@ -96,3 +96,23 @@ export interface LanChannel {
   /** Calls `method` and waits for it; may raise (a missing implementation included). */
   invoke(method: 'bindWifi' | 'unbindWifi'): Promise<unknown>;
 }
+
+/** One job posted to a print agent, its body whole in memory. */
+export interface AgentPostRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: Uint8Array;
+  /** Aborting ends the exchange; the post then rejects. */
+  signal: AbortSignal;
+  /** Told once the whole body has been handed to the network, on platforms that know it. */
+  onSent(): void;
+  /** Told when the answer's status and headers have arrived. */
+  onAnswer(): void;
+}
+
+/** Posts a job to an agent and reads the whole answer. */
+export interface AgentPost {
+  /** Whether `onSent` is told at all here; where not, the answer's arrival is the first sign. */
+  readonly tellsWhenSent: boolean;
+  post(request: AgentPostRequest): Promise<{ status: number; text: string }>;
+}

@@ -1,4 +1,6 @@
-// In the browser, "sharing a file into the app" is dropping it on the window or pasting it.
+// In the browser, "sharing a file into the app" is dropping it on the window or pasting it. A
+// file dropped before the app listened (shareIntakeEarly) is the share it was started with.
+import { stopEarlyCatch, takeEarlyShare } from './shareIntakeEarly';
 import type { ShareIntake, SharedItem } from './types';
 import { registerWebFile } from './webFiles';
 
@@ -17,11 +19,15 @@ function carriesFiles(e: DragEvent): boolean {
 
 export const shareIntake: ShareIntake = {
   async launchShare() {
-    return null;
+    return takeEarlyShare();
   },
   async forgetLaunchShare() {},
   subscribe(onShare) {
     if (typeof window === 'undefined') return () => {};
+    stopEarlyCatch();
+    // Dropped after the launch share was read and before this subscription: not lost either.
+    const late = takeEarlyShare();
+    if (late) queueMicrotask(() => onShare(late));
     // Without this the browser would open a dropped file in place of the app.
     const onDragOver = (e: DragEvent) => {
       if (carriesFiles(e)) e.preventDefault();

@@ -20,6 +20,15 @@ export class HomeCache {
     }
   }
 
+  /** Forgets the user's list (sign-out): the next user of the phone must not see it offline. */
+  async clear(userId: number): Promise<void> {
+    try {
+      await this.prefs.remove(cacheKey(userId));
+    } catch {
+      // A store that cannot be written keeps the list; nothing else depends on it.
+    }
+  }
+
   /** The cached list, or null when there is none or it cannot be read back whole. */
   async load(userId: number): Promise<HomePointModel[] | null> {
     try {

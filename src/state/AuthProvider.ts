@@ -1,5 +1,6 @@
 import { AuthenticatedUser } from '../models/AuthenticatedUser';
 import { authService, type AuthService } from '../services/authService';
+import { forgetSignedOutUser } from '../services/local/signOut';
 import { TokenStorage } from './TokenStorage';
 
 export interface AuthState {
@@ -58,8 +59,15 @@ export class AuthProvider {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** `accounts` is the account service signing in; tests give one bound to their own backend. */
-  constructor(private readonly accounts: Pick<AuthService, 'login'> = authService) {}
+  /**
+   * `accounts` is the account service signing in; tests give one bound to their own backend.
+   * `forgetUser` removes what the signed-out user leaves on the phone (LAN printing rights and
+   * secrets, the offline home list).
+   */
+  constructor(
+    private readonly accounts: Pick<AuthService, 'login'> = authService,
+    private readonly forgetUser: (userId: number | null) => Promise<void> = forgetSignedOutUser,
+  ) {}
 
   /**
    * Signs in and stores the session. Never raises: a failure gives false and leaves its text
@@ -85,10 +93,13 @@ export class AuthProvider {
     this.setState({ currentUser: user });
   }
 
-  /** Forgets the session; where to go next is the caller's. */
+  /** Forgets the session and what was the user's alone on the phone; where to go next is the caller's. */
   async logout(): Promise<void> {
+    const userId = this.state.currentUser?.id ?? null;
+    // The session goes first: whatever happens next, the app starts signed out.
     await TokenStorage.clear();
     this.setState({ currentUser: null });
+    await this.forgetUser(userId).catch(() => undefined);
   }
 
   /**

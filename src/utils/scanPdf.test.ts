@@ -1,3 +1,8 @@
+import fc from 'fast-check';
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { scanFiles } from '../platform/scanFiles';
 import * as pdfLib from 'pdf-lib';
 
 import { readPdfPages } from '../../test/pdfOperators';
@@ -216,8 +221,37 @@ describe('names and labels', () => {
     ['x.pdf', 'x.pdf'],
     ['a\\b*c?d"e<f>g|h', 'a_b_c_d_e_f_g_h.pdf'],
     ['notes.pdf.txt', 'notes.pdf.txt.pdf'],
+    ['fac\u0000ture\u0007\n\u009b', 'facture.pdf'],
+    ['\u0000\u001f', 'Document.pdf'],
+    ['.pdf', 'Document.pdf'],
+    // 84 Chinese characters are 252 bytes: with ".pdf" one too many.
+    ['文'.repeat(84), `${'文'.repeat(83)}.pdf`],
+    ['文'.repeat(84) + '.PDF', `${'文'.repeat(83)}.PDF`],
+    ['a'.repeat(300), `${'a'.repeat(251)}.pdf`],
+    // A four-byte character is kept whole or not at all.
+    ['a'.repeat(249) + '\u{1F5A8}\u{1F5A8}', `${'a'.repeat(249)}.pdf`],
   ])('%j is sent as %j', (name, sent) => {
     expect(sanitizeDocumentName(name)).toBe(sent);
+  });
+
+  test('any name gives a file name of at most 255 bytes, ending in .pdf, without control characters', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 400 }), (name) => {
+        const sent = sanitizeDocumentName(name);
+        expect(new TextEncoder().encode(sent).length).toBeLessThanOrEqual(255);
+        expect(sent).toMatch(/\.pdf$/i);
+        // eslint-disable-next-line no-control-regex
+        expect(sent).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+        expect(sent).not.toMatch(/\uFFFD/);
+      }),
+    );
+  });
+
+  test('the longest Chinese name is written to disk as it is sent', async () => {
+    const name = sanitizeDocumentName('文'.repeat(84));
+    const file = await scanFiles.writePdf(new Uint8Array([37, 80, 68, 70]), `scan_test_${Date.now()}`, name);
+    expect(file.endsWith(name)).toBe(true);
+    rmSync(dirname(file), { recursive: true, force: true });
   });
 
   test.each([

@@ -37,11 +37,40 @@ export function defaultScanName(idSpec: IdDocSpec | null, now: Date): string {
   return `${idSpec?.label ?? 'Scan'}_${date}_${two(now.getHours())}${two(now.getMinutes())}`;
 }
 
-/** The document's name as sent along with the PDF: no blank name, no path or shell characters. */
+/** Longest file name most file systems take, in bytes of UTF-8. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+// Control characters (C0, DEL, C1), which no file name should carry.
+// eslint-disable-next-line no-control-regex -- they are what is removed
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/** The text cut to at most `maxBytes` bytes of UTF-8, never inside a character. */
+function cutToBytes(text: string, maxBytes: number): string {
+  const encoder = new TextEncoder();
+  if (encoder.encode(text).length <= maxBytes) return text;
+  let out = '';
+  let bytes = 0;
+  for (const ch of text) {
+    const size = encoder.encode(ch).length;
+    if (bytes + size > maxBytes) break;
+    out += ch;
+    bytes += size;
+  }
+  return out;
+}
+
+/**
+ * The document's name as the PDF is written and sent under: no blank name, no path, shell or
+ * control characters, ending in ".pdf", and short enough that the file system takes it (at most
+ * 255 bytes with the extension, cut at a character boundary).
+ */
 export function sanitizeDocumentName(name: string): string {
-  const trimmed = name.trim() || 'Document';
-  const safe = trimmed.replace(/[\\/:*?"<>|]/g, '_');
-  return /\.pdf$/i.test(safe) ? safe : `${safe}.pdf`;
+  const cleaned = name.replace(CONTROLS, '').trim() || 'Document';
+  const safe = cleaned.replace(/[\\/:*?"<>|]/g, '_');
+  const base = /\.pdf$/i.test(safe) ? safe.slice(0, -4) : safe;
+  const extension = /\.pdf$/i.test(safe) ? safe.slice(-4) : '.pdf';
+  const cut = cutToBytes(base, MAX_FILE_NAME_BYTES - extension.length).trimEnd();
+  return `${cut === '' ? 'Document' : cut}${extension}`;
 }
 
 /** Where the PDF is written in the temporary directory. */

@@ -28,12 +28,12 @@ describe('LocalJob', () => {
     nbFeuilles: 4, montantEstime: 200, statut: 'TERMINE', createdAt: created, printedAt: created,
   });
 
-  test('its row has the nineteen columns, flags as 1/0 and dates as text', () => {
+  test('its row has the twenty-one columns, flags as 1/0 and dates as text', () => {
     expect(job.toMap()).toEqual({
       jobId: 'j1', agentId: 'AG-1', pointId: 7, pointName: 'Copie Express', printerName: 'HP', nbCopies: 2,
       modeCouleur: 'COLOR', rectoVerso: 1, typeFormat: 'A3', orientation: 'PORTRAIT', pageSelectionnee: '1-3',
       fileName: 'a.pdf', pages: 3, nbFeuilles: 4, montantEstime: 200, statut: 'TERMINE',
-      createdAt: '2025-03-05T14:07:00.250', printedAt: '2025-03-05T14:07:00.250', synced: 0,
+      createdAt: '2025-03-05T14:07:00.250', printedAt: '2025-03-05T14:07:00.250', synced: 0, userId: null, syncRefusal: null,
     });
     expect(LocalJob.fromMap(job.toMap())).toEqual(job);
   });
@@ -69,5 +69,31 @@ describe('LocalJob', () => {
       'orientation', 'pageSelectionnee', 'fileName', 'pages', 'nbFeuilles', 'montantEstime', 'statut', 'createdAt', 'printedAt',
     ]);
     expect(failed.toSyncJson()).toMatchObject({ clientRef: 'j1', rectoVerso: true, statut: 'ECHEC', printedAt: null, createdAt: '2025-03-05T14:07:00.250' });
+  });
+
+  test('an unknown outcome is reported as not printed, and shown as the backend will record it', () => {
+    const unknown = new LocalJob({ ...job, statut: 'INCONNU', printedAt: null });
+    expect(unknown.toSyncJson()).toMatchObject({ statut: 'ECHEC', printedAt: null });
+    expect(unknown.toImpressionModel().statut).toBe('ECHEC');
+    expect(new LocalJob({ ...job, statut: 'EN_COURS' }).toImpressionModel().statut).toBe('EN_COURS');
+  });
+
+  test('a report fits the backend: long names cut at a character boundary, a long selection at a comma', () => {
+    const emoji = '\u{1F5A8}'; // two UTF-16 units
+    const long = new LocalJob({
+      ...job,
+      fileName: `${'a'.repeat(299)}${emoji}.pdf`,
+      printerName: 'P'.repeat(400),
+      pageSelectionnee: Array.from({ length: 200 }, (_, i) => String(2 * i + 1)).join(','),
+    });
+    const sent = long.toSyncJson();
+    expect(sent.fileName).toBe('a'.repeat(299));
+    expect(sent.printerName).toBe('P'.repeat(300));
+    const selection = String(sent.pageSelectionnee);
+    expect(selection.length).toBeLessThanOrEqual(500);
+    expect(selection.endsWith(',')).toBe(false);
+    expect(long.pageSelectionnee.startsWith(selection)).toBe(true);
+    // What is stored stays as it was.
+    expect(long.toMap().fileName).toBe(long.fileName);
   });
 });

@@ -24,14 +24,43 @@ export interface LocalJobRow {
   createdAt: string;
   printedAt: string | null;
   synced: number;
+  userId: number | null;
+  syncRefusal: string | null;
   [column: string]: string | number | null;
 }
 
 export const LOCAL_JOB_COLUMNS = [
   'jobId', 'agentId', 'pointId', 'pointName', 'printerName', 'nbCopies', 'modeCouleur', 'rectoVerso',
   'typeFormat', 'orientation', 'pageSelectionnee', 'fileName', 'pages', 'nbFeuilles', 'montantEstime',
-  'statut', 'createdAt', 'printedAt', 'synced',
+  'statut', 'createdAt', 'printedAt', 'synced', 'userId', 'syncRefusal',
 ] as const;
+
+/** The job's row was written before it was sent and the answer is still awaited. */
+export const STATUT_SENDING = 'EN_COURS';
+/** The job went out but no whole answer came back: it may have printed. */
+export const STATUT_UNKNOWN = 'INCONNU';
+
+/** The backend's limits on what a report carries, in UTF-16 code units as it counts them. */
+export const REPORT_LIMITS = { fileName: 300, printerName: 300, pageSelectionnee: 500 } as const;
+
+/**
+ * The text cut to at most `max` UTF-16 code units, never inside a surrogate pair, so that what is
+ * stored and reported fits the backend and still reads as text.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end);
+}
+
+/** A page selection cut to at most `max` characters at a comma, so that what remains still reads. */
+export function cutSelection(selection: string, max: number): string {
+  if (selection.length <= max) return selection;
+  const comma = selection.lastIndexOf(',', max);
+  return comma > 0 ? selection.slice(0, comma) : cutText(selection, max);
+}
 
 export interface LocalJobFields {
   jobId: string;
@@ -53,6 +82,10 @@ export interface LocalJobFields {
   createdAt?: Date;
   printedAt?: Date | null;
   synced?: boolean;
+  /** The signed-in user who sent it; null for rows recorded before jobs had an owner. */
+  userId?: number | null;
+  /** Why the backend refused to record it (its message); null while it has not refused it. */
+  syncRefusal?: string | null;
 }
 
 const text = (value: unknown, fallback: string) => (value === null || value === undefined ? fallback : String(value));
@@ -80,11 +113,16 @@ export class LocalJob {
   readonly nbFeuilles: number;
   /** FCFA; 0 when not billable. */
   readonly montantEstime: number;
-  /** "TERMINE" or "ECHEC". */
+  /**
+   * "TERMINE" or "ECHEC"; "EN_COURS" while the answer is awaited, "INCONNU" when it went out
+   * without a whole answer (reported as "ECHEC": it is never reported printed unconfirmed).
+   */
   readonly statut: string;
   readonly createdAt: Date;
   readonly printedAt: Date | null;
   readonly synced: boolean;
+  readonly userId: number | null;
+  readonly syncRefusal: string | null;
 
   constructor(f: LocalJobFields) {
     this.jobId = f.jobId;
@@ -106,6 +144,8 @@ export class LocalJob {
     this.createdAt = f.createdAt ?? new Date();
     this.printedAt = f.printedAt ?? null;
     this.synced = f.synced ?? false;
+    this.userId = f.userId ?? null;
+    this.syncRefusal = f.syncRefusal ?? null;
   }
 
   /** A copy with `synced` set. */
@@ -134,6 +174,8 @@ export class LocalJob {
       createdAt: formatLocalIso(this.createdAt),
       printedAt: this.printedAt === null ? null : formatLocalIso(this.printedAt),
       synced: this.synced ? 1 : 0,
+      userId: this.userId,
+      syncRefusal: this.syncRefusal,
     };
   }
 
@@ -164,6 +206,8 @@ export class LocalJob {
       createdAt: created ?? new Date(),
       printedAt: typeof row.printedAt === 'string' ? parseIso(row.printedAt) : null,
       synced: row.synced === 1,
+      userId: typeof row.userId === 'number' ? Math.trunc(row.userId) : null,
+      syncRefusal: row.syncRefusal === null || row.syncRefusal === undefined ? null : String(row.syncRefusal),
     });
   }
 
@@ -176,7 +220,8 @@ export class LocalJob {
       rectoVerso: this.rectoVerso,
       typeFormat: this.typeFormat,
       pageSelectionnee: this.pageSelectionnee,
-      statut: readStatutImpression(this.statut),
+      // An unknown outcome shows as the backend will record it once reported.
+      statut: readStatutImpression(this.statut === STATUT_UNKNOWN ? 'ECHEC' : this.statut),
       nbFeuilleImprimer: this.nbFeuilles,
       montantTotal: this.montantEstime > 0 ? this.montantEstime : null,
       documentFilename: this.fileName,
@@ -186,24 +231,28 @@ export class LocalJob {
     });
   }
 
-  /** One element of the synchronisation body; the key order is the backend's. */
+  /**
+   * One element of the synchronisation body; the key order is the backend's. Names are cut to
+   * the backend's limits (rows recorded before the cut was made at recording may be longer), and
+   * an unknown outcome is reported as not printed.
+   */
   toSyncJson(): JsonObject {
     return {
       clientRef: this.jobId,
       pointId: this.pointId,
       agentId: this.agentId,
-      printerName: this.printerName,
+      printerName: cutText(this.printerName, REPORT_LIMITS.printerName),
       nbCopies: this.nbCopies,
       modeCouleur: this.modeCouleur,
       rectoVerso: this.rectoVerso,
       typeFormat: this.typeFormat,
       orientation: this.orientation,
-      pageSelectionnee: this.pageSelectionnee,
-      fileName: this.fileName,
+      pageSelectionnee: cutSelection(this.pageSelectionnee, REPORT_LIMITS.pageSelectionnee),
+      fileName: cutText(this.fileName, REPORT_LIMITS.fileName),
       pages: this.pages,
       nbFeuilles: this.nbFeuilles,
       montantEstime: this.montantEstime,
-      statut: this.statut,
+      statut: this.statut === 'TERMINE' ? 'TERMINE' : 'ECHEC',
       createdAt: formatLocalIso(this.createdAt),
       printedAt: this.printedAt === null ? null : formatLocalIso(this.printedAt),
     };

@@ -18,6 +18,8 @@ import { LocalAgentClient } from '../../services/local/LocalAgentClient';
 import { LocalProvisioningService } from '../../services/local/LocalProvisioningService';
 import { LOCAL_PRINT_MANUAL_KEY, LocalSettings } from '../../services/local/LocalSettings';
 import { useTempLocalDb } from '../../services/local/tempLocalDb';
+import { en } from '../../l10n/en';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 import { LocalDiagnosticScreen } from './LocalDiagnosticScreen';
 import type { LocalDiagnosticDeps } from './useLocalDiagnostic';
 
@@ -113,26 +115,26 @@ test.each([
   [
     'authorised for the point',
     [entry(7)],
-    { status: 'green', lines: ['Provisioning OK.', 'Agents authorized for “Copy Centre”: 1', AGENT_ID] },
-    { status: 'green', lines: ['Agents found (UDP + manual): 1', AGENT_ID] },
+    { status: 'green', lines: [en.diagProvisioningOk, en.diagAuthorizedAgentsForPoint(iso('Copy Centre'), 1), iso(AGENT_ID)] },
+    { status: 'green', lines: [en.diagAgentsFound(1), iso(AGENT_ID)] },
   ],
   [
     'provisioned for another point',
     [entry(8)],
-    { status: 'orange', lines: ['Provisioning OK.', 'Agents authorized for “Copy Centre”: 0'] },
-    { status: 'orange', lines: ['Agents found (UDP + manual): 1', AGENT_ID] },
+    { status: 'orange', lines: [en.diagProvisioningOk, en.diagAuthorizedAgentsForPoint(iso('Copy Centre'), 0)] },
+    { status: 'orange', lines: [en.diagAgentsFound(1), iso(AGENT_ID)] },
   ],
   [
     'authorised, but the authorisation has ended',
     [entry(7, { authExpiresAt: '2020-01-01T00:00:00Z' })],
-    { status: 'orange', lines: ['Provisioning OK.', 'Agents authorized for “Copy Centre”: 0'] },
-    { status: 'orange', lines: ['Agents found (UDP + manual): 1', AGENT_ID] },
+    { status: 'orange', lines: [en.diagProvisioningOk, en.diagAuthorizedAgentsForPoint(iso('Copy Centre'), 0)] },
+    { status: 'orange', lines: [en.diagAgentsFound(1), iso(AGENT_ID)] },
   ],
   [
     'provisioned without a secret',
     [entry(7, { printSecret: null })],
-    { status: 'orange', lines: ['Provisioning OK.', 'Agents authorized for “Copy Centre”: 0'] },
-    { status: 'orange', lines: ['Agents found (UDP + manual): 1', AGENT_ID] },
+    { status: 'orange', lines: [en.diagProvisioningOk, en.diagAuthorizedAgentsForPoint(iso('Copy Centre'), 0)] },
+    { status: 'orange', lines: [en.diagAgentsFound(1), iso(AGENT_ID)] },
   ],
 ])('the agent answering by UDP, %s', async (_case, agents, server, lan) => {
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok(agents));
@@ -151,17 +153,17 @@ test('with the backend unreachable, the agents already stored for the point stil
   await setup({ udp: false });
   expect(card('server')).toEqual({
     status: 'green',
-    lines: ['⚠️ Server unreachable (check the server URL and your connection).', 'Agents authorized for “Copy Centre”: 1', AGENT_ID],
+    lines: [en.diagServerUnreachable, en.diagAuthorizedAgentsForPoint(iso('Copy Centre'), 1), iso(AGENT_ID)],
   });
-  expect(card('lan')).toEqual({ status: 'orange', lines: ['Agents found (UDP + manual): 0'] });
+  expect(card('lan')).toEqual({ status: 'orange', lines: [en.diagAgentsFound(0)] });
 });
 
 test('saved targets that answer complete the list; those that do not are listed but not found', async () => {
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([entry(7)]));
   const targets = [`127.0.0.1:${loop.silentPort}`, `127.0.0.1:${loop.agent.httpPort}`, 'a:b:c'];
   await setup({ udp: false, targets });
-  expect(card('lan')).toEqual({ status: 'green', lines: ['Agents found (UDP + manual): 1', AGENT_ID] });
-  expect(screen.getByText('Saved manual targets')).toBeTruthy();
+  expect(card('lan')).toEqual({ status: 'green', lines: [en.diagAgentsFound(1), iso(AGENT_ID)] });
+  expect(screen.getByText(en.diagSavedTargets)).toBeTruthy();
   for (const target of targets) expect(screen.getByTestId(`local-diagnostic-target-${target}`)).toBeTruthy();
 });
 
@@ -179,7 +181,7 @@ test.each([
   await act(async () => {
     fireEvent.press(screen.getByTestId('local-diagnostic-test'));
   });
-  expect(message()).toHaveTextContent('Invalid IP or port.');
+  expect(message()).toHaveTextContent(en.invalidIpPort);
   expect(await settings.manualTargets()).toEqual([]);
   expect(requests()).toEqual([PROVISIONING]);
 });
@@ -191,21 +193,21 @@ test('a target nobody answers on is not saved', async () => {
   fireEvent.changeText(screen.getByTestId('local-diagnostic-host'), '127.0.0.1');
   fireEvent.changeText(screen.getByTestId('local-diagnostic-port'), String(loop.silentPort));
   fireEvent.press(screen.getByTestId('local-diagnostic-test'));
-  expect(message()).toHaveTextContent(`Testing ${target}…`);
-  await waitFor(() => expect(message()).toHaveTextContent(`No response from ${target} (agent unreachable).`));
+  expect(message()).toHaveTextContent(en.diagTesting(iso(target)));
+  await waitFor(() => expect(message()).toHaveTextContent(en.diagNoResponse(iso(target))));
   expect(await prefs.getString(LOCAL_PRINT_MANUAL_KEY)).toBe('');
-  expect(screen.queryByText('Saved manual targets')).toBeNull();
+  expect(screen.queryByText(en.diagSavedTargets)).toBeNull();
   // No new check run.
   expect(requests()).toEqual([PROVISIONING]);
 });
 
 test.each([
-  ['authorised for the point', 7, `Agent ${AGENT_ID} reachable and AUTHORIZED ✔ — the local button will appear.`, 'green'],
-  ['provisioned for another point', 8, `Agent ${AGENT_ID} reachable, but NOT in your allow-list (missing rights / another point).`, 'orange'],
+  ['authorised for the point', 7, en.diagReachableAuthorized(iso(AGENT_ID)), 'green'],
+  ['provisioned for another point', 8, en.diagReachableNotWhitelisted(iso(AGENT_ID)), 'orange'],
 ])('a typed agent %s is saved once and the checks run again', async (_case, pointId, text, lanStatus) => {
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([entry(pointId)]));
   const { settings } = await setup({ udp: false, targets: ['10.0.0.5:9000'] });
-  expect(card('lan').lines).toEqual(['Agents found (UDP + manual): 0']);
+  expect(card('lan').lines).toEqual([en.diagAgentsFound(0)]);
   const target = `127.0.0.1:${loop.agent.httpPort}`;
   for (let round = 1; round <= 2; round++) {
     fireEvent.changeText(screen.getByTestId('local-diagnostic-host'), ' 127.0.0.1');
@@ -216,7 +218,7 @@ test.each([
     await checked();
   }
   expect(await settings.manualTargets()).toEqual(['10.0.0.5:9000', target]);
-  expect(card('lan')).toEqual({ status: lanStatus, lines: ['Agents found (UDP + manual): 1', AGENT_ID] });
+  expect(card('lan')).toEqual({ status: lanStatus, lines: [en.diagAgentsFound(1), iso(AGENT_ID)] });
   expect(message()).toHaveTextContent(text);
 });
 
@@ -224,19 +226,19 @@ test('removing a saved target stores the shorter list and runs the checks again'
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([entry(7)]));
   const agentTarget = `127.0.0.1:${loop.agent.httpPort}`;
   const { settings } = await setup({ udp: false, targets: [agentTarget, '10.0.0.5:9000'] });
-  expect(card('lan').lines).toEqual(['Agents found (UDP + manual): 1', AGENT_ID]);
-  fireEvent.press(screen.getByLabelText(`Delete ${agentTarget}`));
+  expect(card('lan').lines).toEqual([en.diagAgentsFound(1), iso(AGENT_ID)]);
+  fireEvent.press(screen.getByLabelText(`Delete ${iso(agentTarget)}`));
   await waitFor(() => expect(requests()).toHaveLength(2));
   await checked();
   expect(await settings.manualTargets()).toEqual(['10.0.0.5:9000']);
   expect(screen.queryByTestId(`local-diagnostic-target-${agentTarget}`)).toBeNull();
-  expect(card('lan')).toEqual({ status: 'orange', lines: ['Agents found (UDP + manual): 0'] });
+  expect(card('lan')).toEqual({ status: 'orange', lines: [en.diagAgentsFound(0)] });
 });
 
 test('the title bar’s refresh runs the checks again and is disabled meanwhile', async () => {
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([]));
   await setup({ udp: false });
-  expect(card('server').lines).toEqual(['Provisioning OK.', 'Agents authorized for “Copy Centre”: 0']);
+  expect(card('server').lines).toEqual([en.diagProvisioningOk, en.diagAuthorizedAgentsForPoint(iso('Copy Centre'), 0)]);
   backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([entry(7)]));
   fireEvent.press(screen.getByTestId('local-diagnostic-refresh'));
   // The progress indicator is named for screen readers.
@@ -244,7 +246,7 @@ test('the title bar’s refresh runs the checks again and is disabled meanwhile'
   expect(screen.getByTestId('local-diagnostic-refresh')).toBeDisabled();
   await checked();
   expect(screen.getByTestId('local-diagnostic-refresh')).toBeEnabled();
-  expect(card('server')).toEqual({ status: 'green', lines: ['Provisioning OK.', 'Agents authorized for “Copy Centre”: 1', AGENT_ID] });
+  expect(card('server')).toEqual({ status: 'green', lines: [en.diagProvisioningOk, en.diagAuthorizedAgentsForPoint(iso('Copy Centre'), 1), iso(AGENT_ID)] });
   expect(requests()).toEqual([PROVISIONING, PROVISIONING]);
 });
 
@@ -271,8 +273,8 @@ test('a slow earlier check run does not replace the results of a later one', asy
   fireEvent.changeText(screen.getByTestId('local-diagnostic-host'), '10.0.0.9');
   fireEvent.press(screen.getByTestId('local-diagnostic-test'));
   await checked();
-  expect(card('server').lines).toEqual(['Provisioning OK.', 'Agents authorized for “Copy Centre”: 1', 'AG-9']);
+  expect(card('server').lines).toEqual([en.diagProvisioningOk, en.diagAuthorizedAgentsForPoint(iso('Copy Centre'), 1), iso('AG-9')]);
   await act(async () => releaseFirst(-1));
-  expect(card('server').lines).toEqual(['Provisioning OK.', 'Agents authorized for “Copy Centre”: 1', 'AG-9']);
-  expect(card('lan')).toEqual({ status: 'green', lines: ['Agents found (UDP + manual): 1', 'AG-9'] });
+  expect(card('server').lines).toEqual([en.diagProvisioningOk, en.diagAuthorizedAgentsForPoint(iso('Copy Centre'), 1), iso('AG-9')]);
+  expect(card('lan')).toEqual({ status: 'green', lines: [en.diagAgentsFound(1), iso('AG-9')] });
 });

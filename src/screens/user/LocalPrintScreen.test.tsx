@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
@@ -13,6 +13,7 @@ import { MessageBarProvider } from '../../components/MessageBar';
 import { awaitScreenResult } from '../../components/screenResult';
 import { DiscoveredAgent, type LocalReachableAgent } from '../../models/local/DiscoveredAgent';
 import { KnownAgent } from '../../models/local/KnownAgent';
+import { LocalJob } from '../../models/local/LocalJob';
 import { TarificationModel } from '../../models/TarificationModel';
 import { fileBytes } from '../../platform/fileBytes';
 import { ApiClient } from '../../services/apiClient';
@@ -22,6 +23,9 @@ import { LocalSyncService } from '../../services/local/LocalSyncService';
 import { useTempLocalDb } from '../../services/local/tempLocalDb';
 import { startCannedServer } from '../../services/local/testServer';
 import { randomUuid } from '../../services/local/uuid';
+import { isolateName } from '../../utils/bidiIsolate';
+import { en } from '../../l10n/en';
+import { startScriptedAgent, type AgentBehaviour } from '../../../test/scriptedAgent';
 import { LocalPrintScreen } from './LocalPrintScreen';
 import type { LocalPrintDeps } from './useLocalPrint';
 
@@ -74,7 +78,12 @@ afterAll(async () => {
   globalThis.fetch = expoFetch;
 });
 
-const local = useTempLocalDb('orvela-local-print-db-');
+const MEMBER = 31;
+let signedIn = MEMBER;
+const local = useTempLocalDb('orvela-local-print-db-', { sessionUserId: async () => signedIn });
+beforeEach(() => {
+  signedIn = MEMBER;
+});
 
 const reachable = (a: { agentId: string; httpPort: number }, tarifs = BANDS): LocalReachableAgent => ({
   discovered: new DiscoveredAgent(a.agentId, '127.0.0.1', a.httpPort),
@@ -101,21 +110,32 @@ interface Setup {
   agents?: LocalReachableAgent[];
   facturable?: boolean;
   path?: string;
+  fileName?: string;
+  nbPages?: number | null;
   deps?: Partial<LocalPrintDeps>;
+  client?: LocalAgentClient;
 }
 
-function renderLocal({ agents = [demo()], facturable = true, path = pdfPath, deps = {} }: Setup = {}) {
-  const client = new LocalAgentClient({ lan: new LanNetwork() });
+function renderLocal({ agents = [demo()], facturable = true, path = pdfPath, fileName = 'cours é.pdf', nbPages, deps = {}, client = new LocalAgentClient({ lan: new LanNetwork() }) }: Setup = {}) {
   const printJobs: string[] = [];
   const syncs = { count: 0 };
   const allDeps: LocalPrintDeps = {
     agents: {
       printers: (a) => client.printers(a),
-      printJob: (a, secret, job) => (printJobs.push(job.jobId), client.printJob(a, secret, job)),
+      prepareJob: (a, secret, job) => client.prepareJob(a, secret, job),
+      sendJob: (prepared) => (printJobs.push(prepared.jobId), client.sendJob(prepared)),
     },
     jobs: local.db,
     sync: { syncPending: async () => (syncs.count++, 0) },
     readFile: (p) => fileBytes.read(p),
+    fileSize: async (p) => {
+      try {
+        return statSync(p).size;
+      } catch {
+        return null;
+      }
+    },
+    sessionUserId: async () => MEMBER,
     newJobId: () => randomUuid(),
     now: () => NOW,
     ...deps,
@@ -131,7 +151,7 @@ function renderLocal({ agents = [demo()], facturable = true, path = pdfPath, dep
   const { resultKey, result } = awaitScreenResult<boolean>();
   let settled = false;
   void result.then(() => (settled = true));
-  const params: LocalPrintParams = { agents, pointId, pointName: 'Copie Plus', facturable, path, fileName: 'cours é.pdf', resultKey };
+  const params: LocalPrintParams = { agents, pointId, pointName: 'Copie Plus', facturable, path, fileName, nbPages, resultKey };
   render(
     <PaperProvider>
       <MessageBarProvider>
@@ -167,34 +187,42 @@ const sendDisabled = () => screen.getByTestId('local-print-send').props.accessib
 const amountText = () => screen.queryByTestId('local-estimate-amount')?.props.children ?? null;
 
 test('a printed job reaches the agent unchanged, is recorded TERMINE, closes with true, and is then reported to the backend', async () => {
-  const sync = new LocalSyncService(new ApiClient({ origin: backend.url, tokenSource: async () => token, timeoutMs: 5000 }), local.db);
-  const { navigation, result } = renderLocal({ deps: { sync } });
+  const memberId = backend.userId(DEMO_ACCOUNTS.member);
+  signedIn = memberId;
+  const sync = new LocalSyncService(new ApiClient({ origin: backend.url, tokenSource: async () => token, timeoutMs: 5000 }), local.db, {
+    sessionUserId: async () => memberId,
+  });
+  const { navigation, result } = renderLocal({ deps: { sync, sessionUserId: async () => memberId } });
   await loaded();
-  expect(screen.getByTestId('document-name').props.children).toBe('cours é.pdf');
+  expect(screen.getByTestId('document-name').props.children).toBe(isolateName('cours é.pdf'));
   // The demo agent's first printer is chosen and marked.
   expect(screen.getByTestId(`printer-tile-${agent.agentId}-0`).props.accessibilityState).toMatchObject({ checked: true });
-  expect(screen.getByTestId(`printer-tile-${agent.agentId}-0-name`).props.children).toBe(HP);
-  expect(screen.getByTestId(`printer-tile-${agent.agentId}-1-name`).props.children).toBe(EPSON);
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-0-name`).props.children).toBe(isolateName(HP));
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-1-name`).props.children).toBe(isolateName(EPSON));
   // Only the colour printer has the palette.
   expect(screen.queryByTestId(`printer-tile-${agent.agentId}-0-color`)).toBeNull();
   expect(screen.getByTestId(`printer-tile-${agent.agentId}-1-color`)).toBeTruthy();
   expect(screen.getByTestId(`printer-tile-${agent.agentId}-1`).props.accessibilityState).toMatchObject({ checked: false });
   // The palette is hidden from screen readers, so the spoken name says it.
-  expect(screen.getByTestId(`printer-tile-${agent.agentId}-0`).props.accessibilityLabel).toBe(HP);
-  expect(screen.getByTestId(`printer-tile-${agent.agentId}-1`).props.accessibilityLabel).toBe(`${EPSON}, Color`);
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-0`).props.accessibilityLabel).toBe(isolateName(HP));
+  expect(screen.getByTestId(`printer-tile-${agent.agentId}-1`).props.accessibilityLabel).toBe(`${isolateName(EPSON)}, Color`);
+  // All pages of the 3-page document, once read: the whole price is told before sending.
+  await waitFor(() => expect(amountText()).toBe('75 FCFA'));
   const before = outputFiles(agent).length;
 
   await send();
   await expect(result).resolves.toBe(true);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(screen.queryByText(/^Failed:|^Error:/)).toBeNull();
+  // Said once closed, in the bar that outlives the screen.
+  expect(await screen.findByText('Printed on the local network: 3 sheets.')).toBeTruthy();
 
   const [job] = await local.db.jobsForPoint(pointId, false);
   // All pages of a 3-page document, once, single-sided: the agent counts 3 sheets, 3 × 25 FCFA.
   expect(job).toMatchObject({
     agentId: agent.agentId, pointId, pointName: 'Copie Plus', printerName: HP, nbCopies: 1, modeCouleur: 'MONOCHROME',
     rectoVerso: false, typeFormat: 'A4', orientation: 'PORTRAIT', pageSelectionnee: 'TOUTES', fileName: 'cours é.pdf',
-    pages: 0, nbFeuilles: 3, montantEstime: 75, statut: 'TERMINE', createdAt: NOW, printedAt: NOW,
+    pages: 3, nbFeuilles: 3, montantEstime: 75, statut: 'TERMINE', createdAt: NOW, printedAt: NOW, userId: memberId,
   });
   expect(job.jobId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
@@ -204,7 +232,7 @@ test('a printed job reaches the agent unchanged, is recorded TERMINE, closes wit
   expect(new Uint8Array(readFileSync(join(agent.outDir, `${job.jobId}.pdf`)))).toEqual(pdf);
 
   // The report started after the record reaches the backend and marks the job synced.
-  await waitFor(async () => expect((await local.db.unsyncedJobs()).length).toBe(0));
+  await waitFor(async () => expect((await local.db.unsyncedJobs(memberId)).length).toBe(0));
   expect(backend.db.prepare('SELECT statut, nb_feuille, montant_total FROM impressions WHERE client_ref = ?').get(job.jobId)).toEqual({
     statut: 'TERMINE',
     nb_feuille: 3,
@@ -214,7 +242,8 @@ test('a printed job reaches the agent unchanged, is recorded TERMINE, closes wit
 
 test('an agent gone after listing its printers: recorded ECHEC with the estimate, "Agent injoignable: " shown, options kept', async () => {
   const leaving = await agentIn('leaving');
-  const { isSettled, syncs } = renderLocal({ agents: [reachable(leaving)] });
+  // An office document: its length is not known on the phone.
+  const { isSettled, syncs } = renderLocal({ agents: [reachable(leaving)], fileName: 'cours.docx' });
   await loaded();
   await chooseRange('1-3, 5');
   fireEvent.press(screen.getByTestId('copies-plus'));
@@ -238,6 +267,7 @@ test('a free point shows no amount and records none, whatever the bands say', as
   await chooseRange('1-2');
   fireEvent.press(screen.getByTestId('color-mode-COLOR'));
   expect(amountText()).toBeNull();
+  expect(screen.getByTestId('local-estimate-free').props.children).toBe('Free — not billed');
   await send();
   await expect(result).resolves.toBe(true);
   const [job] = await local.db.jobsForPoint(pointId, false);
@@ -246,10 +276,12 @@ test('a free point shows no amount and records none, whatever the bands say', as
 
 describe('estimate from the provisioned bands', () => {
   test('pages, copies, double-sided and colour change the amount; unknown or zero sheets show none', async () => {
-    renderLocal();
+    // An office document: its length is not known on the phone.
+    renderLocal({ fileName: 'cours.docx' });
     await loaded();
-    // All pages: the page count is unknown here.
+    // All pages: the page count is unknown here, the price of a sheet is shown.
     expect(amountText()).toBeNull();
+    expect(screen.getByTestId('local-estimate-rate').props.children).toBe(`${isolateName('20 FCFA')} to ${isolateName('25 FCFA')} per sheet`);
     await chooseRange('1-3, 5');
     expect(amountText()).toBe('100 FCFA'); // 4 sheets × 25
     fireEvent.press(screen.getByTestId('copies-plus'));
@@ -263,11 +295,22 @@ describe('estimate from the provisioned bands', () => {
     fireEvent(screen.getByTestId('duplex-switch'), 'valueChange', false);
     expect(amountText()).toBe('1200 FCFA'); // 12 × 100
     fireEvent.changeText(screen.getByTestId('pages-range'), '5-3');
-    expect(amountText()).toBeNull(); // counts 0 pages
+    expect(amountText()).toBeNull(); // runs backwards: refused, nothing counted
     fireEvent.changeText(screen.getByTestId('pages-range'), '1-');
     expect(amountText()).toBeNull(); // not a range
     fireEvent.press(screen.getByTestId('pages-all'));
     expect(amountText()).toBeNull();
+    expect(screen.getByTestId('local-estimate-rate').props.children).toBe(`${isolateName('100 FCFA')} per sheet`);
+  });
+
+  test('a document whose length is known is priced whole from the start, and a photo counts one page', async () => {
+    renderLocal({ nbPages: 3 });
+    await loaded();
+    expect(amountText()).toBe('75 FCFA');
+    screen.unmount();
+    renderLocal({ path: pdfPath, fileName: 'photo.JPG' });
+    await loaded();
+    expect(amountText()).toBe('25 FCFA');
   });
 
   test("the selected agent's bands price the job; tapping a second agent's printer moves the choice and the mark", async () => {
@@ -305,20 +348,50 @@ describe('estimate from the provisioned bands', () => {
 
 describe('refusals before anything is sent', () => {
   test.each([
-    ['an empty range', ''],
-    ['an open range', '1-'],
-    ['letters', 'deux'],
-    ['an empty item', '1,,3'],
-  ])('%s: "Invalid page range"', async (_name, text) => {
+    ['an empty field', '', null, 'Type the pages to print, or choose All.'],
+    ['an open range', '1-', null, 'Invalid page range. Example: 1-4,7-8'],
+    ['letters', 'deux', null, 'Invalid page range. Example: 1-4,7-8'],
+    ['an empty item', '1,,3', null, 'Invalid page range. Example: 1-4,7-8'],
+    ['page 0', '0-2', null, 'Pages are numbered from 1.'],
+    ['a reversed range', '5-3', null, '5-3 runs backwards: write 3-5.'],
+    ['a page past the last the opener gave', '2-4', 3, 'Page 4 is beyond the last page (3).'],
+    ['an over-long selection', Array.from({ length: 150 }, (_, i) => String(3 * i + 1)).join(','), null, 'This selection is too long: more than 500 characters once written out.'],
+  ])('%s is refused on the field, and nothing is sent or recorded', async (_name, text, nbPages, message) => {
     const before = outputFiles(agent).length;
-    const { printJobs } = renderLocal();
+    // An office document: only what the opener says of its length is known.
+    const { printJobs } = renderLocal({ nbPages, fileName: 'notes.docx' });
     await loaded();
     await chooseRange(text);
+    expect(screen.queryByTestId('pages-range-error')).toBeNull();
     await send();
-    expect(await screen.findByText('Invalid page range. Example: 1-4,7-8')).toBeTruthy();
+    expect(screen.getByTestId('pages-range-error').props.children).toBe(message);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(printJobs).toEqual([]);
     expect(await local.db.jobsForPoint(pointId, false)).toEqual([]);
     expect(outputFiles(agent)).toHaveLength(before);
+    // Mended, the message goes.
+    fireEvent.changeText(screen.getByTestId('pages-range'), '1-2');
+    expect(screen.queryByTestId('pages-range-error')).toBeNull();
+  });
+
+  test("a page past the PDF's own last page is refused once the document has been read", async () => {
+    const { printJobs } = renderLocal();
+    await loaded();
+    await chooseRange('2-4');
+    await waitFor(() => expect(screen.getByTestId('pages-range-helper').props.children).toBe(en.pagesRangeHelper(3)));
+    await send();
+    expect(screen.getByTestId('pages-range-error').props.children).toBe('Page 4 is beyond the last page (3).');
+    expect(printJobs).toEqual([]);
+  });
+
+  test('the selection sent and recorded is the normalised one', async () => {
+    const { result } = renderLocal({ nbPages: 3 });
+    await loaded();
+    await chooseRange('3, 1-2, 2');
+    await send();
+    await expect(result).resolves.toBe(true);
+    const [job] = await local.db.jobsForPoint(pointId, false);
+    expect(job).toMatchObject({ pageSelectionnee: '1-3', pages: 3, nbFeuilles: 3, statut: 'TERMINE' });
   });
 
   test('a printer listed without a name shows a dash and cannot be sent to', async () => {
@@ -391,4 +464,114 @@ test('leaving without printing answers with nothing', async () => {
   await loaded();
   act(() => navigation.goBack());
   await expect(result).resolves.toBeUndefined();
+});
+
+describe('whatever the agent does, the job is recorded and the screen is free again', () => {
+  const quick = () => new LocalAgentClient({ lan: new LanNetwork(), timeouts: { printMs: 300 } });
+
+  test.each<[string, AgentBehaviour, { statut: string; nbFeuilles: number; message: string | RegExp; asksBeforeResend: boolean }]>([
+    ['headers, then a trickle', { kind: 'trickle', everyMs: 50 }, { statut: 'INCONNU', nbFeuilles: 2, message: 'The agent did not answer in time. The job may have printed: check at the counter before sending it again.', asksBeforeResend: true }],
+    ['an answer after the limit', { kind: 'late', ms: 1_500, status: 200, body: { statut: 'TERMINE', nbFeuilles: 2 } }, { statut: 'INCONNU', nbFeuilles: 2, message: /may have printed/, asksBeforeResend: true }],
+    ['a count of 10^15 sheets', { kind: 'reply', status: 200, body: { statut: 'TERMINE', nbFeuilles: 1e15 } }, { statut: 'ECHEC', nbFeuilles: 2, message: "The agent's answer could not be read.", asksBeforeResend: false }],
+    ['a count of −40 sheets', { kind: 'reply', status: 200, body: { statut: 'TERMINE', nbFeuilles: -40 } }, { statut: 'ECHEC', nbFeuilles: 2, message: "The agent's answer could not be read.", asksBeforeResend: false }],
+    ['a refusal without a word', { kind: 'reply', status: 500, body: { statut: 'ECHEC' } }, { statut: 'ECHEC', nbFeuilles: 2, message: 'The agent did not print the job and gave no reason.', asksBeforeResend: false }],
+    ['a refusal with its reason', { kind: 'reply', status: 200, body: { statut: 'ECHEC', message: 'Bourrage papier' } }, { statut: 'ECHEC', nbFeuilles: 2, message: 'Failed: Bourrage papier', asksBeforeResend: false }],
+  ])('%s', async (_name, behaviour, expected) => {
+    const scripted = await startScriptedAgent(behaviour);
+    const printers = await startCannedServer(200, `[{"name":"${HP}"}]`);
+    try {
+      // The printers come from a canned agent, the job goes to the scripted one at the same identifier.
+      const client = quick();
+      const listing = { ...client, printers: (a: DiscoveredAgent) => client.printers(new DiscoveredAgent(a.agentId, '127.0.0.1', printers.port)) };
+      const { isSettled } = renderLocal({
+        agents: [reachable({ agentId: 'AG-SCRIPT', httpPort: scripted.port })],
+        deps: { agents: { printers: listing.printers, prepareJob: (a, secret, job) => client.prepareJob(a, secret, job), sendJob: (p) => client.sendJob(p) } },
+      });
+      await loaded();
+      await chooseRange('1-2');
+      await send();
+      expect(await screen.findByText(expected.message)).toBeTruthy();
+      expect(isSettled()).toBe(false);
+      expect(sendDisabled()).toBe(false);
+      const [job] = await local.db.jobsForPoint(pointId, false);
+      expect(job).toMatchObject({ statut: expected.statut, nbFeuilles: expected.nbFeuilles, montantEstime: 50, printedAt: null, userId: MEMBER, synced: false });
+      expect(scripted.received).toHaveLength(1);
+
+      // Sending again asks first when the last send may have printed.
+      await send();
+      if (expected.asksBeforeResend) {
+        expect(screen.getByTestId('local-resend-dialog')).toBeTruthy();
+        expect(scripted.received).toHaveLength(1);
+        await act(async () => fireEvent.press(screen.getByTestId('local-resend-cancel')));
+        expect(scripted.received).toHaveLength(1);
+        await act(async () => fireEvent.press(screen.getByTestId('local-print-send')));
+        await act(async () => fireEvent.press(screen.getByTestId('local-resend-confirm')));
+      }
+      await waitFor(() => expect(scripted.received).toHaveLength(2));
+      await waitFor(() => expect(sendDisabled()).toBe(false));
+    } finally {
+      await scripted.close();
+      await printers.close();
+    }
+  });
+
+  test('the job is in the store, being sent, before the agent has it', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const client = new LocalAgentClient({ lan: new LanNetwork() });
+    const seenBeforeSending: string[] = [];
+    const { result } = renderLocal({
+      deps: {
+        agents: {
+          printers: (a) => client.printers(a),
+          prepareJob: (a, secret, job) => client.prepareJob(a, secret, job),
+          sendJob: async (prepared) => {
+            seenBeforeSending.push(...(await local.db.jobsForPoint(pointId, false)).map((j) => `${j.jobId === prepared.jobId}:${j.statut}`));
+            await held;
+            return client.sendJob(prepared);
+          },
+        },
+      },
+    });
+    await loaded();
+    await send();
+    await waitFor(() => expect(seenBeforeSending).toEqual(['true:EN_COURS']));
+    await act(async () => release());
+    await expect(result).resolves.toBe(true);
+    expect((await local.db.jobsForPoint(pointId, false)).map((j) => j.statut)).toEqual(['TERMINE']);
+  });
+
+  test('a document opened here whose last send went unanswered asks before it is sent again', async () => {
+    await local.db.insertJob(
+      new LocalJob({ jobId: 'before', agentId: agent.agentId, pointId, fileName: 'cours é.pdf', statut: 'INCONNU', userId: MEMBER, createdAt: new Date(2025, 4, 1) }),
+    );
+    const { printJobs } = renderLocal();
+    await loaded();
+    await send();
+    expect(screen.getByTestId('local-resend-dialog')).toBeTruthy();
+    expect(printJobs).toEqual([]);
+  });
+
+  test('a document larger than the agents take is refused before it is read, and nothing is recorded', async () => {
+    const reads: string[] = [];
+    const { printJobs } = renderLocal({ deps: { fileSize: async () => 64 * 1024 * 1024 + 1, readFile: async (p) => (reads.push(p), new Uint8Array(0)) } });
+    await loaded();
+    await send();
+    expect(await screen.findByText('This document is too large for local printing (more than 64 MB).')).toBeTruthy();
+    expect(reads).toEqual([]);
+    expect(printJobs).toEqual([]);
+    expect(await local.db.jobsForPoint(pointId, false)).toEqual([]);
+  });
+
+  test('a name longer than the backend keeps is cut at a character boundary, in the record and on the wire', async () => {
+    const name = `${'é'.repeat(299)}\u{1F5A8}.pdf`;
+    const { result } = renderLocal({ fileName: name });
+    await loaded();
+    await send();
+    await expect(result).resolves.toBe(true);
+    const [job] = await local.db.jobsForPoint(pointId, false);
+    expect(job.fileName).toBe('é'.repeat(299));
+    const meta = JSON.parse(readFileSync(join(agent.outDir, `${job.jobId}.json`), 'utf8')) as { documentFilename: string };
+    expect(meta.documentFilename).toBe('é'.repeat(299));
+  });
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { LocalPrintParams, RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
@@ -22,6 +22,7 @@ import { useDocumentPages } from '../../components/useDocumentPages';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
 import { formatFcfa } from '../../utils/amount';
+import { isolateName } from '../../utils/bidiIsolate';
 import { amountShown, isMarked, localPrinterLabel } from './localPrint';
 import { defaultLocalPrintDeps, useLocalPrint, type LocalPrintDeps } from './useLocalPrint';
 
@@ -39,23 +40,40 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
   const bar = useMessageBar();
   const params = route.params;
   const { agents, facturable, fileName, resultKey } = params;
-  const c = useLocalPrint(params, deps);
-  const { state } = c;
   const pages = useDocumentPages({ path: params.path, name: fileName });
+  // Once the previews have read the document, its length is known: pages past it are refused
+  // and all pages are priced whole.
+  const c = useLocalPrint(params, deps, pages.kind === 'pdf' ? pages.doc.pageCount : null);
+  const { state } = c;
+  const [askResend, setAskResend] = useState(false);
+  const scroll = useRef<ScrollView>(null);
 
   // Leaving by the back button or gesture answers with nothing; a printed job settled first.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
 
-  const onSend = useCallback(async () => {
-    const result = await c.send(t);
-    if (result === null) return;
-    if ('printed' in result) {
-      settleScreenResult(resultKey, true);
-      navigation.goBack();
-      return;
-    }
-    bar.show(result.message);
-  }, [bar, c, navigation, resultKey, t]);
+  const onSend = useCallback(
+    async (resendConfirmed = false) => {
+      setAskResend(false);
+      const result = await c.send(t, { resendConfirmed });
+      if (result === null) return;
+      if ('pagesRefused' in result) {
+        // The message is under the pages field, which the bottom bar may hide: bring it up.
+        scroll.current?.scrollToEnd({ animated: true });
+        return;
+      }
+      if ('confirmResend' in result) {
+        setAskResend(true);
+        return;
+      }
+      if ('printed' in result) {
+        // Closed first, so the screen below reloads its history; the bar outlives the screen.
+        settleScreenResult(resultKey, true);
+        navigation.goBack();
+      }
+      bar.show(result.message);
+    },
+    [bar, c, navigation, resultKey, t],
+  );
 
   if (state.loading) {
     return (
@@ -67,15 +85,22 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
 
   const showAmount = amountShown(facturable, c.estimate);
   const sendLabel = state.sending ? t.sending : t.printOnLan;
+  const rate =
+    !showAmount && facturable && c.rates !== null
+      ? c.rates.low === c.rates.high
+        ? t.localPricePerSheet(isolateName(formatFcfa(c.rates.low)))
+        : // Each amount one run, so that a right-to-left sentence keeps "40 FCFA" whole.
+          t.localPricePerSheetRange(isolateName(formatFcfa(c.rates.low)), isolateName(formatFcfa(c.rates.high)))
+      : null;
 
   return (
     <View style={styles.page} testID="local-print">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <OptionCard icon="file-document-outline" title={t.documentSection} testID="card-document">
           <View style={styles.documentRow}>
             <DocumentIcon fileName={fileName} size={22} />
             <Text variant="bodyLarge" style={styles.documentName} numberOfLines={1} ellipsizeMode="tail" testID="document-name">
-              {fileName}
+              {isolateName(fileName)}
             </Text>
           </View>
           <DocumentPreview pages={pages} />
@@ -89,7 +114,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
             return (
               <View key={agentId}>
                 <AgentHeaderRow
-                  agentId={agentId}
+                  agentId={isolateName(agentId)}
                   count={printers.length}
                   open={open}
                   onPress={() => c.toggleAgent(agentId)}
@@ -121,7 +146,8 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
         <PrintOptionsSection
           value={state}
           onChange={c.setOptions}
-          pageCount={pages.kind === 'pdf' ? pages.doc.pageCount : null}
+          pageCount={c.pageCount}
+          rangeError={c.pagesError(t)}
           pagesPreview={<PagesPreview pages={pages} choice={state} onChange={c.setOptions} />}
         />
       </ScrollView>
@@ -138,6 +164,14 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
             >
               {formatFcfa(c.estimate)}
             </Text>
+          ) : rate !== null ? (
+            <Text variant="titleSmall" style={styles.bannerAmount} accessibilityLabel={`${t.estimatedAmount}: ${rate}`} testID="local-estimate-rate">
+              {rate}
+            </Text>
+          ) : !facturable ? (
+            <Text variant="titleSmall" style={styles.bannerAmount} testID="local-estimate-free">
+              {t.printNotBilled}
+            </Text>
           ) : null}
         </View>
         <Button
@@ -145,7 +179,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
           icon="printer"
           loading={state.sending}
           disabled={state.sending || state.selectedPrinter === null}
-          onPress={() => void onSend()}
+          onPress={() => void onSend(false)}
           buttonColor={look.color}
           textColor={look.textColor}
           style={styles.send}
@@ -157,12 +191,30 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
           {sendLabel}
         </Button>
       </BottomActionBar>
+      <Portal>
+        <Dialog visible={askResend} onDismiss={() => setAskResend(false)} testID="local-resend-dialog">
+          <Dialog.Title>{t.localResendTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" testID="local-resend-text">
+              {t.localResendMessage}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAskResend(false)} accessibilityLabel={t.actionCancel} testID="local-resend-cancel">
+              {t.actionCancel}
+            </Button>
+            <Button onPress={() => void onSend(true)} accessibilityLabel={t.localResendConfirm} testID="local-resend-confirm">
+              {t.localResendConfirm}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
 
 function PrinterTile({ printer, marked, onPress, testID }: { printer: ImprimanteModel; marked: boolean; onPress: () => void; testID: string }) {
-  const name = localPrinterLabel(printer);
+  const name = printer.name === null ? localPrinterLabel(printer) : isolateName(printer.name);
   return (
     <PrinterTileFrame
       marked={marked}

@@ -14,10 +14,12 @@ import { LocalProvisioningService } from '../../services/local/LocalProvisioning
 import { LOCAL_PRINT_MANUAL_KEY, LOCAL_PRINT_UDP_PORTS_KEY, LocalSettings } from '../../services/local/LocalSettings';
 import { LocalSyncService } from '../../services/local/LocalSyncService';
 import { useTempLocalDb } from '../../services/local/tempLocalDb';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 import { LocalSettingsScreen } from './LocalSettingsScreen';
 import type { LocalSettingsDeps } from './useLocalSettings';
 
-const store = useTempLocalDb('orvela-local-settings-');
+const MEMBER = 12;
+const store = useTempLocalDb('orvela-local-settings-', { sessionUserId: async () => MEMBER });
 const loop = useLoopbackAgent('orvela-settings-agent-');
 const { backend } = loop;
 
@@ -34,7 +36,9 @@ function setup(values: Record<string, string | boolean> = {}) {
     settings: new LocalSettings(prefs),
     client: { ping: (host, port) => (pinged.push(`${host}:${port}`), client.ping(host, port)) },
     provisioning: new LocalProvisioningService(api, store.db),
-    sync: new LocalSyncService(api, store.db),
+    sync: new LocalSyncService(api, store.db, { sessionUserId: async () => MEMBER, fetchImpl: nodeFetch }),
+    jobs: store.db,
+    sessionUserId: async () => MEMBER,
   };
   render(
     <PaperProvider>
@@ -72,7 +76,7 @@ test('opening shows what is stored', async () => {
   await opened();
   expect(screen.getByTestId('local-settings-enabled').props.value).toBe(false);
   expect(screen.getByTestId('local-settings-ports')).toHaveDisplayValue('5000, 51733');
-  expect(screen.getByTestId('local-settings-target-10.0.0.5:9000-text')).toHaveTextContent('10.0.0.5:9000');
+  expect(screen.getByTestId('local-settings-target-10.0.0.5:9000-text')).toHaveTextContent(iso('10.0.0.5:9000'));
   expect(screen.getByTestId('local-settings-target-pc.local:80')).toBeTruthy();
   expect(screen.queryByText('bad')).toBeNull();
 });
@@ -88,22 +92,23 @@ test('the switch is stored, then shown', async () => {
 });
 
 test.each([
-  ['5000, 51733', '5000,51733', [5000, 51733]],
-  [' 6000 ,x, 7000 ', '6000,7000', [6000, 7000]],
-  ['0, 70000, abc', '51733', [51733]],
-  ['', '51733', [51733]],
-])('ports typed as %p are stored as %p', async (typed, stored, ports) => {
+  ['5000, 51733', '5000,51733', [5000, 51733], 'Ports saved.', '5000, 51733'],
+  [' 6000 ,x, 7000 ', '6000,7000', [6000, 7000], `Not ports, left out: ${iso('x')}. Saved: 6000, 7000.`, '6000, 7000'],
+  ['51733, 51733', '51733', [51733], 'Ports saved: 51733.', '51733'],
+  ['0, 70000, abc', '51733', [51733], 'No valid port typed: the usual port 51733 is used.', '51733'],
+  ['', '51733', [51733], 'No valid port typed: the usual port 51733 is used.', '51733'],
+])('ports typed as %p are stored as %p, and the message says what was kept', async (typed, stored, ports, saying, shown) => {
   const { prefs, reread } = setup({ [LOCAL_PRINT_UDP_PORTS_KEY]: '4000' });
   await opened();
   fireEvent.changeText(screen.getByTestId('local-settings-ports'), typed);
   await act(async () => {
     fireEvent.press(screen.getByTestId('local-settings-ports-save'));
   });
-  expect(await screen.findByText('Ports saved.')).toBeTruthy();
+  expect(await screen.findByText(saying)).toBeTruthy();
   expect(await prefs.getString(LOCAL_PRINT_UDP_PORTS_KEY)).toBe(stored);
   expect(await reread.udpPorts()).toEqual(ports);
-  // The field keeps what was typed.
-  expect(screen.getByTestId('local-settings-ports')).toHaveDisplayValue(typed);
+  // The field shows the ports now in force.
+  expect(screen.getByTestId('local-settings-ports')).toHaveDisplayValue(shown);
 });
 
 test.each([
@@ -120,7 +125,7 @@ test.each([
   await act(async () => {
     fireEvent.press(screen.getByTestId('local-settings-test'));
   });
-  expect(message()).toHaveTextContent('Invalid IP or port.');
+  expect(message()).toHaveTextContent('Invalid address or port.');
   expect(pinged).toEqual([]);
   expect(await prefs.getString(LOCAL_PRINT_MANUAL_KEY)).toBe('10.0.0.5:9000');
   expect(screen.getByTestId('local-settings-host')).toHaveDisplayValue(host);
@@ -133,8 +138,8 @@ test('an agent that answers is added once, with its identifier in the message', 
   for (let round = 0; round < 2; round++) {
     typeTarget(' 127.0.0.1 ', ` ${loop.agent.httpPort} `);
     fireEvent.press(screen.getByTestId('local-settings-test'));
-    expect(message()).toHaveTextContent(`Testing ${target}…`);
-    await waitFor(() => expect(message()).toHaveTextContent(`Agent ${DEMO_AGENT.agentId} reachable ✔ (added).`));
+    expect(message()).toHaveTextContent(`Testing ${iso(target)}…`);
+    await waitFor(() => expect(message()).toHaveTextContent(`Agent ${iso(DEMO_AGENT.agentId)} answered: added.`));
     expect(screen.getByTestId('local-settings-host')).toHaveDisplayValue('');
   }
   expect(pinged).toEqual([target, target]);
@@ -152,7 +157,7 @@ test('a target nobody answers on is saved anyway', async () => {
   const target = `127.0.0.1:${loop.silentPort}`;
   typeTarget('127.0.0.1', String(loop.silentPort));
   fireEvent.press(screen.getByTestId('local-settings-test'));
-  await waitFor(() => expect(message()).toHaveTextContent(`Added, but no response from ${target} for now.`));
+  await waitFor(() => expect(message()).toHaveTextContent(`Added, but no response from ${iso(target)} for now.`));
   expect(await reread.manualTargets()).toEqual([target]);
   expect(screen.getByTestId(`local-settings-target-${target}`)).toBeTruthy();
   expect(screen.getByTestId('local-settings-host')).toHaveDisplayValue('');
@@ -167,7 +172,7 @@ test('a target’s delete button removes it from the store and the list', async 
   expect(await reread.manualTargets()).toEqual(['10.0.0.5:9000', '10.0.0.7:81']);
   expect(screen.queryByTestId('local-settings-target-10.0.0.6:80')).toBeNull();
   expect(screen.getByTestId('local-settings-target-10.0.0.7:81')).toBeTruthy();
-  expect(screen.getByLabelText('Delete 10.0.0.5:9000')).toBeTruthy();
+  expect(screen.getByLabelText(`Delete ${iso('10.0.0.5:9000')}`)).toBeTruthy();
 });
 
 const provisioned = (agentId: string, pointId: number) => ({ agentId, pointId, pointName: 'Copy Centre', printSecret: DEMO_AGENT.printSecret, kid: 1 });
@@ -183,7 +188,7 @@ test('refreshing rights stores the provisioned agents, then syncs and counts bot
   await waitFor(() => expect(message()).toHaveTextContent('Rights up to date: 2 authorized agents. Jobs synced: 1.'));
   expect(backend.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /api/local-print/provisioning', 'POST /api/impression/sync-local']);
   expect((await store.db.agentsForPoint(7)).map((a) => a.agentId)).toEqual(['AG-1']);
-  expect(await store.db.unsyncedJobs()).toEqual([]);
+  expect(await store.db.unsyncedJobs(MEMBER)).toEqual([]);
 });
 
 test('with the backend failing the provisioning, the sync still runs and the server shows as unreachable', async () => {
@@ -194,7 +199,24 @@ test('with the backend failing the provisioning, the sync still runs and the ser
   setup();
   await opened();
   fireEvent.press(screen.getByTestId('local-settings-refresh'));
-  await waitFor(() => expect(message()).toHaveTextContent('Server unreachable (check your connection / the server URL).'));
+  await waitFor(() => expect(message()).toHaveTextContent('Cannot reach the server: check the Internet connection.'));
   expect(backend.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /api/local-print/provisioning', 'POST /api/impression/sync-local']);
-  expect(await store.db.unsyncedJobs()).toEqual([]);
+  expect(await store.db.unsyncedJobs(MEMBER)).toEqual([]);
+});
+
+test('the jobs still to report and those the server refused are counted, with its reasons', async () => {
+  backend.on('GET', '/api/local-print/provisioning', ScriptedBackend.ok([]));
+  // The server refuses any report holding the job with the unknown paper size.
+  backend.on('POST', '/api/impression/sync-local', { status: 400, body: { status: 'ERROR', message: 'Format inconnu : A5' } });
+  const at = new Date(2024, 2, 10, 9, 0);
+  await store.db.insertJob(new LocalJob({ jobId: 'a5', agentId: 'AG-1', pointId: 7, typeFormat: 'A5', userId: MEMBER, createdAt: at }));
+  await store.db.insertJob(new LocalJob({ jobId: 'someone-else', agentId: 'AG-1', pointId: 7, userId: MEMBER + 1, createdAt: at }));
+  setup();
+  await opened();
+  await waitFor(() => expect(screen.getByTestId('local-settings-waiting')).toHaveTextContent('Jobs waiting to be reported: 1'));
+  expect(screen.queryByTestId('local-settings-refused')).toBeNull();
+  fireEvent.press(screen.getByTestId('local-settings-refresh'));
+  await waitFor(() => expect(screen.getByTestId('local-settings-refused')).toHaveTextContent('Jobs the server refused: 1'));
+  expect(screen.getByTestId('local-settings-waiting')).toHaveTextContent('Jobs waiting to be reported: 0');
+  expect(screen.getByTestId('local-settings-refused-reason-0')).toHaveTextContent('• Format inconnu : A5');
 });

@@ -8,10 +8,6 @@ import { useL10n } from '../../l10n/useL10n';
 import { ManualTargetRow } from './ManualTargetRow';
 import { defaultLocalSettingsDeps, useLocalSettings, type LocalSettingsDeps } from './useLocalSettings';
 
-// Labels of the manual target fields on this screen, fixed texts rather than catalog entries.
-const HOST_LABEL = 'IP (ex. 192.168.1.20)';
-const PORT_LABEL = 'Port';
-
 /** The LAN printing settings: discovery switch, UDP ports, manual targets, rights refresh. */
 export function LocalSettingsScreen({ deps = defaultLocalSettingsDeps }: { deps?: LocalSettingsDeps }) {
   const t = useL10n();
@@ -59,8 +55,8 @@ export function LocalSettingsScreen({ deps = defaultLocalSettingsDeps }: { deps?
       <Text variant="titleSmall" style={styles.heading} accessibilityRole="header">
         {t.manualFallback}
       </Text>
-      <AppTextField label={HOST_LABEL} value={state.host} onChangeText={setHost} keyboardType="numeric" autoCapitalize="none" testID="local-settings-host" />
-      <AppTextField label={PORT_LABEL} value={state.port} onChangeText={setPort} keyboardType="numeric" testID="local-settings-port" />
+      <AppTextField label={t.diagIpHint} value={state.host} onChangeText={setHost} keyboardType="numeric" autoCapitalize="none" testID="local-settings-host" />
+      <AppTextField label={t.portLabel} value={state.port} onChangeText={setPort} keyboardType="numeric" testID="local-settings-port" />
       <PrimaryButton
         label={t.testAndAdd}
         onPress={() => void testAndAdd(state.host, state.port)}
@@ -92,6 +88,29 @@ export function LocalSettingsScreen({ deps = defaultLocalSettingsDeps }: { deps?
           {state.message}
         </Text>
       ) : null}
+
+      {state.backlog !== null ? (
+        <View style={styles.backlog} testID="local-settings-backlog">
+          <Text variant="bodyMedium" testID="local-settings-waiting">
+            {t.syncWaiting(state.backlog.waiting)}
+          </Text>
+          {state.backlog.refused > 0 ? (
+            <>
+              <Text variant="bodyMedium" style={styles.refused} testID="local-settings-refused">
+                {t.syncRefused(state.backlog.refused)}
+              </Text>
+              <Text variant="bodySmall" style={styles.reasonsHead}>
+                {t.syncRefusedWhy}
+              </Text>
+              {state.backlog.reasons.map((reason, i) => (
+                <Text key={i} variant="bodySmall" style={styles.reason} testID={`local-settings-refused-reason-${i}`}>
+                  {`• ${reason}`}
+                </Text>
+              ))}
+            </>
+          ) : null}
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -107,4 +126,8 @@ const styles = StyleSheet.create({
   targets: { marginTop: 16 },
   refresh: { marginTop: 12, borderColor: AppColors.darkBlue },
   message: { marginTop: 16, fontWeight: 'bold' },
+  backlog: { marginTop: 16, gap: 4 },
+  refused: { color: '#C62828' },
+  reasonsHead: { marginTop: 4, color: AppColors.darkBlue },
+  reason: { paddingStart: 8, color: '#37474F' },
 });

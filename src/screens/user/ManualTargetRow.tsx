@@ -3,6 +3,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { AppColors } from '../../app/theme';
 import { useL10n } from '../../l10n/useL10n';
+import { isolateName } from '../../utils/bidiIsolate';
 
 /** A saved manual target ("host:port") with its delete button. */
 export function ManualTargetRow({ target, onDelete, testID, disabled = false }: { target: string; onDelete: () => void; testID: string; disabled?: boolean }) {
@@ -13,13 +14,13 @@ export function ManualTargetRow({ target, onDelete, testID, disabled = false }: 
         <Icon source="server" size={22} color={AppColors.darkBlue} />
       </View>
       <Text variant="bodyLarge" style={styles.text} testID={`${testID}-text`}>
-        {target}
+        {isolateName(target)}
       </Text>
       <IconButton
         icon="delete-outline"
         onPress={onDelete}
         disabled={disabled}
-        accessibilityLabel={`${t.actionDelete} ${target}`}
+        accessibilityLabel={`${t.actionDelete} ${isolateName(target)}`}
         testID={`${testID}-delete`}
       />
     </View>

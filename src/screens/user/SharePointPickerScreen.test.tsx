@@ -14,6 +14,8 @@ import { ApiException } from '../../services/ApiException';
 import { AuthContext } from '../../state/authContext';
 import { AuthProvider } from '../../state/AuthProvider';
 import { TokenStorage } from '../../state/TokenStorage';
+import { isolateName } from '../../utils/bidiIsolate';
+import { UNSUPPORTED_TYPE_MESSAGE, EMPTY_FILE_MESSAGE } from '../../utils/documentTypes';
 import { SharePointPickerScreen } from './SharePointPickerScreen';
 import { printablePoints, type SharePickerDeps } from './useSharePointPicker';
 
@@ -42,6 +44,8 @@ interface Setup {
   discovered?: DiscoveredAgent[];
   provisioned?: Record<number, KnownAgent[]>;
   routeNames?: string[];
+  /** The shared file, by name and size (null: the platform cannot tell). */
+  file?: { name: string; size: number | null };
 }
 
 async function renderPicker(s: Setup = {}) {
@@ -50,12 +54,15 @@ async function renderPicker(s: Setup = {}) {
   await TokenStorage.save(new AuthenticatedUser({ id: 3, name: 'Awa', email: 'a@x.test', role: 'USER', token: 't' }));
   await auth.tryAutoLogin();
   const uploads: string[] = [];
+  const fileName = s.file?.name ?? 'Bulletin.pdf';
+  const discoveries = { count: 0 };
   const deps: SharePickerDeps = {
     points: {
       getHomePoints: s.home ?? (async () => [point(1), point(2, { memberStatus: 'INACTIVE' })]),
       getImprimantesForPoint: async () => s.printers ?? [new ImprimanteModel({ id: 8, usable: true, statut: 'ONLINE' })],
     },
     cache: { save: async () => {}, load: async () => s.cached ?? null },
+    fileSize: async () => (s.file ? s.file.size : 12_000),
     documents: {
       uploadDocument: async (path, name) => {
         uploads.push(`${path} ${name}`);
@@ -65,7 +72,7 @@ async function renderPicker(s: Setup = {}) {
     local: {
       refresh: async () => 1,
       sync: async () => 0,
-      discover: async () => s.discovered ?? [],
+      discover: async () => (discoveries.count++, s.discovered ?? []),
       agentsForPoint: async (id) => s.provisioned?.[id] ?? [],
     },
   };
@@ -83,7 +90,7 @@ async function renderPicker(s: Setup = {}) {
             // eslint-disable-next-line @typescript-eslint/no-explicit-any
             navigation={navigation as any}
             // eslint-disable-next-line @typescript-eslint/no-explicit-any
-            route={{ key: 's', name: 'SharePointPicker', params: { path: '/cache/Bulletin.pdf', filename: 'Bulletin.pdf' } } as any}
+            route={{ key: 's', name: 'SharePointPicker', params: { path: `/cache/${fileName}`, filename: fileName } } as any}
             deps={deps}
           />
         </MessageBarProvider>
@@ -91,7 +98,7 @@ async function renderPicker(s: Setup = {}) {
     </PaperProvider>,
   );
   await act(async () => {});
-  return { navigation, uploads };
+  return { navigation, uploads, discoveries };
 }
 
 /** The route and params of the n-th navigation, and a way to answer for that screen. */
@@ -104,7 +111,7 @@ test('the remote way: upload under the shared name, then the composer with the u
   const { navigation, uploads } = await renderPicker({
     printers: [new ImprimanteModel({ id: 8, usable: true }), new ImprimanteModel({ id: 9, usable: false })],
   });
-  expect(screen.getByTestId('share-document-name')).toHaveTextContent('Bulletin.pdf');
+  expect(screen.getByTestId('share-document-name')).toHaveTextContent(isolateName('Bulletin.pdf'));
   expect(screen.queryByTestId('share-point-2')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('share-point-1')));
   expect(uploads).toEqual(['/cache/Bulletin.pdf Bulletin.pdf']);
@@ -196,4 +203,23 @@ test('no printable point: the message and the way to join one, then the list aga
   joined = true;
   await join.answer(true);
   await waitFor(() => expect(screen.getByTestId('share-point-7')).toBeTruthy());
+});
+
+test.each([
+  ['an archive', { name: 'photos.zip', size: 40_000 }, UNSUPPORTED_TYPE_MESSAGE],
+  ['a file without an extension', { name: 'README', size: 10 }, UNSUPPORTED_TYPE_MESSAGE],
+  ['an empty document', { name: 'vide.pdf', size: 0 }, EMPTY_FILE_MESSAGE],
+])('%s is refused with the message, and no point is offered', async (_name, file, message) => {
+  const { uploads, discoveries } = await renderPicker({ file });
+  expect(screen.getByTestId('share-refused')).toHaveTextContent(message);
+  expect(screen.getByTestId('share-document-name')).toHaveTextContent(isolateName(file.name));
+  expect(screen.queryByTestId('share-point-1')).toBeNull();
+  expect(uploads).toEqual([]);
+  expect(discoveries.count).toBe(0);
+});
+
+test('a document whose size the platform cannot tell is offered as usual', async () => {
+  await renderPicker({ file: { name: 'Rapport.docx', size: null } });
+  expect(screen.queryByTestId('share-refused')).toBeNull();
+  expect(screen.getByTestId('share-point-1')).toBeTruthy();
 });

@@ -13,6 +13,7 @@ import { awaitScreenResult } from '../../components/screenResult';
 import { useL10n } from '../../l10n/useL10n';
 import type { HomePointModel } from '../../models/HomePointModel';
 import { useAuth } from '../../state/authContext';
+import { isolateName } from '../../utils/bidiIsolate';
 import { defaultSharePickerDeps, useSharePointPicker, type SharePickerDeps, type SharePickerNavigator } from './useSharePointPicker';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SharePointPicker'> & { deps?: SharePickerDeps };
@@ -86,8 +87,40 @@ export function SharePointPickerScreen({ navigation, route, deps = defaultShareP
     else void picker.printRemote(point);
   };
 
+  const documentCard = (
+    <View style={styles.docCard} testID="share-document">
+      <Hidden>
+        <DocumentIcon fileName={filename} size={28} />
+      </Hidden>
+      <View style={styles.docTexts}>
+        <Text variant="labelMedium" style={styles.muted}>
+          {t.documentSection}
+        </Text>
+        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" testID="share-document-name">
+          {isolateName(filename)}
+        </Text>
+      </View>
+      {state.offline ? (
+        <View style={styles.offlineBadge} testID="share-offline">
+          <Text variant="labelSmall" style={styles.offlineText}>
+            {t.offline}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
   let body: React.ReactNode;
   if (state.loading) body = <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.loading} testID="share-loading" />;
+  else if (state.refusal !== null)
+    body = (
+      <View>
+        {documentCard}
+        <Text variant="bodyLarge" style={styles.refusal} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="share-refused">
+          {state.refusal}
+        </Text>
+      </View>
+    );
   else if (state.errorText !== null) body = <ErrorPanel message={state.errorText} onRetry={() => void picker.prepare()} />;
   else
     body = (
@@ -96,26 +129,7 @@ export function SharePointPickerScreen({ navigation, route, deps = defaultShareP
         keyExtractor={(p) => String(p.pointId)}
         ListHeaderComponent={
           <View>
-            <View style={styles.docCard} testID="share-document">
-              <Hidden>
-                <DocumentIcon fileName={filename} size={28} />
-              </Hidden>
-              <View style={styles.docTexts}>
-                <Text variant="labelMedium" style={styles.muted}>
-                  {t.documentSection}
-                </Text>
-                <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" testID="share-document-name">
-                  {filename}
-                </Text>
-              </View>
-              {state.offline ? (
-                <View style={styles.offlineBadge} testID="share-offline">
-                  <Text variant="labelSmall" style={styles.offlineText}>
-                    {t.offline}
-                  </Text>
-                </View>
-              ) : null}
-            </View>
+            {documentCard}
             {state.points.length > 0 ? (
               <Text variant="titleSmall" style={styles.heading} role="heading">
                 {t.shareChoosePoint}
@@ -134,7 +148,7 @@ export function SharePointPickerScreen({ navigation, route, deps = defaultShareP
           </View>
         }
         renderItem={({ item }) => {
-          const name = item.name ?? t.joinPointFallbackName;
+          const name = item.name ? isolateName(item.name) : t.joinPointFallbackName;
           const local = (state.reachable.get(item.pointId) ?? []).length > 0;
           return (
             <Pressable
@@ -151,7 +165,7 @@ export function SharePointPickerScreen({ navigation, route, deps = defaultShareP
                 <Text variant="bodyLarge">{name}</Text>
                 {item.address ? (
                   <Text variant="bodySmall" style={styles.muted}>
-                    {item.address}
+                    {isolateName(item.address)}
                   </Text>
                 ) : null}
               </View>
@@ -215,6 +229,7 @@ const styles = StyleSheet.create({
   heading: { marginHorizontal: 16, marginBottom: 8, fontWeight: '600' },
   empty: { alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingTop: 24 },
   emptyText: { textAlign: 'center' },
+  refusal: { marginHorizontal: 16, padding: 16, borderRadius: 12, backgroundColor: '#FFEBEE', color: '#B71C1C' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
   pressed: { backgroundColor: '#EEF6FB' },
   avatar: { backgroundColor: '#E1F5FE' },

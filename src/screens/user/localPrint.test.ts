@@ -2,17 +2,22 @@ import { DiscoveredAgent, type LocalReachableAgent } from '../../models/local/Di
 import { ImprimanteModel } from '../../models/ImprimanteModel';
 import { KnownAgent } from '../../models/local/KnownAgent';
 import { TarificationModel } from '../../models/TarificationModel';
+import type { LocalPrintOutcome } from '../../models/local/LocalPrintOutcome';
 import {
   amountShown,
   DEFAULT_LOCAL_OPTIONS,
   initialChoice,
   isMarked,
+  jobMaxSheets,
+  knownPageCount,
   localEstimate,
-  localJobRecord,
-  localPageCount,
+  localPages,
   localPrinterLabel,
   localSheets,
+  outcomeRecord,
+  sendingRecord,
   sendRefusal,
+  sheetRates,
   type LocalPrintOptions,
 } from './localPrint';
 
@@ -37,25 +42,42 @@ const reachable = (agentId: string): LocalReachableAgent => ({
   known: new KnownAgent({ ...known, agentId }),
 });
 const printer = (name: string | null) => new ImprimanteModel({ name, statut: 'ONLINE' });
-const t = { selectPrinter: 'Select a printer.', invalidPageRange: 'Invalid page range. Example: 1-4,7-8' };
 
-describe('pages selected without the document length', () => {
-  test.each<[string, boolean, string, number | null]>([
-    ['all pages: unknown', true, '1-3', null],
-    ['empty text: unknown', false, '', null],
-    ['a range and a page, blanks ignored', false, '1-3, 5', 4],
-    ['a backwards range counts nothing', false, '5-3', 0],
-    ['page 0 counts nothing', false, '0', 0],
-    ['a range from 0 counts nothing', false, '0-2', 0],
-    ['one-page range', false, '2-2', 1],
-    ['repeated pages count as written', false, '1,1,1', 3],
-    ['not capped by any length', false, '1-1000', 1000],
-    ['blanks inside items', false, ' 8 - 12 ', 5],
-    ['empty item: invalid', false, '1-3,,5', null],
-    ['letters: invalid', false, 'a', null],
-    ['open range: invalid', false, '3-', null],
-  ])('%s', (_name, allPages, text, expected) => {
-    expect(localPageCount(allPages, text)).toBe(expected);
+describe('pages, read with the page rule', () => {
+  test.each<[string, boolean, string, number | null, number | null, string, string | null]>([
+    // name, all pages, text, document length, pages counted, selection sent, problem
+    ['all pages of an unknown length: unknown', true, '1-3', null, null, 'TOUTES', null],
+    ['all pages of a known length', true, '', 3, 3, 'TOUTES', null],
+    ['a range and a page, blanks ignored', false, '1-3, 5', null, 4, '1-3,5', null],
+    ['repeats counted once, merged in the text sent', false, '5,5,6', null, 2, '5-6', null],
+    ['not capped by an unknown length', false, '1-1000', null, 1000, '1-1000', null],
+    ['other scripts\u2019 digits', false, '\u0661-\u0663', null, 3, '1-3', null],
+    ['empty field', false, '', null, null, '', 'empty'],
+    ['page 0', false, '0-2', null, null, '0-2', 'zero'],
+    ['backwards', false, '5-3', null, null, '5-3', 'reversed'],
+    ['past the last page', false, '2-4', 3, null, '2-4', 'beyondLast'],
+    ['letters', false, 'a', null, null, 'a', 'syntax'],
+  ])('%s', (_name, allPages, text, nbPages, pages, selection, problem) => {
+    const reading = localPages(allPages, text, nbPages);
+    expect([reading.pages, reading.selection, reading.problem?.kind ?? null]).toEqual([pages, selection, problem]);
+  });
+
+  test.each<[number | null | undefined, string, number | null]>([
+    [3, 'cours.pdf', 3],
+    [null, 'cours.pdf', null],
+    [undefined, 'photo.JPG', 1],
+    [null, 'scan.png', 1],
+    [0, 'cours.pdf', null],
+    [null, 'notes.docx', null],
+  ])('page count given %s for %s: %s', (given, name, expected) => {
+    expect(knownPageCount(given, name)).toBe(expected);
+  });
+
+  test.each([
+    [3, 2, 6],
+    [null, 2, 20_000],
+  ])('at most %s pages × %s copies of sheets: %s', (pages, copies, max) => {
+    expect(jobMaxSheets({ selection: 'TOUTES', pages, problem: null }, copies)).toBe(max);
   });
 });
 
@@ -101,6 +123,14 @@ describe('estimate from the provisioned bands', () => {
   ])('billable %s, estimate %s: amount shown %s', (facturable, estimate, shown) => {
     expect(amountShown(facturable, estimate)).toBe(shown);
   });
+
+  test.each([
+    ['bands by volume', opts('MONOCHROME', false, 'A4'), { low: 20, high: 25 }],
+    ['one band', opts('COLOR', false, 'A4'), { low: 100, high: 100 }],
+    ['no band', opts('COLOR', true, 'A3'), null],
+  ])('price of a sheet before the sheets are known: %s', (_name, options, expected) => {
+    expect(sheetRates(known, options)).toEqual(expected);
+  });
 });
 
 describe('first printer chosen', () => {
@@ -141,39 +171,45 @@ describe('radio mark', () => {
 describe('send refusals', () => {
   const entry = reachable('A');
   test.each<[string, LocalReachableAgent | null, ImprimanteModel | null, boolean, string, string | null]>([
-    ['no agent', null, printer('HP'), true, '', t.selectPrinter],
-    ['no printer', entry, null, true, '', t.selectPrinter],
-    ['a printer without a name', entry, printer(null), true, '', t.selectPrinter],
-    ['printer checked before the range', null, null, false, 'x', t.selectPrinter],
-    ['empty range', entry, printer('HP'), false, '', t.invalidPageRange],
-    ['bad range', entry, printer('HP'), false, '1-', t.invalidPageRange],
+    ['no agent', null, printer('HP'), true, '', 'printer'],
+    ['no printer', entry, null, true, '', 'printer'],
+    ['a printer without a name', entry, printer(null), true, '', 'printer'],
+    ['printer checked before the pages', null, null, false, 'x', 'printer'],
+    ['empty range', entry, printer('HP'), false, '', 'pages'],
+    ['bad range', entry, printer('HP'), false, '1-', 'pages'],
+    ['a backwards range', entry, printer('HP'), false, '5-3', 'pages'],
     ['valid range with blanks', entry, printer('HP'), false, '1-3, 5', null],
-    ['a range that counts nothing is still valid', entry, printer('HP'), false, '5-3', null],
     ['all pages ignore the text', entry, printer('HP'), true, 'junk', null],
   ])('%s', (_name, e, p, allPages, rangeText, expected) => {
-    expect(sendRefusal(t, e, p, { allPages, rangeText })).toBe(expected);
+    expect(sendRefusal(e, p, localPages(allPages, rangeText, null))?.kind ?? null).toBe(expected);
   });
 });
 
 describe('recorded job', () => {
   const now = new Date(2025, 4, 2, 10, 30, 0);
+  const later = new Date(2025, 4, 2, 10, 31, 0);
   const entry = reachable('AG-1');
-  const base = { jobId: '0b8a3f4e-1c2d-4e5f-8a9b-000000000001', entry, pointId: 7, pointName: 'Copie Plus', printerName: 'HP', fileName: 'cours.pdf', now };
+  const base = { jobId: '0b8a3f4e-1c2d-4e5f-8a9b-000000000001', entry, pointId: 7, pointName: 'Copie Plus', printerName: 'HP', fileName: 'cours.pdf', userId: 5, now };
   const options = (o: Partial<LocalPrintOptions>): LocalPrintOptions => ({ ...DEFAULT_LOCAL_OPTIONS, ...o });
-  const ok = (nbFeuilles: number) => ({ ok: true, nbFeuilles, message: 'Impression terminée' });
-  const failed = { ok: false, nbFeuilles: 0, message: 'Agent injoignable: refused' };
+  const printed = (nbFeuilles: number): LocalPrintOutcome => ({ ok: true, nbFeuilles, message: 'Impression terminée', kind: 'printed' });
+  const unreachable: LocalPrintOutcome = { ok: false, nbFeuilles: 0, message: 'Agent injoignable: refused', kind: 'unreachable' };
+  const unknown: LocalPrintOutcome = { ok: false, nbFeuilles: 0, message: 'Sans réponse', kind: 'unknown' };
+  const unreadable: LocalPrintOutcome = { ok: false, nbFeuilles: 0, message: 'illisible', kind: 'unreadable' };
 
-  test.each([
-    // name, billable, options, outcome, pages, sheets, amount, selection
-    ['printed, all pages: sheets from the agent, priced 6 × 25', true, options({}), ok(6), 0, 6, 150, 'TOUTES'],
-    ['printed over 10 sheets: second band 12 × 20', true, options({ allPages: false, rangeText: '1-3, 5' }), ok(12), 4, 12, 240, '1-3,5'],
-    ['failed with a range: estimated 4 pages × 2 copies', true, options({ allPages: false, rangeText: '1-3, 5', copies: 2 }), failed, 4, 8, 200, '1-3,5'],
-    ['failed double-sided: 2 sheets per copy', true, options({ allPages: false, rangeText: '1-3,5', copies: 2, rectoVerso: true }), failed, 4, 4, 60, '1-3,5'],
-    ['failed, all pages: nothing counted', true, options({}), failed, 0, 0, 0, 'TOUTES'],
-    ['failed, backwards range: 0 pages', true, options({ allPages: false, rangeText: '5-3' }), failed, 0, 0, 0, '5-3'],
-    ['free point: no amount whatever the bands', false, options({ modeCouleur: 'COLOR' }), ok(4), 0, 4, 0, 'TOUTES'],
-  ])('%s', (_name, facturable, o, outcome, pages, nbFeuilles, montantEstime, pageSelectionnee) => {
-    const job = localJobRecord({ ...base, facturable, options: o, outcome });
+  test.each<[string, boolean, LocalPrintOptions, LocalPrintOutcome, number, number, number, string, string]>([
+    // name, billable, options, outcome, pages, sheets, amount, selection, status
+    ['printed, all pages: sheets from the agent, priced 6 × 25', true, options({}), printed(6), 0, 6, 150, 'TOUTES', 'TERMINE'],
+    ['printed over 10 sheets: second band 12 × 20', true, options({ allPages: false, rangeText: '1-3, 5' }), printed(12), 4, 12, 240, '1-3,5', 'TERMINE'],
+    ['unreachable with a range: estimated 4 pages × 2 copies', true, options({ allPages: false, rangeText: '1-3, 5', copies: 2 }), unreachable, 4, 8, 200, '1-3,5', 'ECHEC'],
+    ['unknown double-sided: 2 sheets per copy, kept as unknown', true, options({ allPages: false, rangeText: '1-3,5', copies: 2, rectoVerso: true }), unknown, 4, 4, 60, '1-3,5', 'INCONNU'],
+    ['an unbelievable answer is a failure on the estimate', true, options({ allPages: false, rangeText: '1-2' }), unreadable, 2, 2, 50, '1-2', 'ECHEC'],
+    ['unreachable, all pages: nothing counted', true, options({}), unreachable, 0, 0, 0, 'TOUTES', 'ECHEC'],
+    ['free point: no amount whatever the bands', false, options({ modeCouleur: 'COLOR' }), printed(4), 0, 4, 0, 'TOUTES', 'TERMINE'],
+  ])('%s', (_name, facturable, o, outcome, pages, nbFeuilles, montantEstime, pageSelectionnee, statut) => {
+    const input = { ...base, facturable, options: o, pages: localPages(o.allPages, o.rangeText, null) };
+    const sending = sendingRecord(input);
+    expect(sending).toMatchObject({ statut: 'EN_COURS', printedAt: null, createdAt: now, userId: 5, pageSelectionnee, pages });
+    const job = outcomeRecord(sending, input, outcome, later);
     expect(job).toEqual(
       expect.objectContaining({
         jobId: base.jobId,
@@ -191,10 +227,11 @@ describe('recorded job', () => {
         pages,
         nbFeuilles,
         montantEstime,
-        statut: outcome.ok ? 'TERMINE' : 'ECHEC',
+        statut,
         createdAt: now,
-        printedAt: outcome.ok ? now : null,
+        printedAt: outcome.kind === 'printed' ? later : null,
         synced: false,
+        userId: 5,
       }),
     );
   });

@@ -39,6 +39,8 @@ test.each([
   [[], '10.0.0.5:80', ['10.0.0.5:80']],
   [['10.0.0.6:80'], '10.0.0.5:80', ['10.0.0.6:80', '10.0.0.5:80']],
   [['10.0.0.5:80', '10.0.0.6:80'], '10.0.0.5:80', ['10.0.0.5:80', '10.0.0.6:80']],
+  [['PC-Accueil.local:8093'], 'pc-accueil.local:8093', ['PC-Accueil.local:8093']],
+  [['pc.local:8093'], 'pc.local:8094', ['pc.local:8093', 'pc.local:8094']],
 ])('adding to %p the target %p gives %p', (saved, target, expected) => {
   expect(withTarget(saved, target)).toEqual(expected);
 });

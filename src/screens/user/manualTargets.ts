@@ -1,4 +1,4 @@
-import { isAgentHost } from '../../services/local/agentProtocol';
+import { isAgentHost, targetKey } from '../../services/local/agentProtocol';
 
 /** The port the target fields start with: the stand-in and the shipped agent listen there. */
 export const DEFAULT_AGENT_PORT_TEXT = '8093';
@@ -24,9 +24,10 @@ export function readTargetInput(hostText: string, portText: string): TargetInput
   return { host, port, target: `${host}:${port}` };
 }
 
-/** The saved targets with `target` appended, unless it is already there. */
+/** The saved targets with `target` appended, unless it is already there (host in any letter case). */
 export function withTarget(targets: readonly string[], target: string): string[] {
-  return targets.includes(target) ? [...targets] : [...targets, target];
+  const key = targetKey(target);
+  return targets.some((t) => targetKey(t) === key) ? [...targets] : [...targets, target];
 }
 
 /** The saved targets without `target`. */

@@ -11,6 +11,7 @@ import { localProvisioningService, type LocalProvisioningService } from '../../s
 import { localSettings, type LocalSettings } from '../../services/local/LocalSettings';
 import { localDebug } from '../../services/local/log';
 import { completeWithManualTargets } from '../../services/local/reachableAgents';
+import { isolateName } from '../../utils/bidiIsolate';
 import { DEFAULT_AGENT_PORT_TEXT, forgetTarget, saveTarget } from './manualTargets';
 import { useTargetScreenState } from './useTargetScreenState';
 
@@ -95,13 +96,13 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
       try {
         const agent = await deps.client.ping(input.host, input.port);
         if (!agent) {
-          patch({ message: t.diagNoResponse(input.target), testing: false });
+          patch({ message: t.diagNoResponse(isolateName(input.target)), testing: false });
           return;
         }
         const targets = await saveTarget(deps.settings, input.target);
         const authorised = shownAuthorised.current.some((a) => a.agentId === agent.agentId);
         patch({
-          message: authorised ? t.diagReachableAuthorized(agent.agentId) : t.diagReachableNotWhitelisted(agent.agentId),
+          message: authorised ? t.diagReachableAuthorized(isolateName(agent.agentId)) : t.diagReachableNotWhitelisted(isolateName(agent.agentId)),
           targets,
           testing: false,
         });

@@ -4,33 +4,47 @@ import type { LocalPrintParams } from '../../app/routes';
 import { useMountedRef } from '../../components/useMountedRef';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
+import { cutText, REPORT_LIMITS, STATUT_SENDING, STATUT_UNKNOWN } from '../../models/local/LocalJob';
+import type { LocalPrintOutcome } from '../../models/local/LocalPrintOutcome';
 import { fileBytes } from '../../platform/fileBytes';
+import { files } from '../../platform/files';
 import { decodeBase64 } from '../../services/local/base64';
-import { localAgentClient, type LocalAgentClient } from '../../services/local/LocalAgentClient';
+import { localAgentClient, MAX_LOCAL_DOCUMENT_BYTES, type LocalAgentClient, type PreparedJob } from '../../services/local/LocalAgentClient';
 import { localPrintDb, type LocalPrintDb } from '../../services/local/LocalPrintDb';
 import { localSyncService, type LocalSyncService } from '../../services/local/LocalSyncService';
 import { localDebug } from '../../services/local/log';
 import { randomUuid } from '../../services/local/uuid';
-import { failureText } from '../../utils/failureText';
-import { pageSelectionText } from '../../utils/pageSelection';
+import { TokenStorage } from '../../state/TokenStorage';
+import { failureText, type FailureTexts } from '../../utils/failureText';
+import { pageSelectionProblemText } from '../../utils/pageSelection';
 import {
   DEFAULT_LOCAL_OPTIONS,
   initialChoice,
+  jobMaxSheets,
+  knownPageCount,
   localEstimate,
-  localJobRecord,
-  localPageCount,
+  localPages,
   localSheets,
+  outcomeRecord,
+  outcomeText,
+  sendingRecord,
   sendRefusal,
+  sheetRates,
+  type LocalJobInput,
   type LocalPrintOptions,
   type PrinterChoice,
 } from './localPrint';
 
 export interface LocalPrintDeps {
-  agents: Pick<LocalAgentClient, 'printers' | 'printJob'>;
-  jobs: Pick<LocalPrintDb, 'insertJob'>;
+  agents: Pick<LocalAgentClient, 'printers' | 'prepareJob' | 'sendJob'>;
+  jobs: Pick<LocalPrintDb, 'insertJob' | 'latestJobFor'>;
   sync: Pick<LocalSyncService, 'syncPending'>;
   /** The whole document, read into memory (it is hashed and encrypted in one piece). */
   readFile: (path: string) => Promise<Uint8Array>;
+  /** The document's size in bytes, or null when the platform cannot tell before reading it. */
+  fileSize: (path: string) => Promise<number | null>;
+  /** The signed-in user, who owns the jobs sent. */
+  sessionUserId: () => Promise<number | null>;
   newJobId: () => string;
   now: () => Date;
 }
@@ -40,6 +54,8 @@ export const defaultLocalPrintDeps: LocalPrintDeps = {
   jobs: localPrintDb,
   sync: localSyncService,
   readFile: (path) => fileBytes.read(path),
+  fileSize: async (path) => (await files.stat(path))?.size ?? null,
+  sessionUserId: async () => (await TokenStorage.getUser())?.id ?? null,
   newJobId: () => randomUuid(),
   now: () => new Date(),
 };
@@ -49,21 +65,47 @@ export interface LocalPrintState extends LocalPrintOptions, PrinterChoice {
   printersByAgent: ReadonlyMap<string, readonly ImprimanteModel[]>;
   loading: boolean;
   sending: boolean;
+  /** A send was refused for the page choice: its problem is shown on the field from then on. */
+  pagesChecked: boolean;
+  /** The last send of this document here got no whole answer: sending again asks first. */
+  mayHavePrinted: boolean;
 }
 
-/** What a send came to: printed (close with true), a message to show, or nothing (screen gone, or a send already running). */
-export type SendResult = { printed: true } | { message: string } | null;
+/**
+ * What a send came to: printed (close with true, then say so), a message to show, a question to
+ * ask before sending again, the page field to look at, or nothing (screen gone, or a send
+ * already running).
+ */
+export type SendResult = { printed: true; message: string } | { message: string } | { confirmResend: true } | { pagesRefused: true } | null;
 
-type Texts = Pick<AppLocalizations, 'selectPrinter' | 'invalidPageRange' | 'localPrintFailed' | 'reprintErrorDetail'>;
+type Texts = FailureTexts &
+  Pick<
+    AppLocalizations,
+    | 'selectPrinter'
+    | 'localPrintFailed'
+    | 'localPrintFailedNoReason'
+    | 'agentAnswerUnreadable'
+    | 'localPrintUnknown'
+    | 'localPrintDone'
+    | 'reprintErrorDetail'
+    | 'localDocumentTooLarge'
+  >;
+
+type PageTexts = Parameters<typeof pageSelectionProblemText>[0];
+
+const MIB = 1024 * 1024;
 
 /**
  * The local print screen's state: the agents' printers, the chosen printer and options, the
- * estimate from the provisioned bands, and the send, which records the job whatever became
- * of it and then reports pending jobs to the backend without waiting.
+ * estimate from the provisioned bands, and the send, which records the job before it goes out
+ * and again with whatever became of it, then reports pending jobs without waiting.
+ * `documentPages` is the document's page count once read from the file (the previews do).
  */
-export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = defaultLocalPrintDeps) {
+export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = defaultLocalPrintDeps, documentPages: number | null = null) {
   const { agents, pointId, pointName, facturable, path, fileName } = params;
   const mounted = useMountedRef();
+  // The length the screen read from the document itself, else the one it was given.
+  const pageCount = knownPageCount(documentPages ?? params.nbPages, fileName);
 
   const [state, setState] = useState<LocalPrintState>(() => ({
     ...DEFAULT_LOCAL_OPTIONS,
@@ -73,13 +115,15 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
     expandedAgent: null,
     loading: true,
     sending: false,
+    pagesChecked: false,
+    mayHavePrinted: false,
   }));
 
-  // Once, when the screen opens: the printers of each agent, asked one after the other; an
-  // agent whose listing fails lists none.
-  const opening = useRef({ agents, deps });
+  // Once, when the screen opens: the printers of each agent, asked one after the other (an agent
+  // whose listing fails lists none), and whether this document's last send here went unanswered.
+  const opening = useRef({ agents, deps, pointId, fileName });
   useEffect(() => {
-    const { agents: list, deps: d } = opening.current;
+    const { agents: list, deps: d, pointId: point, fileName: name } = opening.current;
     void (async () => {
       const printersByAgent = new Map<string, readonly ImprimanteModel[]>();
       for (const a of list) {
@@ -92,16 +136,23 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
         }
         printersByAgent.set(a.discovered.agentId, printers);
       }
+      const last = await d.jobs.latestJobFor(point, cutText(name, REPORT_LIMITS.fileName)).catch(() => null);
+      const mayHavePrinted = last !== null && (last.statut === STATUT_UNKNOWN || last.statut === STATUT_SENDING);
       if (!mounted.current) return;
-      setState((s) => ({ ...s, printersByAgent, ...initialChoice(list, printersByAgent), loading: false }));
+      setState((s) => ({ ...s, printersByAgent, ...initialChoice(list, printersByAgent), mayHavePrinted, loading: false }));
     })();
   }, [mounted]);
 
   const entryFor = useCallback((agentId: string | null) => agents.find((a) => a.discovered.agentId === agentId) ?? null, [agents]);
 
-  const pageCount = localPageCount(state.allPages, state.rangeText);
-  const sheets = localSheets(pageCount, state.rectoVerso, state.copies);
-  const estimate = localEstimate(facturable, entryFor(state.selectedAgent)?.known ?? null, state, sheets);
+  const pages = localPages(state.allPages, state.rangeText, pageCount);
+  const sheets = localSheets(pages.pages, state.rectoVerso, state.copies);
+  const known = entryFor(state.selectedAgent)?.known ?? null;
+  const estimate = localEstimate(facturable, known, state, sheets);
+  const rates = sheets === null ? sheetRates(known, state) : null;
+
+  /** The page field's message, in the language in force, once a send was refused for it. */
+  const pagesError = (t: PageTexts): string | null => (state.pagesChecked && pages.problem !== null ? pageSelectionProblemText(t, pages.problem) : null);
 
   const setOptions = useCallback((patch: Partial<LocalPrintOptions>) => setState((s) => ({ ...s, ...patch })), []);
 
@@ -120,13 +171,19 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
   latest.current = state;
 
   const send = useCallback(
-    async (t: Texts): Promise<SendResult> => {
+    async (t: Texts, opts: { resendConfirmed?: boolean } = {}): Promise<SendResult> => {
       if (inFlight.current) return null;
       const s = latest.current;
       const entry = entryFor(s.selectedAgent);
-      const refusal = sendRefusal(t, entry, s.selectedPrinter, s);
+      const chosenPages = localPages(s.allPages, s.rangeText, pageCount);
+      const refusal = sendRefusal(entry, s.selectedPrinter, chosenPages);
       const printerName = s.selectedPrinter?.name ?? null;
-      if (refusal !== null || entry === null || printerName === null) return { message: refusal ?? t.selectPrinter };
+      if (refusal?.kind === 'pages') {
+        setState((x) => ({ ...x, pagesChecked: true }));
+        return { pagesRefused: true };
+      }
+      if (refusal !== null || entry === null || printerName === null) return { message: t.selectPrinter };
+      if (s.mayHavePrinted && !opts.resendConfirmed) return { confirmResend: true };
       const chosen = entry;
       inFlight.current = true;
       setState((x) => ({ ...x, sending: true }));
@@ -138,46 +195,82 @@ export function useLocalPrint(params: LocalPrintParams, deps: LocalPrintDeps = d
         allPages: s.allPages,
         rangeText: s.rangeText,
       };
+      const stop = (result: SendResult, patch: Partial<LocalPrintState> = {}): SendResult => {
+        inFlight.current = false;
+        if (!mounted.current) return null;
+        setState((x) => ({ ...x, ...patch, sending: false }));
+        return result;
+      };
+      const tooLarge = () => stop({ message: t.localDocumentTooLarge(Math.floor((MAX_LOCAL_DOCUMENT_BYTES + 28) / MIB)) });
       try {
-        const jobId = deps.newJobId();
-        const document = await deps.readFile(path);
-        const secret = decodeBase64(chosen.known.printSecret);
-        const outcome = await deps.agents.printJob(chosen.discovered, secret, {
-          jobId,
+        // Too large for the agent: refused before a byte of it is read.
+        const size = await deps.fileSize(path).catch(() => null);
+        if (size !== null && size > MAX_LOCAL_DOCUMENT_BYTES) return tooLarge();
+        const input: LocalJobInput = {
+          jobId: deps.newJobId(),
+          entry: chosen,
+          pointId,
+          pointName,
+          facturable,
           printerName,
-          nbCopies: options.copies,
-          modeCouleur: options.modeCouleur,
-          rectoVerso: options.rectoVerso,
-          typeFormat: options.typeFormat,
-          pageSelectionnee: pageSelectionText(options.allPages, options.rangeText),
-          documentFilename: fileName,
-          document,
-        });
-        const job = localJobRecord({ jobId, entry: chosen, pointId, pointName, facturable, printerName, fileName, options, outcome, now: deps.now() });
-        await deps.jobs.insertJob(job);
-        localDebug(`job ${job.statut} recorded for point ${pointId}`);
+          fileName,
+          options,
+          pages: chosenPages,
+          userId: await deps.sessionUserId().catch(() => null),
+          now: deps.now(),
+        };
+        const sent = sendingRecord(input);
+        // The document's bytes live only while the job is made: waiting for the agent, the
+        // phone holds the encrypted job alone.
+        const prepared = await (async (): Promise<PreparedJob | null> => {
+          const document = await deps.readFile(path);
+          if (document.length > MAX_LOCAL_DOCUMENT_BYTES) return null;
+          return deps.agents.prepareJob(chosen.discovered, decodeBase64(chosen.known.printSecret), {
+            jobId: sent.jobId,
+            printerName,
+            nbCopies: options.copies,
+            modeCouleur: options.modeCouleur,
+            rectoVerso: options.rectoVerso,
+            typeFormat: options.typeFormat,
+            pageSelectionnee: chosenPages.selection,
+            documentFilename: sent.fileName,
+            document,
+            maxSheets: jobMaxSheets(chosenPages, options.copies),
+          });
+        })();
+        if (prepared === null) return tooLarge();
+        // Recorded before anything goes out: whatever the answer, the screen or the process
+        // does next, the job is not lost.
+        await deps.jobs.insertJob(sent);
+        const outcome: LocalPrintOutcome = await deps.agents.sendJob(prepared);
+        const record = outcomeRecord(sent, input, outcome, deps.now());
+        // Once more if the store refuses the first time: a printed job left awaiting its answer
+        // would be reported as not printed.
+        await deps.jobs.insertJob(record).catch(() => deps.jobs.insertJob(record));
+        localDebug(`job ${record.statut} recorded for point ${pointId}`);
         // Reported to the backend as soon as it can be; a failure leaves it for the next sync.
         void deps.sync.syncPending().catch(() => 0);
-        if (!mounted.current) return null;
-        if (outcome.ok) return { printed: true };
-        inFlight.current = false;
-        setState((x) => ({ ...x, sending: false }));
-        return { message: t.localPrintFailed(outcome.message) };
+        const message = outcomeText(t, outcome);
+        if (outcome.kind === 'printed') {
+          inFlight.current = false;
+          return mounted.current ? { printed: true, message } : null;
+        }
+        return stop({ message }, outcome.kind === 'unknown' ? { mayHavePrinted: true } : {});
       } catch (e) {
-        inFlight.current = false;
-        if (!mounted.current) return null;
-        setState((x) => ({ ...x, sending: false }));
-        return { message: t.reprintErrorDetail(failureText(e)) };
+        return stop({ message: t.reprintErrorDetail(failureText(e, t)) });
       }
     },
-    [deps, entryFor, facturable, fileName, mounted, path, pointId, pointName],
+    [deps, entryFor, facturable, fileName, mounted, pageCount, path, pointId, pointName],
   );
 
   return {
     state,
     pageCount,
+    pages,
     sheets,
     estimate,
+    rates,
+    pagesError,
     setOptions,
     toggleAgent,
     selectPrinter,

@@ -1,9 +1,13 @@
 import { useCallback, useEffect } from 'react';
 
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
+import { TokenStorage } from '../../state/TokenStorage';
+import { isolateName } from '../../utils/bidiIsolate';
 import { localAgentClient, type LocalAgentClient } from '../../services/local/LocalAgentClient';
 import { localProvisioningService, type LocalProvisioningService } from '../../services/local/LocalProvisioningService';
-import { localSettings, parseUdpPorts, type LocalSettings } from '../../services/local/LocalSettings';
+import { localPrintDb, type LocalPrintDb, type SyncBacklog } from '../../services/local/LocalPrintDb';
+import { localSettings, readUdpPorts, type LocalSettings } from '../../services/local/LocalSettings';
 import { localSyncService, type LocalSyncService } from '../../services/local/LocalSyncService';
 import { DEFAULT_AGENT_PORT_TEXT, forgetTarget, portsFieldText, saveTarget } from './manualTargets';
 import { useTargetScreenState } from './useTargetScreenState';
@@ -13,6 +17,8 @@ export interface LocalSettingsDeps {
   client: Pick<LocalAgentClient, 'ping'>;
   provisioning: Pick<LocalProvisioningService, 'refresh'>;
   sync: Pick<LocalSyncService, 'syncPending'>;
+  jobs: Pick<LocalPrintDb, 'syncBacklog'>;
+  sessionUserId: () => Promise<number | null>;
 }
 
 export const defaultLocalSettingsDeps: LocalSettingsDeps = {
@@ -20,7 +26,22 @@ export const defaultLocalSettingsDeps: LocalSettingsDeps = {
   client: localAgentClient,
   provisioning: localProvisioningService,
   sync: localSyncService,
+  jobs: localPrintDb,
+  sessionUserId: async () => (await TokenStorage.getUser())?.id ?? null,
 };
+
+/**
+ * What saving the ports field says: "Ports saved." only when what was typed is what is kept;
+ * otherwise what was left out, or that the usual port stands in.
+ */
+export function portsSavedText(t: Pick<AppLocalizations, 'portsSaved' | 'portsSavedList' | 'portsLeftOut' | 'portsDefaulted'>, typed: string): string {
+  const reading = readUdpPorts(typed);
+  const saved = reading.ports.join(', ');
+  if (reading.defaulted) return t.portsDefaulted(reading.ports[0]);
+  if (reading.rejected.length > 0) return t.portsLeftOut(reading.rejected.map(isolateName).join(', '), saved);
+  if (reading.repeated) return t.portsSavedList(saved);
+  return t.portsSaved;
+}
 
 export interface LocalSettingsState {
   loading: boolean;
@@ -34,6 +55,8 @@ export interface LocalSettingsState {
   testing: boolean;
   /** The rights refresh and the sync are running. */
   refreshing: boolean;
+  /** The user's local jobs still to report, and those the server refused with its reasons. */
+  backlog: SyncBacklog | null;
 }
 
 /** The local settings screen: discovery switch, UDP ports, manual targets and the rights refresh. */
@@ -49,7 +72,14 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
     message: null,
     testing: false,
     refreshing: false,
+    backlog: null,
   });
+
+  // A store that cannot be read shows no backlog: this screen never raises.
+  const readBacklog = useCallback(async () => {
+    const backlog = await deps.jobs.syncBacklog(await deps.sessionUserId()).catch(() => null);
+    patch({ backlog });
+  }, [deps, patch]);
 
   useEffect(() => {
     void (async () => {
@@ -58,7 +88,8 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
       const targets = await deps.settings.manualTargets();
       patch({ enabled, portsText: portsFieldText(ports), targets, loading: false });
     })().catch(() => patch({ loading: false }));
-  }, [deps, patch]);
+    void readBacklog();
+  }, [deps, patch, readBacklog]);
 
   const setEnabled = useCallback(
     async (enabled: boolean) => {
@@ -74,17 +105,22 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
 
   const setPortsText = useCallback((portsText: string) => setState((s) => ({ ...s, portsText })), []);
 
-  /** Stores the valid ports of the field (51733 when none); the field keeps what was typed. */
+  /**
+   * Stores the valid ports of the field, each once (51733 when none), shows in the field what is
+   * now in force, and says what was left out.
+   */
   const savePorts = useCallback(
     async (portsText: string) => {
       try {
-        await deps.settings.setUdpPorts(parseUdpPorts(portsText));
-        if (mounted.current) bar.show(t.portsSaved);
+        const { ports } = readUdpPorts(portsText);
+        await deps.settings.setUdpPorts(ports);
+        patch({ portsText: portsFieldText(ports) });
+        if (mounted.current) bar.show(portsSavedText(t, portsText));
       } catch (e) {
         showFailure(e);
       }
     },
-    [bar, deps, mounted, showFailure, t],
+    [bar, deps, mounted, patch, showFailure, t],
   );
 
   /** Pings the typed target and saves it whether or not an agent answered. */
@@ -96,7 +132,7 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
         const agent = await deps.client.ping(input.host, input.port);
         const targets = await saveTarget(deps.settings, input.target);
         patch({
-          message: agent ? t.agentReachableAdded(agent.agentId) : t.agentAddedNoResponse(input.target),
+          message: agent ? t.agentReachableAdded(isolateName(agent.agentId)) : t.agentAddedNoResponse(isolateName(input.target)),
           targets,
           host: '',
         });
@@ -131,7 +167,8 @@ export function useLocalSettings(deps: LocalSettingsDeps = defaultLocalSettingsD
       message: agents === -1 ? t.serverUnreachableCheck : t.rightsUpdated(agents, jobs),
       refreshing: false,
     });
-  }, [deps, patch, t]);
+    await readBacklog();
+  }, [deps, patch, readBacklog, t]);
 
   return { state, setEnabled, setPortsText, savePorts, setHost, setPort, testAndAdd, removeTarget, refreshRights };
 }

@@ -14,12 +14,17 @@ import { localProvisioningService } from '../../services/local/LocalProvisioning
 import { localSyncService } from '../../services/local/LocalSyncService';
 import { localDebug } from '../../services/local/log';
 import { discoverWithManualTargets, matchReachable } from '../../services/local/reachableAgents';
+import { files } from '../../platform/files';
+import { uploadRefusal } from '../../utils/documentTypes';
+import { useL10n } from '../../l10n/useL10n';
 import { failureText } from '../../utils/failureText';
 
 export interface SharePickerDeps {
   points: Pick<ClientPointsService, 'getHomePoints' | 'getImprimantesForPoint'>;
   cache: Pick<HomeCache, 'save' | 'load'>;
   documents: Pick<DocumentService, 'uploadDocument'>;
+  /** The shared file's size in bytes, or null when the platform cannot tell. */
+  fileSize(path: string): Promise<number | null>;
   local: {
     refresh(): Promise<number>;
     sync(): Promise<number>;
@@ -32,6 +37,7 @@ export const defaultSharePickerDeps: SharePickerDeps = {
   points: clientPointsService,
   cache: homeCache,
   documents: documentService,
+  fileSize: async (path) => (await files.stat(path))?.size ?? null,
   local: {
     refresh: () => localProvisioningService.refresh(),
     sync: () => localSyncService.syncPending(),
@@ -60,6 +66,8 @@ export interface SharePickerState {
   errorText: string | null;
   points: HomePointModel[];
   reachable: Map<number, LocalReachableAgent[]>;
+  /** Why the shared file cannot be printed at all (not a kind of document points print, empty). */
+  refusal: string | null;
 }
 
 /** Points where the user may print: owned, or an active membership. */
@@ -101,10 +109,12 @@ export function useSharePointPicker(
     errorText: null,
     points: [],
     reachable: new Map(),
+    refusal: null,
   });
   const mounted = useRef(true);
-  const latest = useRef({ nav, deps, user });
-  latest.current = { nav, deps, user };
+  const t = useL10n();
+  const latest = useRef({ nav, deps, user, t });
+  latest.current = { nav, deps, user, t };
   const busy = useRef(false);
 
   const discover = useCallback(async (points: HomePointModel[]) => {
@@ -126,15 +136,23 @@ export function useSharePointPicker(
 
   const prepare = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, errorText: null }));
+    // Another app (or a drop on the page) can hand over any file: one the points do not print
+    // is refused here, before it could be uploaded, sent or charged.
+    const size = await latest.current.deps.fileSize(path).catch(() => null);
+    const refusal = uploadRefusal(filename, size);
+    if (refusal !== null) {
+      if (mounted.current) setState((s) => ({ ...s, refusal, loading: false }));
+      return;
+    }
     try {
       const { points, offline } = await loadPrintablePoints(latest.current.user, latest.current.deps);
       if (!mounted.current) return;
       setState((s) => ({ ...s, points, offline, loading: false }));
       void discover(points);
     } catch (e) {
-      if (mounted.current) setState((s) => ({ ...s, errorText: failureText(e), loading: false }));
+      if (mounted.current) setState((s) => ({ ...s, errorText: failureText(e, latest.current.t), loading: false }));
     }
-  }, [discover]);
+  }, [discover, filename, path]);
 
   useEffect(() => {
     mounted.current = true;
@@ -158,7 +176,7 @@ export function useSharePointPicker(
         busy.current = false;
         if (!mounted.current) return;
         setState((s) => ({ ...s, uploading: false }));
-        n.showMessage(failureText(e));
+        n.showMessage(failureText(e, latest.current.t));
         return;
       }
       if (!mounted.current) return;
@@ -173,7 +191,7 @@ export function useSharePointPicker(
         const created = await n.openComposer({ document, printers, point });
         if (created && mounted.current) n.close();
       } catch (e) {
-        if (mounted.current) n.showMessage(failureText(e));
+        if (mounted.current) n.showMessage(failureText(e, latest.current.t));
       } finally {
         busy.current = false;
       }

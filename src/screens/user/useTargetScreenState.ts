@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { useMessageBar } from '../../components/MessageBar';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useL10n } from '../../l10n/useL10n';
+import { isolateName } from '../../utils/bidiIsolate';
 import { failureText } from '../../utils/failureText';
 import { readTargetInput, type TargetInput } from './manualTargets';
 
@@ -24,9 +25,9 @@ export function useTargetScreenState<S extends { host: string; port: string; mes
   );
   const showFailure = useCallback(
     (e: unknown) => {
-      if (mounted.current) bar.show(failureText(e));
+      if (mounted.current) bar.show(failureText(e, t));
     },
-    [bar, mounted],
+    [bar, mounted, t],
   );
   const setHost = useCallback((host: string) => setState((s) => ({ ...s, host })), []);
   const setPort = useCallback((port: string) => setState((s) => ({ ...s, port })), []);
@@ -38,7 +39,7 @@ export function useTargetScreenState<S extends { host: string; port: string; mes
         patch({ message: t.invalidIpPort } as Partial<S>);
         return null;
       }
-      patch({ message: t.diagTesting(input.target), testing: true } as Partial<S>);
+      patch({ message: t.diagTesting(isolateName(input.target)), testing: true } as Partial<S>);
       return input;
     },
     [patch, t],

@@ -12,7 +12,7 @@ import type { NetInterfaces, Udp } from '../../platform/localTypes';
 import { NodePreferences } from '../../platform/preferences';
 import { NodeUdp } from '../../platform/udp';
 import { udp as webUdp } from '../../platform/udp.web';
-import { broadcastDestinations, discoveryRequest, makeNonce, parseDiscoveryReply } from './discoveryProtocol';
+import { broadcastDestinations, discoveryRequest, makeNonce, MAX_AGENTS_PER_ROUND, parseDiscoveryReply } from './discoveryProtocol';
 import { LanDiscoveryService } from './LanDiscoveryService';
 import { LanNetwork } from './LanNetwork';
 import { LocalSettings } from './LocalSettings';
@@ -22,19 +22,26 @@ import { LocalSettings } from './LocalSettings';
 const loopbackOnly = () => ['127.0.0.1'];
 const noInterfaces: NetInterfaces = { ipv4Addresses: async () => [] };
 
+/** The nonce of a request datagram ("ORVD|v1|" + 6 characters). */
+const nonceOf = (request: string) => request.slice(8);
+/** A reply of agent `id` on HTTP `port` to `request`, carrying its nonce as agents do. */
+const reply = (id: string, port: number | string, request: string) => `ORVD|v1|${id}|${port}|${nonceOf(request)}`;
+
 /** A UDP peer on loopback that answers each request with `replies` and records what it got. */
 async function responder(replies: (request: string, nth: number) => string[], host = '127.0.0.1', port = 0) {
   const socket = dgram.createSocket('udp4');
   const received: string[] = [];
+  const senders: number[] = [];
   socket.on('message', (msg, from) => {
     received.push(msg.toString('latin1'));
+    senders.push(from.port);
     for (const r of replies(msg.toString('latin1'), received.length)) socket.send(Buffer.from(r, 'utf8'), from.port, from.address);
   });
   await new Promise<void>((resolve, reject) => {
     socket.once('error', reject);
     socket.bind(port, host, () => resolve());
   });
-  return { port: socket.address().port, received, close: () => new Promise<void>((r) => socket.close(() => r())) };
+  return { port: socket.address().port, received, senders, close: () => new Promise<void>((r) => socket.close(() => r())) };
 }
 
 async function discovery(ports: number[], f: { enabled?: boolean; udp?: Udp } = {}) {
@@ -72,7 +79,7 @@ describe('with the stand-in agent', () => {
 });
 
 test('switched off: nothing is sent and nothing found', async () => {
-  const peer = await responder(() => ['ORVD|v1|AG-A|8001|x']);
+  const peer = await responder((r) => [reply('AG-A', 8001, r)]);
   try {
     expect(await (await discovery([peer.port], { enabled: false })).discover()).toEqual([]);
     expect(peer.received).toEqual([]);
@@ -195,7 +202,7 @@ describe('the request repeated inside the window', () => {
     ['only at the offsets inside the window', [0, 450, 900, 1200], [450]],
   ])('the request goes out %s, to every destination and port, with one nonce', async (_name, repeatsAtMs, repeats) => {
     const timers = new ManualTimers();
-    const net = await peers(() => ['ORVD|v1|AG-A|8001|x']);
+    const net = await peers((r) => [reply('AG-A', 8001, r)]);
     try {
       const { discovery, heard } = await service(net.ports, { repeatsAtMs, timers });
       const round = discovery.discover();
@@ -222,7 +229,7 @@ describe('the request repeated inside the window', () => {
 
   test('the window closing cancels the repeats still to come', async () => {
     const timers = new ManualTimers();
-    const net = await peers(() => ['ORVD|v1|AG-A|8001|x']);
+    const net = await peers((r) => [reply('AG-A', 8001, r)]);
     try {
       const { discovery, heard } = await service(net.ports, { timers });
       const round = discovery.discover();
@@ -240,7 +247,7 @@ describe('the request repeated inside the window', () => {
 
   test('a repeat under way when the window closes sends nothing more', async () => {
     const timers = new ManualTimers();
-    const net = await peers(() => ['ORVD|v1|AG-A|8001|x']);
+    const net = await peers((r) => [reply('AG-A', 8001, r)]);
     const real = new NodeUdp(false);
     const attempts: string[] = [];
     let release = () => undefined as void;
@@ -280,8 +287,8 @@ describe('the request repeated inside the window', () => {
   });
 
   test('requests go to every port; replies are merged by identifier, last one kept at the first place', async () => {
-    const a = await responder(() => ['ORVD|v1|AG-A|8001|x', 'ORVD|v1|AG-B|8002|x']);
-    const b = await responder(() => ['garbage', 'ORVD|v1|AG-A|9001|x', 'ORVD|v1||1|x', 'ORVD|v1|AG-C|port|x']);
+    const a = await responder((r) => [reply('AG-A', 8001, r), reply('AG-B', 8002, r)]);
+    const b = await responder((r) => ['garbage', reply('AG-A', 9001, r), reply('', 1, r), reply('AG-C', 'port', r)]);
     const timers = new ManualTimers();
     try {
       const { discovery, heard } = await service([a.port, b.port], { repeatsAtMs: [], timers, destinations: ['127.0.0.1'] });
@@ -306,7 +313,7 @@ describe('the request repeated inside the window', () => {
   test('the replies to every repeat make one agent per identifier, the last reply kept at the first place', async () => {
     // Each request is answered with the agent's HTTP port numbered after it; a second agent
     // answers only the third one.
-    const peer = await responder((_request, nth) => [`ORVD|v1|AG-A|${8000 + nth}|x`, ...(nth === 3 ? ['ORVD|v1|AG-B|9000|x'] : [])]);
+    const peer = await responder((r, nth) => [reply('AG-A', 8000 + nth, r), ...(nth === 3 ? [reply('AG-B', 9000, r)] : [])]);
     const timers = new ManualTimers();
     try {
       const { discovery, heard } = await service([peer.port], { timers, destinations: ['127.0.0.1'] });
@@ -325,6 +332,71 @@ describe('the request repeated inside the window', () => {
       expect(new Set(peer.received).size).toBe(1);
     } finally {
       await peer.close();
+    }
+  });
+
+  test.each<[string, (request: string) => string[]]>([
+    ['no nonce', () => ['ORVD|v1|AG-FORGED|7001']],
+    ['an empty fifth field', () => ['ORVD|v1|AG-FORGED|7001|']],
+    ['the nonce of another request', (r) => [`ORVD|v1|AG-FORGED|7001|${nonceOf(r) === 'aaaaaa' ? 'bbbbbb' : 'aaaaaa'}`]],
+    ['a port out of range', (r) => [reply('AG-FORGED', 70000, r)]],
+    ['an identifier with control characters', (r) => [reply('AG-\u0007FORGED', 7001, r)]],
+  ])('a reply with %s is dropped; the agent that answered properly is found', async (_name, forged) => {
+    const honest = await responder((r) => [reply('AG-A', 8001, r)]);
+    const forger = await responder(forged);
+    const timers = new ManualTimers();
+    try {
+      const { discovery, heard } = await service([honest.port, forger.port], { repeatsAtMs: [], timers, destinations: ['127.0.0.1'] });
+      const round = discovery.discover();
+      await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
+      await until(() => heard() === 2, 'both replies were read');
+      fire(timers, WINDOW_MS);
+      expect(await round).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8001)]);
+    } finally {
+      await honest.close();
+      await forger.close();
+    }
+  });
+
+  test('a reply naming an agent already found, from another address, does not take its place', async () => {
+    const first = await responder((r) => [reply('AG-A', 8001, r)], '127.0.0.1');
+    const timers = new ManualTimers();
+    const other = dgram.createSocket('udp4');
+    try {
+      const { discovery, heard } = await service([first.port], { repeatsAtMs: [], timers, destinations: ['127.0.0.1'] });
+      const round = discovery.discover();
+      await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
+      await until(() => heard() === 1, 'the first reply was read');
+      // Then the same identifier answers the same request from another loopback address.
+      await new Promise<void>((r) => other.bind(0, '127.0.0.2', () => r()));
+      await new Promise<void>((r) => other.send(Buffer.from(reply('AG-A', 9999, first.received[0])), first.senders[0], '127.0.0.1', () => r()));
+      await until(() => heard() === 2, 'the clashing reply was read');
+      fire(timers, WINDOW_MS);
+      expect(await round).toEqual([new DiscoveredAgent('AG-A', '127.0.0.1', 8001)]);
+    } finally {
+      other.close();
+      await first.close();
+    }
+  });
+
+  test('a flood of 3,000 forged replies keeps at most the round\'s bound of agents, the first answers among them', async () => {
+    const honest = await responder((r) => [reply('AG-A', 8001, r)]);
+    const flood = await responder((r) => Array.from({ length: 3000 }, (_, i) => reply(`AG-BOGUS-${i}`, 7000, r)));
+    const timers = new ManualTimers();
+    try {
+      const { discovery, heard } = await service([honest.port, flood.port], { repeatsAtMs: [], timers, destinations: ['127.0.0.1'] });
+      const round = discovery.discover();
+      await until(() => timers.waiting.some((w) => w.ms === WINDOW_MS), 'the window opened');
+      await until(() => heard() >= MAX_AGENTS_PER_ROUND + 1, 'the flood arrived');
+      // Loopback may drop part of a flood this size; give what arrives a moment to be read.
+      await new Promise((r) => setTimeout(r, 100));
+      fire(timers, WINDOW_MS);
+      const found = await round;
+      expect(found).toHaveLength(MAX_AGENTS_PER_ROUND);
+      expect(found[0]).toEqual(new DiscoveredAgent('AG-A', '127.0.0.1', 8001));
+    } finally {
+      await honest.close();
+      await flood.close();
     }
   });
 });
@@ -350,26 +422,44 @@ describe('datagrams', () => {
   });
 
   const utf8 = (t: string) => new TextEncoder().encode(t);
+  const N = 'k3x9q0';
   test.each([
-    ['ORVD|v1|AG-1|8093|n', new DiscoveredAgent('AG-1', '10.0.0.2', 8093)],
-    ['  ORVD|v1|AG-1|8093|n\n', new DiscoveredAgent('AG-1', '10.0.0.2', 8093)],
-    ['ORVDX|v9|AG-1|8093|n|more', new DiscoveredAgent('AG-1', '10.0.0.2', 8093)],
+    [`ORVD|v1|AG-1|8093|${N}`, new DiscoveredAgent('AG-1', '10.0.0.2', 8093)],
+    [`  ORVD|v1|AG-1|8093|${N}\n`, new DiscoveredAgent('AG-1', '10.0.0.2', 8093)],
+    [`ORVDX|v9|AG-1|8093|${N}|more`, new DiscoveredAgent('AG-1', '10.0.0.2', 8093)],
+    [`ORVD|v1|AG-1|8093|extra|${N}`, new DiscoveredAgent('AG-1', '10.0.0.2', 8093)],
     ['ORVD|v1|AG-1|8093', null],
-    ['ORVD|v1||8093|n', null],
-    ['ORVD|v1|AG-1|80a|n', null],
-    ['XORVD|v1|AG-1|8093|n', null],
+    [`ORVD|v1||8093|${N}`, null],
+    [`ORVD|v1|AG-1|80a|${N}`, null],
+    [`XORVD|v1|AG-1|8093|${N}`, null],
+    // Not an answer to this request.
+    ['ORVD|v1|AG-1|8093|n', null],
+    ['ORVD|v1|AG-1|8093|', null],
+    [`ORVD|v1|AG-1|8093|${N.toUpperCase()}`, null],
+    [`ORVD|v1|${N}|8093|x`, null],
+    // Ports and identifiers that cannot be.
+    [`ORVD|v1|AG-1|0|${N}`, null],
+    [`ORVD|v1|AG-1|65536|${N}`, null],
+    [`ORVD|v1|AG-1|-1|${N}`, null],
+    [`ORVD|v1|AG-1|+80|${N}`, null],
+    [`ORVD|v1|AG-1|65535|${N}`, new DiscoveredAgent('AG-1', '10.0.0.2', 65535)],
+    [`ORVD|v1|${'A'.repeat(101)}|8093|${N}`, null],
+    [`ORVD|v1|${'A'.repeat(100)}|8093|${N}`, new DiscoveredAgent('A'.repeat(100), '10.0.0.2', 8093)],
+    [`ORVD|v1|AG\u00001|8093|${N}`, null],
+    [`ORVD|v1|AG-\u202e1|8093|${N}`, null],
+    [`ORVD|v1| AG-1|8093|${N}`, null],
   ])('%j', (text, expected) => {
-    expect(parseDiscoveryReply(utf8(text), '10.0.0.2')).toEqual(expected);
+    expect(parseDiscoveryReply(utf8(text), '10.0.0.2', N)).toEqual(expected);
   });
 
   test('a datagram that is not UTF-8 is ignored', () => {
-    expect(parseDiscoveryReply(new Uint8Array([0x4f, 0x52, 0x56, 0x44, 0xff, 0xfe]), '1.2.3.4')).toBeNull();
+    expect(parseDiscoveryReply(new Uint8Array([0x4f, 0x52, 0x56, 0x44, 0xff, 0xfe]), '1.2.3.4', N)).toBeNull();
   });
 
   test('any datagram gives an agent or nothing, never an error', () => {
     fc.assert(
       fc.property(fc.oneof(fc.uint8Array({ maxLength: 80 }), fc.array(fc.string(), { maxLength: 7 }).map((f) => utf8(['ORVD', ...f].join('|')))), (data) => {
-        const agent = parseDiscoveryReply(new Uint8Array(data), '1.2.3.4');
+        const agent = parseDiscoveryReply(new Uint8Array(data), '1.2.3.4', N);
         if (agent) expect(agent.agentId).not.toBe('');
       }),
     );

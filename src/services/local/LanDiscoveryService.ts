@@ -3,7 +3,7 @@ import type { NetInterfaces, RandomSource, Udp, UdpSocket } from '../../platform
 import { netInterfaces } from '../../platform/netInterfaces';
 import { random } from '../../platform/random';
 import { udp } from '../../platform/udp';
-import { broadcastDestinations, discoveryRequest, makeNonce, parseDiscoveryReply } from './discoveryProtocol';
+import { broadcastDestinations, discoveryRequest, makeNonce, parseDiscoveryReply, ReplyTable } from './discoveryProtocol';
 import { lanNetwork, type LanNetwork } from './LanNetwork';
 import { localDebug } from './log';
 import { localSettings, type LocalSettings } from './LocalSettings';
@@ -72,7 +72,11 @@ export class LanDiscoveryService {
     this.timers = deps.timers ?? realTimers;
   }
 
-  /** The agents that answered, in the order each identifier first answered (last reply kept). */
+  /**
+   * The agents that answered this round's request, in the order each identifier first answered
+   * (a later reply from the same address kept, one from another address not), at most
+   * MAX_AGENTS_PER_ROUND of them.
+   */
   async discover(): Promise<DiscoveredAgent[]> {
     try {
       return await this.lan.runOnWifi(() => this.run());
@@ -84,9 +88,10 @@ export class LanDiscoveryService {
   private async run(): Promise<DiscoveredAgent[]> {
     if (!(await this.settings.isEnabled())) return [];
     const ports = await this.settings.udpPorts();
-    const request = discoveryRequest(makeNonce(() => this.random.unit()));
-    // A Map keeps an identifier at the position where it was first set.
-    const replies = new Map<string, DiscoveredAgent>();
+    const nonce = makeNonce(() => this.random.unit());
+    const request = discoveryRequest(nonce);
+    const clashes = new Set<string>();
+    const replies = new ReplyTable((kept) => clashes.add(kept.agentId));
     let socket: UdpSocket | null = null;
     let over = false;
     const repeats: unknown[] = [];
@@ -94,8 +99,8 @@ export class LanDiscoveryService {
       const open = this.udp.createSocket();
       socket = open;
       open.onMessage(({ data, address }) => {
-        const agent = parseDiscoveryReply(data, address);
-        if (agent) replies.set(agent.agentId, agent);
+        const agent = parseDiscoveryReply(data, address, nonce);
+        if (agent) replies.add(agent);
       });
       await open.bind();
       let addresses: string[] = [];
@@ -129,8 +134,10 @@ export class LanDiscoveryService {
       repeats.forEach((handle) => this.timers.clearTimeout(handle));
       socket?.close();
     }
-    const agents = [...replies.values()];
+    const agents = replies.list;
     localDebug(`discovery: ${agents.length} agent(s) ${agents.map((a) => a.agentId).join(', ')}`);
+    if (clashes.size > 0) localDebug(`discovery: answered from more than one address, first kept: ${[...clashes].join(', ')}`);
+    if (replies.dropped > 0) localDebug(`discovery: ${replies.dropped} more identifier(s) dropped past the round's bound`);
     return agents;
   }
 }

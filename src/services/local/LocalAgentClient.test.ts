@@ -11,10 +11,12 @@ import { startAgent, type RunningAgent } from '../../../devstack/agent/server';
 import { DEMO_AGENT } from '../../../devstack/demo';
 import { DiscoveredAgent } from '../../models/local/DiscoveredAgent';
 import { ImprimanteModel } from '../../models/ImprimanteModel';
-import { isAgentHost, parseManualTarget, parsePingReply, parsePrinters, parsePrintReply } from './agentProtocol';
+import { isAgentHost, parseManualTarget, parsePingReply, parsePrinters, parsePrintReply, UNREADABLE_ANSWER } from './agentProtocol';
 import { decodeBase64 } from './base64';
+import { fetchAgentPost } from '../../platform/agentPostFetch';
 import { LanNetwork } from './LanNetwork';
-import { LocalAgentClient, type PrintJobRequest } from './LocalAgentClient';
+import { DocumentTooLargeError, LocalAgentClient, MAX_LOCAL_DOCUMENT_BYTES, type PrintJobRequest } from './LocalAgentClient';
+import { startScriptedAgent, type AgentBehaviour } from '../../../test/scriptedAgent';
 import { startCannedServer } from './testServer';
 
 const secret = decodeBase64(DEMO_AGENT.printSecret);
@@ -166,7 +168,7 @@ describe('printers', () => {
 describe('printJob', () => {
   test('the stand-in agent accepts, decrypts and prints the job', async () => {
     const outcome = await client.printJob(discovered, secret, request());
-    expect(outcome).toEqual({ ok: true, nbFeuilles: 4, message: expect.any(String) });
+    expect(outcome).toEqual({ ok: true, nbFeuilles: 4, message: expect.any(String), kind: 'printed' });
     const printed = readdirSync(agent.outDir).filter((f) => f.endsWith('.pdf'));
     expect(printed.some((f) => Buffer.compare(readFileSync(join(agent.outDir, f)), Buffer.from(pdf)) === 0)).toBe(true);
   });
@@ -185,10 +187,11 @@ describe('printJob', () => {
     expect(outcome.nbFeuilles).toBe(0);
     expect(outcome.message).not.toBe('');
     expect(outcome.message.startsWith('Agent injoignable')).toBe(false);
+    expect(outcome.kind).toBe('refused');
   });
 
   test('the array body of browsers and phones is accepted as well', async () => {
-    const arrayBody = new LocalAgentClient({ lan: new LanNetwork(), streamBody: false });
+    const arrayBody = new LocalAgentClient({ lan: new LanNetwork(), post: fetchAgentPost((u, i) => fetch(u, i)) });
     expect((await arrayBody.printJob(discovered, secret, request())).ok).toBe(true);
   });
 
@@ -224,29 +227,17 @@ describe('printJob', () => {
     await server.close();
     const outcome = await client.printJob(new DiscoveredAgent('A', '127.0.0.1', server.port), secret, request());
     expect(outcome.ok).toBe(false);
+    expect(outcome.kind).toBe('unreachable');
     expect(outcome.message).toMatch(/^Agent injoignable: .+/);
   });
 
-  test('no answer within the limit is unreachable', async () => {
-    const silent: Server = createServer(() => undefined);
-    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
-    try {
-      const quick = new LocalAgentClient({ lan: new LanNetwork(), timeouts: { printMs: 150 } });
-      const outcome = await quick.printJob(new DiscoveredAgent('A', '127.0.0.1', (silent.address() as AddressInfo).port), secret, request());
-      expect(outcome.message).toMatch(/^Agent injoignable: Délai dépassé/);
-    } finally {
-      silent.closeAllConnections();
-      await new Promise<void>((r) => silent.close(() => r()));
-    }
-  });
-
   test('the request: two parts in order, signed metadata, nothing but the content type', async () => {
-    const server = await startCannedServer(200, '{"statut":"TERMINE","nbFeuilles":3.7,"message":"ok"}');
+    const server = await startCannedServer(200, '{"statut":"TERMINE","nbFeuilles":3,"message":"ok"}');
     const fixedNow = 1_750_000_000_999;
     try {
       const c = new LocalAgentClient({ lan: new LanNetwork(), now: () => fixedNow });
       const outcome = await c.printJob(new DiscoveredAgent('AG-DEMO-1', '127.0.0.1', server.port), secret, request({ document: new Uint8Array(0), rectoVerso: true }));
-      expect(outcome).toEqual({ ok: true, nbFeuilles: 3, message: 'ok' });
+      expect(outcome).toEqual({ ok: true, nbFeuilles: 3, message: 'ok', kind: 'printed' });
       const [req] = server.requests;
       expect(req).toMatchObject({ method: 'POST', url: '/api/local/print' });
       expect(req.headers.authorization).toBeUndefined();
@@ -290,29 +281,96 @@ describe('printJob', () => {
     }
   });
 
-  test.each([
-    ['200 with an empty object', 200, '{}', { ok: false, nbFeuilles: 0, message: '' }],
-    ['500 that says TERMINE', 500, '{"statut":"TERMINE","nbFeuilles":2,"message":"x"}', { ok: false, nbFeuilles: 2, message: 'x' }],
-    ['200 ECHEC with a message', 200, '{"statut":"ECHEC","message":"Bourrage"}', { ok: false, nbFeuilles: 0, message: 'Bourrage' }],
-    ['a body that is not JSON', 502, '<html>', { ok: false, nbFeuilles: 0, message: '' }],
-  ])('%s', async (_name, status, body, expected) => {
-    const server = await startCannedServer(status, body);
+});
+
+describe('what the agent answers, and when', () => {
+  // Two copies of pages 1-3: at most 6 sheets.
+  const job = () => request({ nbCopies: 2, pageSelectionnee: '1-3', maxSheets: 6 });
+  const quick = new LocalAgentClient({ lan: new LanNetwork(), timeouts: { printMs: 300 } });
+  const printed = (n: number, message = 'ok') => ({ ok: true, nbFeuilles: n, message, kind: 'printed' });
+  const refused = (message: string, n = 0) => ({ ok: false, nbFeuilles: n, message, kind: 'refused' });
+  const unreadable = { ok: false, nbFeuilles: 0, message: UNREADABLE_ANSWER, kind: 'unreadable' };
+  const terminated = (nbFeuilles: unknown) => ({ kind: 'reply', status: 200, body: { statut: 'TERMINE', nbFeuilles, message: 'ok' } }) as const;
+
+  test.each<[string, AgentBehaviour, object]>([
+    ['printed, with a count within the job', terminated(6), printed(6)],
+    ['printed, no sheet at all', terminated(0), printed(0)],
+    ['printed, no count given', { kind: 'reply', status: 200, body: { statut: 'TERMINE' } }, printed(0, '')],
+    ['a negative count', terminated(-40), unreadable],
+    ['a count of 10^15', terminated(1e15), unreadable],
+    ['a count beyond pages × copies', terminated(7), unreadable],
+    ['a fractional count', terminated(3.7), unreadable],
+    ['a count as text', terminated('3'), unreadable],
+    ['200 with an empty object', { kind: 'reply', status: 200, body: {} }, refused('')],
+    ['500 that says TERMINE', { kind: 'reply', status: 500, body: { statut: 'TERMINE', nbFeuilles: 2, message: 'x' } }, refused('x', 2)],
+    ['200 ECHEC with a message', { kind: 'reply', status: 200, body: { statut: 'ECHEC', message: 'Bourrage' } }, refused('Bourrage')],
+    ['a failure whose count is not a number', { kind: 'reply', status: 409, body: { statut: 'ECHEC', nbFeuilles: 'x', message: 'Rejeu' } }, refused('Rejeu')],
+    ['a body that is not JSON', { kind: 'reply', status: 502, body: '<html>' }, refused('')],
+    ['an answer just within the limit', { kind: 'late', ms: 50, status: 200, body: { statut: 'TERMINE', nbFeuilles: 1, message: 'ok' } }, printed(1)],
+  ])('%s', async (_name, behaviour, expected) => {
+    const scripted = await startScriptedAgent(behaviour);
     try {
-      expect(await client.printJob(new DiscoveredAgent('A', '127.0.0.1', server.port), secret, request())).toEqual(expected);
+      expect(await quick.printJob(new DiscoveredAgent('A', '127.0.0.1', scripted.port), secret, job())).toEqual(expected);
+      expect(scripted.received).toHaveLength(1);
     } finally {
-      await server.close();
+      await scripted.close();
     }
   });
 
-  test('a nbFeuilles that is not a number counts as unreachable', async () => {
-    const server = await startCannedServer(200, '{"statut":"TERMINE","nbFeuilles":"3"}');
+  test.each<[string, AgentBehaviour]>([
+    ['headers, then a trickle that never ends', { kind: 'trickle', everyMs: 50 }],
+    ['the answer after the limit', { kind: 'late', ms: 1_500, status: 200, body: { statut: 'TERMINE', nbFeuilles: 1 } }],
+    ['no answer at all', { kind: 'silent' }],
+    ['the connection dropped after the job arrived', { kind: 'hangUp' }],
+  ])('%s: the job went out, so its outcome is unknown, within the limit', async (_name, behaviour) => {
+    const scripted = await startScriptedAgent(behaviour);
     try {
-      const outcome = await client.printJob(new DiscoveredAgent('A', '127.0.0.1', server.port), secret, request());
-      expect(outcome.ok).toBe(false);
-      expect(outcome.message).toMatch(/^Agent injoignable: nbFeuilles/);
+      // Waiting for the late answer would make it printed; a trickle would never end.
+      const outcome = await quick.printJob(new DiscoveredAgent('A', '127.0.0.1', scripted.port), secret, job());
+      expect(outcome).toMatchObject({ ok: false, nbFeuilles: 0, kind: 'unknown' });
+      expect(outcome.message).not.toMatch(/injoignable/i);
+      expect(scripted.received).toHaveLength(1);
     } finally {
-      await server.close();
+      await scripted.close();
     }
+  });
+
+  test('where the platform cannot tell when the body left, a time-out is unknown too', async () => {
+    const scripted = await startScriptedAgent({ kind: 'silent' });
+    try {
+      const arrayBody = new LocalAgentClient({ lan: new LanNetwork(), post: fetchAgentPost((u, i) => fetch(u, i)), timeouts: { printMs: 200 } });
+      // 200 ms plus the small body's time at the slowest upload rate waited for.
+      const outcome = await arrayBody.printJob(new DiscoveredAgent('A', '127.0.0.1', scripted.port), secret, job());
+      expect(outcome.kind).toBe('unknown');
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  test('ping and printers end within their limits even when the answer trickles', async () => {
+    const trickling = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[');
+      const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write(' ')), 30);
+    });
+    await new Promise<void>((r) => trickling.listen(0, '127.0.0.1', r));
+    const port = (trickling.address() as AddressInfo).port;
+    try {
+      const c = new LocalAgentClient({ lan: new LanNetwork(), timeouts: { pingMs: 150, printersMs: 150 } });
+      expect(await c.ping('127.0.0.1', port)).toBeNull();
+      await expect(c.printers(new DiscoveredAgent('A', '127.0.0.1', port))).rejects.toThrow(/Délai dépassé/);
+    } finally {
+      trickling.closeAllConnections();
+      await new Promise<void>((r) => trickling.close(() => r()));
+    }
+  });
+
+  test('a document larger than the agents take is refused before anything is sent', async () => {
+    const calls: string[] = [];
+    const spy = new LocalAgentClient({ lan: new LanNetwork(), fetchImpl: async (url) => (calls.push(url), new Response('{}')) });
+    const huge = { length: MAX_LOCAL_DOCUMENT_BYTES + 1 } as Uint8Array;
+    await expect(spy.printJob(discovered, secret, request({ document: huge }))).rejects.toBeInstanceOf(DocumentTooLargeError);
+    expect(calls).toEqual([]);
   });
 });
 
@@ -324,11 +382,14 @@ describe('reply parsers never raise where they give nothing', () => {
     }));
   });
 
-  test('print replies without a nbFeuilles of the wrong type', () => {
-    const reply = fc.record({ statut: fc.jsonValue(), message: fc.jsonValue(), nbFeuilles: fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.constant(null)) }, { requiredKeys: [] });
+  test('print replies: a printed answer always carries a count within the job', () => {
+    const reply = fc.record({ statut: fc.jsonValue(), message: fc.jsonValue(), nbFeuilles: fc.oneof(fc.double(), fc.integer(), fc.constant(null), fc.jsonValue()) }, { requiredKeys: [] });
     fc.assert(fc.property(fc.integer({ min: 100, max: 599 }), fc.oneof(fc.string(), reply.map((r) => JSON.stringify(r))), (status, body) => {
-      const outcome = parsePrintReply(status, body);
-      if (outcome.ok) expect(status).toBe(200);
+      const outcome = parsePrintReply(status, body, 10);
+      if (outcome.ok) {
+        expect(status).toBe(200);
+        expect(Number.isInteger(outcome.nbFeuilles) && outcome.nbFeuilles >= 0 && outcome.nbFeuilles <= 10).toBe(true);
+      }
     }));
   });
 });

@@ -20,11 +20,14 @@ let db: LocalPrintDb;
 
 const SECRET = 'b3J2ZWxhLWRlbW8tcHJpbnQtc2VjcmV0LTMyYnl0ZXM=';
 
+let signedIn: number | null = null;
+
 function open(now = Date.now) {
-  return new LocalPrintDb({ sqlite, sealer: new SecureStoreSealer(store, crypto, random), now });
+  return new LocalPrintDb({ sqlite, sealer: new SecureStoreSealer(store, crypto, random), now, sessionUserId: async () => signedIn });
 }
 
 beforeEach(() => {
+  signedIn = null;
   dir = mkdtempSync(join(tmpdir(), 'orvela-localdb-'));
   sqlite = new NodeSqlite({ dir });
   store = new MemorySecureStore();
@@ -47,14 +50,14 @@ const job = (jobId: string, createdAt: Date, f: Partial<ConstructorParameters<ty
   new LocalJob({ jobId, agentId: 'AG-1', pointId: 7, createdAt, ...f });
 
 describe('schema', () => {
-  test('the file is created at version 1 with both tables, columns in order', async () => {
+  test('the file is created at version 2 with both tables, columns in order', async () => {
     await db.unsyncedJobs();
     const file = raw();
     const columns = (table: string) =>
       (file.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string; pk: number }[]).map(
         (c) => `${c.name} ${c.type}${c.pk ? ' PK' : ''}`,
       );
-    expect(file.pragma('user_version', { simple: true })).toBe(1);
+    expect(file.pragma('user_version', { simple: true })).toBe(2);
     expect(columns('known_agents')).toEqual([
       'agentId TEXT PK', 'pointId INTEGER', 'pointName TEXT', 'printSecret TEXT', 'kid INTEGER', 'authExpiresAt TEXT', 'tarifsJson TEXT',
     ]);
@@ -62,9 +65,33 @@ describe('schema', () => {
       'jobId TEXT PK', 'agentId TEXT', 'pointId INTEGER', 'pointName TEXT', 'printerName TEXT', 'nbCopies INTEGER',
       'modeCouleur TEXT', 'rectoVerso INTEGER', 'typeFormat TEXT', 'orientation TEXT', 'pageSelectionnee TEXT',
       'fileName TEXT', 'pages INTEGER', 'nbFeuilles INTEGER', 'montantEstime REAL', 'statut TEXT', 'createdAt TEXT',
-      'printedAt TEXT', 'synced INTEGER',
+      'printedAt TEXT', 'synced INTEGER', 'userId INTEGER', 'syncRefusal TEXT',
     ]);
     file.close();
+  });
+
+  test('a version 1 file from before is upgraded in place: its rows kept, ownerless, still reported', async () => {
+    const old = raw();
+    old.exec(
+      'CREATE TABLE known_agents (agentId TEXT PRIMARY KEY, pointId INTEGER, pointName TEXT, printSecret TEXT, kid INTEGER, authExpiresAt TEXT, tarifsJson TEXT);' +
+        'CREATE TABLE local_jobs (jobId TEXT PRIMARY KEY, agentId TEXT, pointId INTEGER, pointName TEXT, printerName TEXT, nbCopies INTEGER, ' +
+        'modeCouleur TEXT, rectoVerso INTEGER, typeFormat TEXT, orientation TEXT, pageSelectionnee TEXT, fileName TEXT, pages INTEGER, ' +
+        'nbFeuilles INTEGER, montantEstime REAL, statut TEXT, createdAt TEXT, printedAt TEXT, synced INTEGER);' +
+        "INSERT INTO local_jobs (jobId, agentId, pointId, fileName, statut, createdAt, synced) VALUES ('old-1', 'AG-1', 7, 'avant.pdf', 'TERMINE', '2024-12-01T09:00:00.000', 0);" +
+        "INSERT INTO local_jobs (jobId, agentId, pointId, fileName, statut, createdAt, synced) VALUES ('old-2', 'AG-1', 7, 'fait.pdf', 'TERMINE', '2024-12-01T10:00:00.000', 1);" +
+        'PRAGMA user_version = 1;',
+    );
+    old.close();
+    signedIn = 42;
+    expect((await db.unsyncedJobs(42)).map((j) => [j.jobId, j.userId, j.syncRefusal])).toEqual([['old-1', null, null]]);
+    expect((await db.jobsForPoint(7, false)).map((j) => j.jobId)).toEqual(['old-2', 'old-1']);
+    const file = raw();
+    expect(file.pragma('user_version', { simple: true })).toBe(2);
+    file.close();
+    // Opened again: nothing to upgrade, nothing lost.
+    await sqlite.closeAll();
+    sqlite = new NodeSqlite({ dir });
+    expect((await open().unsyncedJobs(7)).map((j) => j.jobId)).toEqual(['old-1']);
   });
 
   test('two first calls that race share one open', async () => {
@@ -208,5 +235,73 @@ describe('local jobs', () => {
       statut: 'TERMINE', printedAt: null, synced: false,
     });
     expect(back.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe('jobs belong to the user who sent them', () => {
+  const t0 = new Date(2025, 0, 2, 10, 0, 0, 0);
+  const at = (minutes: number) => new Date(t0.getTime() + minutes * 60_000);
+
+  test("each user sees and reports their own jobs, and the ownerless ones from before; nobody else's", async () => {
+    await db.insertJob(job('awa-1', at(1), { userId: 1 }));
+    await db.insertJob(job('moussa-1', at(2), { userId: 2 }));
+    await db.insertJob(job('before', at(0)));
+    await db.insertJob(job('awa-2', at(3), { userId: 1, pointId: 8 }));
+    expect((await db.unsyncedJobs(1)).map((j) => j.jobId)).toEqual(['before', 'awa-1', 'awa-2']);
+    expect((await db.unsyncedJobs(2)).map((j) => j.jobId)).toEqual(['before', 'moussa-1']);
+    signedIn = 2;
+    expect((await db.jobsForPoint(7, false)).map((j) => j.jobId)).toEqual(['moussa-1', 'before']);
+    expect(await db.lastLocalJobDates()).toEqual(new Map([[7, at(2)]]));
+    signedIn = 1;
+    expect(await db.lastLocalJobDates()).toEqual(new Map([[7, at(1)], [8, at(3)]]));
+    expect((await db.latestJobFor(7, 'x.pdf'))).toBeNull();
+  });
+
+  test('a job awaiting its answer is not reported; one left so by an ended process becomes unknown', async () => {
+    await db.insertJob(job('sending', at(1), { userId: 1, statut: 'EN_COURS' }));
+    await db.insertJob(job('done', at(2), { userId: 1 }));
+    expect((await db.unsyncedJobs(1)).map((j) => j.jobId)).toEqual(['done']);
+    // The process ends; the next one opens the store.
+    await sqlite.closeAll();
+    sqlite = new NodeSqlite({ dir });
+    const next = open();
+    expect((await next.unsyncedJobs(1)).map((j) => [j.jobId, j.statut])).toEqual([['sending', 'INCONNU'], ['done', 'TERMINE']]);
+    expect((await next.unsyncedJobs(1))[0].toSyncJson()).toMatchObject({ statut: 'ECHEC', printedAt: null });
+  });
+
+  test('a refused job is no longer reported and is counted with its reason', async () => {
+    for (const [id, m] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) await db.insertJob(job(id, at(m), { userId: 1 }));
+    await db.insertJob(job('theirs', at(5), { userId: 2 }));
+    await db.markRefused('a', 'Nom trop long');
+    await db.markRefused('c', 'Nom trop long');
+    await db.markRefused('d', 'Point inconnu');
+    await db.markSynced(['b']);
+    expect((await db.unsyncedJobs(1)).map((j) => j.jobId)).toEqual([]);
+    expect(await db.syncBacklog(1)).toEqual({ waiting: 0, refused: 3, reasons: ['Nom trop long', 'Point inconnu'] });
+    expect(await db.syncBacklog(2)).toEqual({ waiting: 1, refused: 0, reasons: [] });
+  });
+});
+
+describe('sign-out', () => {
+  test('forgets every agent and the key that sealed their secrets', async () => {
+    await db.replaceKnownAgents([agent('AG-1'), agent('AG-2', { pointId: 8 })]);
+    const file = raw();
+    const sealed = (file.prepare('SELECT printSecret FROM known_agents').get() as { printSecret: string }).printSecret;
+    file.close();
+    await db.forgetAgents();
+    expect(await db.agentsForPoint(7)).toEqual([]);
+    expect(await db.agentsForPoint(8)).toEqual([]);
+    expect(await store.getItem(DB_KEY_ENTRY)).toBeNull();
+    // A sealed secret copied out before sign-out no longer opens.
+    expect(await new SecureStoreSealer(store, crypto, random).open(sealed)).toBe('');
+  });
+
+  test('a provisioning answer asked for before sign-out does not bring the rights back', async () => {
+    const epoch = db.agentsEpoch;
+    await db.forgetAgents();
+    expect(await db.replaceKnownAgents([agent('AG-1')], epoch)).toBe(false);
+    expect(await db.agentsForPoint(7)).toEqual([]);
+    expect(await db.replaceKnownAgents([agent('AG-1')], db.agentsEpoch)).toBe(true);
+    expect((await db.agentsForPoint(7)).map((a) => a.agentId)).toEqual(['AG-1']);
   });
 });

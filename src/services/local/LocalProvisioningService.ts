@@ -25,6 +25,9 @@ export class LocalProvisioningService {
    * were. Never raises.
    */
   async refresh(): Promise<number> {
+    // Read before asking: a sign-out meanwhile forgets the agents, and this answer, for the user
+    // who signed out, must not bring them back.
+    const epoch = this.db.agentsEpoch;
     try {
       const result = await this.api.get(PROVISIONING_PATH, readAgents);
       // A refusal carries no list: reading it as an empty one would drop every printing right.
@@ -33,7 +36,10 @@ export class LocalProvisioningService {
         return -1;
       }
       const agents = result.data ?? [];
-      await this.db.replaceKnownAgents(agents);
+      if (!(await this.db.replaceKnownAgents(agents, epoch))) {
+        localDebug('provisioning dropped: signed out meanwhile');
+        return -1;
+      }
       localDebug(`provisioning: ${agents.length} agent(s) ${agents.map((a) => a.agentId).join(', ')}`);
       return agents.length;
     } catch (error) {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { NodePreferences } from '../../platform/preferences';
-import { LocalSettings, parseManualTargets, parseUdpPorts } from './LocalSettings';
+import { LocalSettings, parseManualTargets, parseUdpPorts, readUdpPorts } from './LocalSettings';
 
 test('defaults: enabled, port 51733, no manual target', async () => {
   const settings = new LocalSettings(new NodePreferences(undefined));
@@ -29,14 +29,27 @@ test.each([
   ['', [51733]],
   ['   ', [51733]],
   ['1,65535,65536,-3,2.5', [1, 65535]],
+  ['51733, 51733', [51733]],
+  ['5000, 51733, 5000', [5000, 51733]],
 ])('ports %j read as %j', (text, expected) => {
   expect(parseUdpPorts(text)).toEqual(expected);
+});
+
+test.each([
+  ['5000, 51733', { ports: [5000, 51733], rejected: [], repeated: false, defaulted: false }],
+  ['5000, abc, 70000', { ports: [5000], rejected: ['abc', '70000'], repeated: false, defaulted: false }],
+  ['51733, 51733', { ports: [51733], rejected: [], repeated: true, defaulted: false }],
+  ['abc, 0', { ports: [51733], rejected: ['abc', '0'], repeated: false, defaulted: true }],
+  ['', { ports: [51733], rejected: [], repeated: false, defaulted: true }],
+])('the ports field %j says what was kept and what was not', (text, expected) => {
+  expect(readUdpPorts(text)).toEqual(expected);
 });
 
 test.each([
   ['10.0.0.5:9000,10.0.0.6:80,bad', ['10.0.0.5:9000', '10.0.0.6:80']],
   ['  ', []],
   [' a:1 ,, b:x ', ['a:1', 'b:x']],
+  ['PC.local:8093,pc.local:8093,pc.local:08093,10.0.0.5:80', ['PC.local:8093', '10.0.0.5:80']],
 ])('manual targets %j read as %j', (text, expected) => {
   expect(parseManualTargets(text)).toEqual(expected);
 });

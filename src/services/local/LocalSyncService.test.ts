@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { startTestBackend, type TestBackend } from '../../../devstack/backend/testkit';
 import { DEMO_ACCOUNTS, DEMO_AGENT } from '../../../devstack/demo';
 import { ScriptedBackend } from '../../../test/scriptedBackend';
@@ -9,16 +12,19 @@ import { useTempLocalDb } from './tempLocalDb';
 
 let backend: TestBackend;
 let token: string;
+let memberId: number;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   token = await backend.login(DEMO_ACCOUNTS.member);
+  ({ id: memberId } = backend.db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_ACCOUNTS.member) as { id: number });
 });
 afterAll(() => backend.close());
 
 const local = useTempLocalDb('orvela-sync-');
 
-const service = (origin: string) => new LocalSyncService(new ApiClient({ origin, tokenSource: async () => token, timeoutMs: 5000 }), local.db);
+const asMember = { sessionUserId: async () => memberId };
+const service = (origin: string) => new LocalSyncService(new ApiClient({ origin, tokenSource: async () => token, timeoutMs: 5000 }), local.db, asMember);
 
 const t0 = new Date(2025, 5, 1, 9, 0, 0);
 const job = (jobId: string, minutes: number, pointId: number, f: Partial<ConstructorParameters<typeof LocalJob>[0]> = {}) =>
@@ -119,7 +125,7 @@ describe('a refused report', () => {
     await local.db.insertJob(job('refused-1', 1, pointId));
     await local.db.insertJob(job('refused-2', 2, pointId));
     scripted.on('POST', '/api/impression/sync-local', { body: { status: 'ERROR', message: 'Maintenance' } });
-    const refusing = new LocalSyncService(scripted.client, local.db);
+    const refusing = new LocalSyncService(scripted.client, local.db, asMember);
     expect(await refusing.syncPending()).toBe(0);
     expect((await local.db.unsyncedJobs()).map((j) => j.jobId)).toEqual(['refused-1', 'refused-2']);
     // Sent again, whole, at the next round; the stand-in accepts and records them.
@@ -150,7 +156,7 @@ describe('a large backlog', () => {
     try {
       scripted.on('POST', '/api/impression/sync-local', ScriptedBackend.ok());
       await backlog('big-a-', 5);
-      expect(await new LocalSyncService(scripted.client, local.db).syncPending()).toBe(1201);
+      expect(await new LocalSyncService(scripted.client, local.db, asMember).syncPending()).toBe(1201);
       const bodies = scripted.bodies() as { clientRef: string }[][];
       expect(bodies.map((b) => b.length)).toEqual([500, 500, 201]);
       expect(bodies.flat().map((j) => j.clientRef)).toEqual(oldestFirst('big-a-', 0, total));
@@ -167,11 +173,143 @@ describe('a large backlog', () => {
     expect(await local.db.unsyncedJobs()).toEqual([]);
   });
 
-  test('a refused second report keeps the first marked and stops there', async () => {
-    // A name the stand-in refuses (over 300 characters) in the second report makes it refuse that report.
-    await backlog('big-c-', demoPointId(), { minute: 700, fileName: `${'n'.repeat(301)}.pdf` });
-    expect(await service(backend.url).syncPending()).toBe(500);
-    expect(recordedRefs('big-c-')).toEqual(oldestFirst('big-c-', 0, 500));
-    expect((await local.db.unsyncedJobs()).map((j) => j.jobId)).toEqual(oldestFirst('big-c-', 500, total));
+  test('one job the backend refuses in the second report: every other job is reported, the refused one marked and no longer sent', async () => {
+    // A paper size the stand-in does not know, in the second report of three.
+    await backlog('big-c-', demoPointId());
+    const odd = ref('big-c-', 700);
+    await local.db.insertJob(job(odd, 700, demoPointId(), { typeFormat: 'A5' }));
+    let posts = 0;
+    const counting = new LocalSyncService(new ApiClient({ origin: backend.url, tokenSource: async () => token, timeoutMs: 5000 }), local.db, {
+      ...asMember,
+      fetchImpl: (url, init) => (posts++, fetch(url, init)),
+    });
+    expect(await counting.syncPending()).toBe(1200);
+    expect(recordedRefs('big-c-')).toEqual(oldestFirst('big-c-', 0, total).filter((r) => r !== odd));
+    expect(await local.db.unsyncedJobs(memberId)).toEqual([]);
+    const backlogNow = await local.db.syncBacklog(memberId);
+    expect(backlogNow).toMatchObject({ waiting: 0, refused: 1 });
+    expect(backlogNow.reasons[0]).toMatch(/typeFormat/);
+    // Found by halving the refused report: a few more requests, not one per job.
+    expect(posts).toBeLessThan(3 + 2 * Math.ceil(Math.log2(500)) + 1);
+    // The next round sends nothing.
+    posts = 0;
+    expect(await counting.syncPending()).toBe(0);
+    expect(posts).toBe(0);
+  });
+});
+
+describe('refusals, job by job', () => {
+  /** A backend that refuses, with `status`, any report holding one of the `bad` jobs, and records the others. */
+  async function pickyBackend(bad: readonly string[], status = 400) {
+    const recorded: string[] = [];
+    let posts = 0;
+    const server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+      req.on('end', () => {
+        posts++;
+        const refs = (JSON.parse(body) as { clientRef: string }[]).map((j) => j.clientRef);
+        const refused = refs.find((r) => bad.includes(r));
+        res.writeHead(refused ? status : 200, { 'Content-Type': 'application/json' });
+        if (refused) return res.end(JSON.stringify({ status: 'ERROR', message: `Refusé : ${refused}` }));
+        recorded.push(...refs);
+        res.end(JSON.stringify({ status: 'SUCCESS', data: refs.length }));
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return {
+      recorded,
+      posts: () => posts,
+      sync: (userId = memberId) => new LocalSyncService(new ApiClient({ origin, tokenSource: async () => token }), local.db, { sessionUserId: async () => userId }),
+      close: () => new Promise<void>((r) => server.close(() => r())),
+    };
+  }
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => `j-${String(i).padStart(2, '0')}`);
+
+  test.each([
+    ['one bad job among ten', 10, ['j-04']],
+    ['the first and the last', 10, ['j-00', 'j-09']],
+    ['two side by side', 9, ['j-03', 'j-04']],
+    ['a lone job', 1, ['j-00']],
+  ])('%s: the others are recorded, the bad ones marked with the message', async (_name, n, bad) => {
+    const backend = await pickyBackend(bad);
+    try {
+      for (const [i, id] of ids(n).entries()) await local.db.insertJob(job(id, i, 5, { userId: memberId }));
+      expect(await backend.sync().syncPending()).toBe(n - bad.length);
+      expect(backend.recorded.sort()).toEqual(ids(n).filter((id) => !bad.includes(id)));
+      expect(await local.db.syncBacklog(memberId)).toEqual({ waiting: 0, refused: bad.length, reasons: bad.map((b) => `Refusé : ${b}`).sort() });
+      const posts = backend.posts();
+      expect(await backend.sync().syncPending()).toBe(0);
+      expect(backend.posts()).toBe(posts);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test.each([404, 429])('a %d says nothing of the jobs: none is marked refused, all wait for the next round', async (status) => {
+    const backend = await pickyBackend(ids(4), status);
+    try {
+      for (const [i, id] of ids(4).entries()) await local.db.insertJob(job(id, i, 5, { userId: memberId }));
+      expect(await backend.sync().syncPending()).toBe(0);
+      expect(backend.posts()).toBe(1);
+      expect(await local.db.syncBacklog(memberId)).toEqual({ waiting: 4, refused: 0, reasons: [] });
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test('a count no job can have is held back on the phone, never billed', async () => {
+    const backend = await pickyBackend([]);
+    try {
+      await local.db.insertJob(job('huge', 0, 5, { userId: memberId, pages: 2, nbCopies: 2, nbFeuilles: 1e15, montantEstime: 25e15 }));
+      await local.db.insertJob(job('negative', 1, 5, { userId: memberId, nbFeuilles: -40, montantEstime: -1000 }));
+      await local.db.insertJob(job('fine', 2, 5, { userId: memberId, pages: 2, nbCopies: 2, nbFeuilles: 4 }));
+      expect(await backend.sync().syncPending()).toBe(1);
+      expect(backend.recorded).toEqual(['fine']);
+      expect(await local.db.syncBacklog(memberId)).toMatchObject({ waiting: 0, refused: 2 });
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('two users on one device', () => {
+  test("each sync reports only the signed-in user's jobs (and those from before owners); the other's wait for them", async () => {
+    const other = memberId + 1000;
+    const server = await startCannedServer(200, '{"status":"SUCCESS"}');
+    try {
+      await local.db.insertJob(job('before', 0, 5));
+      await local.db.insertJob(job('mine', 1, 5, { userId: memberId }));
+      await local.db.insertJob(job('theirs', 2, 5, { userId: other }));
+      const as = (userId: number | null) =>
+        new LocalSyncService(new ApiClient({ origin: server.url, tokenSource: async () => token }), local.db, { sessionUserId: async () => userId });
+      expect(await as(null).syncPending()).toBe(0);
+      expect(server.requests).toHaveLength(0);
+      expect(await as(memberId).syncPending()).toBe(2);
+      expect(JSON.parse(server.requests[0].body.toString('utf8')).map((j: { clientRef: string }) => j.clientRef)).toEqual(['before', 'mine']);
+      expect(await local.db.syncBacklog(other)).toEqual({ waiting: 1, refused: 0, reasons: [] });
+      expect(await as(other).syncPending()).toBe(1);
+      expect(JSON.parse(server.requests[1].body.toString('utf8')).map((j: { clientRef: string }) => j.clientRef)).toEqual(['theirs']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a user who signs in while a long backlog is reported stops the round: their token never carries the other jobs', async () => {
+    const scripted = new ScriptedBackend();
+    await scripted.start(token);
+    try {
+      scripted.on('POST', '/api/impression/sync-local', ScriptedBackend.ok());
+      for (let i = 0; i < 600; i++) await local.db.insertJob(job(`long-${i}`, i, 5, { userId: memberId }));
+      let asked = 0;
+      // The session changes after the first report went.
+      const sync = new LocalSyncService(scripted.client, local.db, { sessionUserId: async () => (asked++ < 2 ? memberId : memberId + 1) });
+      expect(await sync.syncPending()).toBe(500);
+      expect(scripted.seen).toHaveLength(1);
+      expect(await local.db.syncBacklog(memberId)).toMatchObject({ waiting: 100 });
+    } finally {
+      await scripted.stop();
+    }
   });
 });

@@ -106,24 +106,55 @@ export function parsePrinters(body: string, queriedAgentId: string): ImprimanteM
   );
 }
 
-/** The print answer: ok only for 200 with `statut` "TERMINE"; a non-number `nbFeuilles` raises. */
-export function parsePrintReply(status: number, body: string): LocalPrintOutcome {
-  const o = decodeObject(body) ?? {};
-  const statut = jsonToText(o.statut) ?? 'ECHEC';
-  const sheets = o.nbFeuilles;
-  if (sheets !== null && sheets !== undefined && typeof sheets !== 'number') {
-    throw new TypeError(`nbFeuilles : nombre attendu (${typeof sheets} reçu)`);
-  }
-  return {
-    ok: status === 200 && statut === 'TERMINE',
-    nbFeuilles: typeof sheets === 'number' ? Math.trunc(sheets) : 0,
-    message: jsonToText(o.message) ?? '',
-  };
+/** Pages per copy assumed at most when the document's length is not known, to bound the count. */
+export const MAX_PAGES_UNKNOWN = 10_000;
+
+/**
+ * The most sheets a job can use: its pages (per copy) × copies. Without a known page count the
+ * bound is MAX_PAGES_UNKNOWN pages per copy.
+ */
+export function maxSheetsFor(pages: number | null, copies: number): number {
+  return (pages ?? MAX_PAGES_UNKNOWN) * Math.max(1, copies);
 }
 
-/** The outcome of a job whose exchange failed. */
+/** Sent with an outcome whose answer could not be believed; screens word it in their language. */
+export const UNREADABLE_ANSWER = "Réponse de l'agent illisible.";
+
+/**
+ * The sheet count of a reply: absent or null counts 0; otherwise it must be a whole number from 0
+ * to `maxSheets`, else null (not believable).
+ */
+function readSheets(value: unknown, maxSheets: number): number | null {
+  if (value === null || value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > maxSheets) return null;
+  return value;
+}
+
+/**
+ * The print answer, checked before it is believed: printed only for 200 with `statut` "TERMINE"
+ * and a sheet count that is a whole number from 0 to `maxSheets`; such an answer with any other
+ * count is `unreadable`; every other answer is `refused`, with the agent's message. Never raises.
+ */
+export function parsePrintReply(status: number, body: string, maxSheets: number): LocalPrintOutcome {
+  const o = decodeObject(body) ?? {};
+  const statut = jsonToText(o.statut) ?? 'ECHEC';
+  const message = jsonToText(o.message) ?? '';
+  const sheets = readSheets(o.nbFeuilles, maxSheets);
+  if (status === 200 && statut === 'TERMINE') {
+    if (sheets === null) return { ok: false, nbFeuilles: 0, message: UNREADABLE_ANSWER, kind: 'unreadable' };
+    return { ok: true, nbFeuilles: sheets, message, kind: 'printed' };
+  }
+  return { ok: false, nbFeuilles: sheets ?? 0, message, kind: 'refused' };
+}
+
+/** The outcome of a job that never left the phone: the agent could not be reached. */
 export function unreachableOutcome(error: unknown): LocalPrintOutcome {
-  return { ok: false, nbFeuilles: 0, message: UNREACHABLE_PREFIX + errorText(error) };
+  return { ok: false, nbFeuilles: 0, message: UNREACHABLE_PREFIX + errorText(error), kind: 'unreachable' };
+}
+
+/** The outcome of a job that went out without a whole answer coming back: it may have printed. */
+export function unknownOutcome(error: unknown): LocalPrintOutcome {
+  return { ok: false, nbFeuilles: 0, message: `Sans réponse de l'agent : ${errorText(error)}`, kind: 'unknown' };
 }
 
 /** The platform's description of a failure, with the transport's cause when it gives one. */
@@ -161,4 +192,14 @@ export function parseManualTarget(entry: string): { host: string; port: number }
   const host = parts[0].trim();
   if (!isAgentHost(host)) return null;
   return { host, port: Number(portText) };
+}
+
+/**
+ * What makes two manual targets the same: the host without letter case and the port as a
+ * number ("PC.local:08093" and "pc.local:8093" are one target); an entry that does not parse is
+ * only the same as itself.
+ */
+export function targetKey(entry: string): string {
+  const target = parseManualTarget(entry);
+  return target ? `${target.host.toLowerCase()}:${target.port}` : entry;
 }

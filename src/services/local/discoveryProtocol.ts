@@ -18,12 +18,30 @@ export function discoveryRequest(nonce: string): Uint8Array {
   return new TextEncoder().encode(`${DISCOVERY_MAGIC}|v1|${nonce}`);
 }
 
+/** Longest agent identifier taken: the backend keeps no longer ones, so a longer one matches no right. */
+export const MAX_AGENT_ID_LENGTH = 100;
+
+/** Agents kept from one discovery round: a flood of forged replies cannot fill the list. */
+export const MAX_AGENTS_PER_ROUND = 32;
+
+// Control characters (C0, DEL, C1) and explicit direction controls have no place in an identifier
+// shown to the user and sent back to the backend.
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
+const UNFIT_ID = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** Whether an announced identifier can name an agent: not empty, not too long, printable. */
+export function isAgentId(id: string): boolean {
+  return id !== '' && id.length <= MAX_AGENT_ID_LENGTH && id.trim() === id && !UNFIT_ID.test(id);
+}
+
 /**
- * Reads a reply datagram from `address`. Null for anything that is not valid UTF-8, does not
- * start with the magic (after trimming), has fewer than 5 fields, an empty agent identifier or
- * a port that is not an integer. The version and the nonce are not checked.
+ * Reads a reply datagram from `address` to the request that carried `nonce`. Null for anything
+ * that is not valid UTF-8, does not start with the magic (after trimming), has fewer than 5
+ * fields, does not carry the nonce in one of its fields from the fifth on (a reply to another
+ * request, or forged without having heard ours), an identifier that cannot name an agent, or a
+ * port that is not an integer from 1 to 65535. The version is not checked.
  */
-export function parseDiscoveryReply(data: Uint8Array, address: string): DiscoveredAgent | null {
+export function parseDiscoveryReply(data: Uint8Array, address: string, nonce: string): DiscoveredAgent | null {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(data).trim();
@@ -33,12 +51,44 @@ export function parseDiscoveryReply(data: Uint8Array, address: string): Discover
   if (!text.startsWith(DISCOVERY_MAGIC)) return null;
   const fields = text.split('|');
   if (fields.length < 5) return null;
+  if (!fields.slice(4).some((f) => f.trim() === nonce)) return null;
   const agentId = fields[2];
   const portText = fields[3].trim();
-  if (agentId === '' || !/^[+-]?\d+$/.test(portText)) return null;
+  if (!isAgentId(agentId) || !/^\d{1,5}$/.test(portText)) return null;
   const port = Number(portText);
-  if (!Number.isSafeInteger(port)) return null;
+  if (port < 1 || port > 65535) return null;
   return new DiscoveredAgent(agentId, address, port);
+}
+
+/**
+ * The replies of one round, by identifier in the order each first answered. A later reply from
+ * the same address replaces the earlier one (the agent moved to another port); one from another
+ * address does not: the first address keeps the identifier, and the clash is told to `onClash`.
+ * Once MAX_AGENTS_PER_ROUND identifiers are in, new ones are dropped.
+ */
+export class ReplyTable {
+  private readonly agents = new Map<string, DiscoveredAgent>();
+  dropped = 0;
+
+  constructor(private readonly onClash: (kept: DiscoveredAgent, other: DiscoveredAgent) => void = () => {}) {}
+
+  add(agent: DiscoveredAgent): void {
+    const known = this.agents.get(agent.agentId);
+    if (known) {
+      if (known.address === agent.address) this.agents.set(agent.agentId, agent);
+      else this.onClash(known, agent);
+      return;
+    }
+    if (this.agents.size >= MAX_AGENTS_PER_ROUND) {
+      this.dropped += 1;
+      return;
+    }
+    this.agents.set(agent.agentId, agent);
+  }
+
+  get list(): DiscoveredAgent[] {
+    return [...this.agents.values()];
+  }
 }
 
 function isLoopbackOrLinkLocal(address: string): boolean {

@@ -86,3 +86,26 @@ test('matching keeps discovery order and the first provisioned twin', () => {
   expect(pairs.map((p) => p.discovered.agentId)).toEqual(['B', 'A']);
   expect(pairs[1].known).toBe(first);
 });
+
+test('targets are pinged side by side, each once however spelled, and keep their order', async () => {
+  let running = 0;
+  let most = 0;
+  const pinged: string[] = [];
+  const releases: (() => void)[] = [];
+  const ping = async (host: string, port: number) => {
+    pinged.push(`${host}:${port}`);
+    running++;
+    most = Math.max(most, running);
+    await new Promise<void>((r) => releases.push(r));
+    running--;
+    return host.startsWith('silent') ? null : new DiscoveredAgent(`AG-${host}`, host, port);
+  };
+  const done = completeWithManualTargets([], ['silent-1.local:80', 'PC.local:8093', 'silent-2.local:80', 'pc.LOCAL:08093', 'b.local:1'], ping);
+  await new Promise((r) => setTimeout(r, 20));
+  // All pings are under way before any has answered.
+  expect(pinged).toEqual(['silent-1.local:80', 'PC.local:8093', 'silent-2.local:80', 'b.local:1']);
+  expect(most).toBe(4);
+  // Answers come back in any order; the list keeps the targets' order.
+  releases.reverse().forEach((r) => r());
+  expect((await done).map((a) => a.agentId)).toEqual(['AG-PC.local', 'AG-b.local']);
+});

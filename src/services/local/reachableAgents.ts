@@ -1,6 +1,6 @@
 import type { DiscoveredAgent, LocalReachableAgent } from '../../models/local/DiscoveredAgent';
 import type { KnownAgent } from '../../models/local/KnownAgent';
-import { parseManualTarget } from './agentProtocol';
+import { parseManualTarget, targetKey } from './agentProtocol';
 import { lanDiscoveryService } from './LanDiscoveryService';
 import { localAgentClient } from './LocalAgentClient';
 import { localPrintDb } from './LocalPrintDb';
@@ -18,18 +18,23 @@ export interface ReachableAgentsDeps {
 /**
  * Adds the manual targets that answer a ping, in order, after the discovered agents. Entries
  * that are not exactly "host:port" with an integer port and an IPv4 or host-name host are
- * skipped; a target whose agent already answered by UDP is not added again.
+ * skipped, and a target is pinged once however it is spelled; a target whose agent already
+ * answered by UDP is not added again. The pings run side by side, so silent targets cost one
+ * ping's time-out in all, not one each.
  */
 export async function completeWithManualTargets(
   discovered: readonly DiscoveredAgent[],
   targets: readonly string[],
   ping: (host: string, port: number) => Promise<DiscoveredAgent | null>,
 ): Promise<DiscoveredAgent[]> {
-  const out = [...discovered];
+  const distinct = new Map<string, { host: string; port: number }>();
   for (const entry of targets) {
     const target = parseManualTarget(entry);
-    if (!target) continue;
-    const agent = await ping(target.host, target.port);
+    if (target && !distinct.has(targetKey(entry))) distinct.set(targetKey(entry), target);
+  }
+  const answers = await Promise.all([...distinct.values()].map((t) => ping(t.host, t.port).catch(() => null)));
+  const out = [...discovered];
+  for (const agent of answers) {
     if (agent && !out.some((a) => a.agentId === agent.agentId)) out.push(agent);
   }
   return out;

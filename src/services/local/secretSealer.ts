@@ -38,6 +38,15 @@ export class SecureStoreSealer implements SecretSealer {
     return fresh;
   }
 
+  /**
+   * Removes the key from protected storage (sign-out): whatever it sealed can no longer be
+   * opened, and the next seal makes a new key.
+   */
+  async forgetKey(): Promise<void> {
+    this.key = null;
+    await this.store.deleteItem(DB_KEY_ENTRY);
+  }
+
   async seal(plain: string): Promise<string> {
     const nonce = this.random.secureBytes(12);
     const sealed = await this.crypto.aesGcmEncrypt(await this.dbKey(), nonce, new TextEncoder().encode(plain));

@@ -11,16 +11,17 @@ import { SecureStoreSealer } from './secretSealer';
 
 /**
  * Test helper: a fresh local store in its own temporary folder for every test, closed and
- * removed after it. Read `db` inside the tests (it changes from test to test).
+ * removed after it. Read `db` inside the tests (it changes from test to test). Its signed-in user
+ * (whose jobs the history reads) is `sessionUserId`'s, nobody by default.
  */
-export function useTempLocalDb(prefix: string): { readonly db: LocalPrintDb } {
+export function useTempLocalDb(prefix: string, options: { sessionUserId?: () => Promise<number | null> } = {}): { readonly db: LocalPrintDb } {
   let dir = '';
   let sqlite: NodeSqlite | null = null;
   let db: LocalPrintDb | null = null;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), prefix));
     sqlite = new NodeSqlite({ dir });
-    db = new LocalPrintDb({ sqlite, sealer: new SecureStoreSealer(new MemorySecureStore(), crypto, random) });
+    db = new LocalPrintDb({ sqlite, sealer: new SecureStoreSealer(new MemorySecureStore(), crypto, random), sessionUserId: options.sessionUserId ?? (async () => null) });
   });
   afterEach(async () => {
     await sqlite?.closeAll();

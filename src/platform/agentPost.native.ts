@@ -1,0 +1,3 @@
+import { fetchAgentPost } from './agentPostFetch';
+
+export const agentPost = fetchAgentPost((input, init) => globalThis.fetch(input, init));
