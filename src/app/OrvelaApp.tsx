@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from './paperCore';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,8 +18,9 @@ import { LocaleProviderContext } from './localeContext';
 import { currentRouteName, navigatorKey, openSharePicker } from './navigatorKey';
 import { consumeSharedFile } from './shareHandOff';
 import { preloadHome, preloadScreens, RootNavigator } from './RootNavigator';
+import { DirectionRoot } from './DirectionRoot';
 import { paperSettings } from './icons';
-import { AppColors, AppTheme } from './theme';
+import { AppColors, AppTheme, paperTheme } from './theme';
 
 type FirstRoute = 'Landing' | 'UserHome';
 
@@ -126,6 +127,7 @@ export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
       clearTimeout(timer);
     };
   }, [firstRoute, held]);
+  const storedChoice = useCallback(() => localeProvider.stored(), [localeProvider]);
   const inForce = useSyncExternalStore(
     (onChange) => localeProvider.subscribe(onChange),
     () => localeProvider.inForce,
@@ -142,36 +144,39 @@ export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
     if (ready) onReady?.();
   }, [ready, onReady]);
 
+  const splash = (
+    <View style={styles.boot} testID="splash">
+      <ActivityIndicator color={AppColors.primary} size="large" />
+    </View>
+  );
   if (inForce === null || firstRoute === null || held) {
     if (onReady) return null;
-    return (
-      <View style={styles.boot} testID="splash">
-        <ActivityIndicator color={AppColors.primary} size="large" />
-      </View>
-    );
+    return splash;
   }
   const t = inForce.catalog;
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light.paper} settings={paperSettings}>
-        <L10nContext.Provider value={t}>
-          <AuthContext.Provider value={auth}>
-            <LocaleProviderContext.Provider value={localeProvider}>
-              <MessageBarProvider>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  theme={AppTheme.light.navigation}
-                  direction={rtl ? 'rtl' : 'ltr'}
-                  documentTitle={{ formatter: () => t.appTitle }}
-                >
-                  <RootNavigator initialRouteName={firstRoute} />
-                </NavigationContainer>
-              </MessageBarProvider>
-            </LocaleProviderContext.Provider>
-          </AuthContext.Provider>
-        </L10nContext.Provider>
-      </PaperProvider>
+      <DirectionRoot locale={inForce.locale} stored={storedChoice} placeholder={splash}>
+        <PaperProvider theme={paperTheme(rtl)} settings={paperSettings}>
+          <L10nContext.Provider value={t}>
+            <AuthContext.Provider value={auth}>
+              <LocaleProviderContext.Provider value={localeProvider}>
+                <MessageBarProvider>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    theme={AppTheme.light.navigation}
+                    direction={rtl ? 'rtl' : 'ltr'}
+                    documentTitle={{ formatter: () => t.appTitle }}
+                  >
+                    <RootNavigator initialRouteName={firstRoute} />
+                  </NavigationContainer>
+                </MessageBarProvider>
+              </LocaleProviderContext.Provider>
+            </AuthContext.Provider>
+          </L10nContext.Provider>
+        </PaperProvider>
+      </DirectionRoot>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );

@@ -1,5 +1,6 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { MD3LightTheme } from './paperCore';
@@ -8,6 +9,18 @@ import { AppColors } from './colors';
 // The brand colours live in their own module so that the web's first view can use them without
 // Paper or navigation.
 export { AppColors };
+
+// The toolkit writes every text aligned left: on a phone the platform turns that into the start
+// edge of a right-to-left layout, in a browser it stays on the left. On the web each text style
+// of the type scale names the start edge instead, which react-native-web resolves by the
+// direction of the language in force.
+type Fonts = MD3Theme['fonts'];
+function alignedToStart(fonts: Fonts): Fonts {
+  if (Platform.OS !== 'web') return fonts;
+  const aligned: Record<string, object> = {};
+  for (const [variant, style] of Object.entries(fonts)) aligned[variant] = { ...style, textAlign: 'start' };
+  return aligned as unknown as Fonts;
+}
 
 const paper: MD3Theme = {
   ...MD3LightTheme,
@@ -22,11 +35,36 @@ const paper: MD3Theme = {
     secondaryContainer: '#D7F1FD',
     onSecondaryContainer: '#01304A',
     background: AppColors.background,
-    surface: '#FFFFFF',
+    surface: AppColors.surface,
+    // The toolkit's own neutrals lean to lavender; these lean to the brand's blue.
+    surfaceVariant: '#E3EEF5',
+    onSurfaceVariant: '#3F4E57',
+    outline: '#6F7F88',
+    outlineVariant: '#C9D8E2',
+    inversePrimary: '#81D4FA',
+    // Dialogs, menus and sheets sit on white, as every hand-made surface of the app does.
+    elevation: {
+      level0: 'transparent',
+      level1: AppColors.surface,
+      level2: AppColors.surface,
+      level3: AppColors.surface,
+      level4: AppColors.surface,
+      level5: AppColors.surface,
+    },
   },
+  fonts: alignedToStart(MD3LightTheme.fonts),
   // Paper animates colour changes with this scale; 1 keeps its 200 ms default.
   animation: { ...MD3LightTheme.animation, scale: 1 },
 };
+
+// The same theme under two identities, one per direction: handing the toolkit the other one when
+// the direction changes makes every one of its components draw again and read the new direction.
+const paperByDirection = { ltr: paper, rtl: { ...paper } } as const;
+
+/** The toolkit's theme for the direction in force. */
+export function paperTheme(rtl: boolean): MD3Theme {
+  return rtl ? paperByDirection.rtl : paperByDirection.ltr;
+}
 
 const navigation: NavigationTheme = {
   ...NavigationDefaultTheme,
@@ -68,6 +106,9 @@ const textField = {
 
 /** Round floating buttons. */
 const fab = { color: AppColors.fab, iconColor: AppColors.onBrand };
+
+/** The smallest side of anything a finger presses (Material's 48 dp). */
+export const MIN_TAP_TARGET = 48;
 
 export const AppTheme = {
   light: { paper, navigation, screenOptions, button, textField, fab },
