@@ -1,6 +1,6 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { MD3LightTheme } from './paperCore';
@@ -106,6 +106,13 @@ const textField = {
 
 /** Round floating buttons. */
 const fab = { color: AppColors.fab, iconColor: AppColors.onBrand };
+
+/**
+ * A hand-styled text or field aligned to the start edge of the language in force. The phone's
+ * platform starts a text there by itself; react-native-web resolves "start" by the direction of
+ * the app's root (a text of its own would otherwise start where its first letter's script does).
+ */
+export const startAligned: TextStyle = Platform.OS === 'web' ? ({ textAlign: 'start' } as unknown as TextStyle) : {};
 
 /** The smallest side of anything a finger presses (Material's 48 dp). */
 export const MIN_TAP_TARGET = 48;

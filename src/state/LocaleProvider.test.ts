@@ -101,7 +101,7 @@ describe('setLocale', () => {
     }
     const prefs = new SlowPreferences(undefined);
     const provider = new LocaleProvider(prefs);
-    let storedWhenTold: Promise<void> | null = null;
+    let storedWhenTold = null as Promise<void> | null;
     provider.subscribe(() => (storedWhenTold = provider.stored()));
     const choosing = provider.setLocale('ar');
     while (storedWhenTold === null) await new Promise((r) => setTimeout(r, 1));

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
-import { AppTextField } from '../../components/AppTextField';
+import { AppTextField, FieldIconButton } from '../../components/AppTextField';
 import { LanguageButton } from '../../components/LanguageButton';
 import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -103,12 +103,14 @@ export function LoginScreen({ navigation, accounts = authService }: Props) {
             autoComplete="current-password"
             onSubmitEditing={() => void submit()}
             error={checked ? passwordError : null}
-            right={<TextInput.Icon
+            right={
+              <FieldIconButton
                 icon={hidden ? 'eye' : 'eye-off'}
                 onPress={() => setHidden(!hidden)}
                 accessibilityLabel={hidden ? t.passwordShow : t.passwordHide}
                 testID="password-eye"
-              />}
+              />
+            }
             testID="password-field"
           />
           <PrimaryButton label={t.login} onPress={() => void submit()} busy={auth.isLoading} style={styles.button} testID="login-button" />

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import type { ScanDocumentParams, RootStackParamList } from '../../app/routes';
 
@@ -166,7 +166,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
           onChangeText={scan.setName}
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
-          right={<TextInput.Affix text=".pdf" />}
+          suffix=".pdf"
           testID="scan-name"
         />
         {idSpec ? (
