@@ -1,4 +1,5 @@
 import { isSupportedLocale, loadAppLocalizations, resolveLocale, SUPPORTED_LOCALES, type AppLocalizations, type Locale } from '../l10n';
+import { setCatalogInForce } from '../l10n/inForce';
 import { preferences as defaultPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/types';
 
@@ -91,6 +92,7 @@ export class LocaleProvider {
         // A pick made meanwhile has switched already and wins.
         if (this.shown) return this.shown;
         this.shown = { locale, catalog };
+        setCatalogInForce(catalog);
         for (const listener of [...this.listeners]) listener(this.chosen);
         return this.shown;
       } catch (e) {
@@ -120,6 +122,7 @@ export class LocaleProvider {
     }
     if (pick !== this.picks) return false;
     this.shown = { locale: code, catalog };
+    setCatalogInForce(catalog);
     let written!: () => void;
     this.writing = new Promise<void>((resolve) => (written = resolve));
     this.change(code);

@@ -14,6 +14,7 @@ import { useMountedRef } from '../../components/useMountedRef';
 import { useL10n } from '../../l10n/useL10n';
 import { authService, type AuthService } from '../../services/authService';
 import { useAuth } from '../../state/authContext';
+import { failureText } from '../../utils/failureText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'> & {
   /** The account calls; tests bind them to their own backend. */
@@ -21,9 +22,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'> & {
 };
 
 import logo from '../../../assets/images/logo_white.png';
-
-/** The label of the activation action; it is not part of the text catalog. */
-export const ACTIVATE_ACTION_LABEL = 'Activer';
 
 /** Sign-in, with the way to activate an account the backend reports as not activated. */
 export function LoginScreen({ navigation, accounts = authService }: Props) {
@@ -63,11 +61,13 @@ export function LoginScreen({ navigation, accounts = authService }: Props) {
     }
     const message = auth.errorMessage;
     if (!message) return;
+    // The backend's words are read for what they say; what is shown is in the language on screen
+    // when the app knows the message.
     if (message.toLowerCase().includes('activ')) {
       const secret = password;
-      bar.show(message, { label: ACTIVATE_ACTION_LABEL, onPress: () => void activate(who, secret) });
+      bar.show(failureText(message, t), { label: t.actionActivate, onPress: () => void activate(who, secret) });
     } else {
-      bar.show(message);
+      bar.show(failureText(message, t));
     }
   };
 
