@@ -570,4 +570,6 @@ export interface AppLocalizations {
   readonly cropRatio: (ratio: string) => string;
   readonly cropRatioOriginal: string;
   readonly cropRatioSquare: string;
+  /** The photo to crop cannot be decoded. */
+  readonly cropUnreadable: string;
 }

@@ -549,4 +549,5 @@ export const ar: AppLocalizations = {
   cropRatio: (ratio) => `النسبة ${ratio}`,
   cropRatioOriginal: 'الأصلية',
   cropRatioSquare: 'مربّع',
+  cropUnreadable: 'تعذّرت قراءة الصورة.',
 };

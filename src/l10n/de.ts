@@ -530,4 +530,5 @@ export const de: AppLocalizations = {
   cropRatio: (ratio) => `Seitenverhältnis ${ratio}`,
   cropRatioOriginal: 'Original',
   cropRatioSquare: 'Quadrat',
+  cropUnreadable: 'Das Bild kann nicht gelesen werden.',
 };

@@ -529,4 +529,5 @@ export const en: AppLocalizations = {
   cropRatio: (ratio) => `Ratio ${ratio}`,
   cropRatioOriginal: 'Original',
   cropRatioSquare: 'Square',
+  cropUnreadable: 'The image cannot be read.',
 };

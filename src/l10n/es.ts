@@ -531,4 +531,5 @@ export const es: AppLocalizations = {
   cropRatio: (ratio) => `Proporción ${ratio}`,
   cropRatioOriginal: 'Original',
   cropRatioSquare: 'Cuadrado',
+  cropUnreadable: 'No se puede leer la imagen.',
 };

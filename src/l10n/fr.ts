@@ -529,4 +529,5 @@ export const fr: AppLocalizations = {
   cropRatio: (ratio) => `Format ${ratio}`,
   cropRatioOriginal: 'Original',
   cropRatioSquare: 'Carré',
+  cropUnreadable: "Impossible de lire l'image.",
 };

@@ -527,4 +527,5 @@ export const zh: AppLocalizations = {
   cropRatio: (ratio) => `比例 ${ratio}`,
   cropRatioOriginal: '原始比例',
   cropRatioSquare: '正方形',
+  cropUnreadable: '无法读取图片。',
 };

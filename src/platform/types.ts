@@ -141,6 +141,8 @@ export interface CropOptions {
   title: string;
   /** Width : height locked (identity cards); null for a free crop. */
   aspect: { width: number; height: number } | null;
+  /** The cropper's own buttons, where it draws them (the phone's), in the language on screen. */
+  labels?: { confirm: string; cancel: string };
 }
 
 /** A rectangle of a photo, in its pixels as shown (upright). */
