@@ -111,8 +111,12 @@ export function LandingScreen({ navigation }: Props) {
       <View style={styles.pagerBox} onLayout={onLayout}>
         <FlatList
           ref={pager}
-          // Pages always run left to right so that offsets mean the same in both directions.
+          // Pages always run left to right so that offsets mean the same in both directions (a
+          // right-to-left scroller counts them from its right edge, a browser's the other way
+          // round); for a right-to-left reader the list is drawn mirrored, the intro at the right
+          // and each next page coming in from the left.
           style={styles.ltr}
+          inverted={rtl}
           data={[0, 1, 2, 3, 4, 5, 6]}
           keyExtractor={(n) => String(n)}
           renderItem={renderPage}
@@ -131,7 +135,8 @@ export function LandingScreen({ navigation }: Props) {
           testID="landing-pager"
         />
       </View>
-      <View style={[styles.dots, styles.ltr]}>
+      {/* In the reading direction: the first page's dot at the start edge. */}
+      <View style={styles.dots}>
         {Array.from({ length: PAGE_COUNT }, (_, i) => (
           <Dot key={i} active={i === index} />
         ))}
