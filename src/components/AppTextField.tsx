@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   I18nManager,
@@ -80,6 +80,9 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   { label, accessibilityLabel, error, helper, readOnly = false, suffix, right, inputStyle, testID, autoComplete, placeholder, value, ...rest },
   ref,
 ) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput);
+  const focusField = useCallback(() => input.current?.focus(), []);
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '' || (!!placeholder && label === '');
   const lift = useRef(new Animated.Value(floated ? 1 : 0)).current;
@@ -93,7 +96,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
     <View style={styles.wrap}>
       <View style={[styles.box, { borderColor, borderWidth: focused || error ? look.focusedBorderWidth : look.borderWidth }]}>
         <TextInput
-          ref={ref}
+          ref={input}
           {...rest}
           value={value}
           editable={!readOnly}
@@ -112,7 +115,11 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
             {suffix}
           </Text>
         ) : null}
-        {right ? <View style={styles.end}>{right}</View> : null}
+        {right ? (
+          <View style={styles.end}>
+            <FieldFocus.Provider value={focusField}>{right}</FieldFocus.Provider>
+          </View>
+        ) : null}
         {label !== '' ? (
           <Animated.Text
             numberOfLines={1}
@@ -161,14 +168,24 @@ export interface FieldIconButtonProps {
   testID?: string;
 }
 
-/** A round icon button at the end of a field (show the password, clear the search). */
+// Gives the controls at a field's end the way back into it.
+const FieldFocus = createContext<() => void>(() => undefined);
+
+/**
+ * A round icon button at the end of a field (show the password): pressing it leaves the cursor
+ * in the field, so that typing goes on where it was.
+ */
 export function FieldIconButton({ icon, onPress, accessibilityLabel, testID }: FieldIconButtonProps) {
+  const focusField = useContext(FieldFocus);
   return (
     <IconButton
       icon={icon}
       size={24}
       iconColor={LABEL_COLOR}
-      onPress={onPress}
+      onPress={() => {
+        onPress();
+        focusField();
+      }}
       accessibilityLabel={accessibilityLabel}
       style={styles.iconButton}
       testID={testID}
