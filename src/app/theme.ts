@@ -84,6 +84,11 @@ const screenOptions: NativeStackNavigationOptions = {
   headerTitleStyle: { fontSize: 19, fontWeight: '600', color: AppColors.onBrand },
   headerShadowVisible: false,
   contentStyle: { backgroundColor: AppColors.background },
+  // On the web the title bar is the navigation library's own, which keeps room for one button
+  // beside the title and lets the buttons' side shrink to nothing: the buttons keep their width
+  // and the title gives way (a point's title beside its two buttons), its texts ending in an
+  // ellipsis instead of running under them.
+  ...(Platform.OS === 'web' ? ({ headerTitleContainerStyle: { flexShrink: 1 }, headerRightContainerStyle: { flexBasis: 'auto' } } as object) : null),
 };
 
 /** Raised buttons: brand blue, white 15 pt semi-bold labels, 28 pt corners. */
@@ -113,6 +118,15 @@ const fab = { color: AppColors.fab, iconColor: AppColors.onBrand };
  * the app's root (a text of its own would otherwise start where its first letter's script does).
  */
 export const startAligned: TextStyle = Platform.OS === 'web' ? ({ textAlign: 'start' } as unknown as TextStyle) : {};
+
+/**
+ * A text that comes from outside the app (a point's name or address, a phone number, a file's
+ * name), written in the direction of its own first letter rather than the screen's: a Latin
+ * address in an Arabic screen keeps its beginning and ends in the ellipsis, a phone number
+ * keeps its groups in order. Its place is still the screen's start edge. The phone's texts take
+ * their direction from their letters already.
+ */
+export const ownDirection: TextStyle = { writingDirection: 'auto' };
 
 /** The smallest side of anything a finger presses (Material's 48 dp). */
 export const MIN_TAP_TARGET = 48;

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-nati
 import { Avatar, Divider, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, MIN_TAP_TARGET } from '../app/theme';
+import { AppColors, MIN_TAP_TARGET, ownDirection } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 import type { AuthenticatedUser } from '../models/AuthenticatedUser';
 import type { HomeMenuEntry } from '../screens/user/homeTiles';
@@ -79,10 +79,10 @@ export function HomeDrawer(props: HomeDrawerProps) {
                 <Icon source="pencil" size={14} color={AppColors.onBrand} />
               </View>
             </View>
-            <Text variant="titleMedium" style={styles.headerName}>
+            <Text variant="titleMedium" style={[styles.headerName, ownDirection]}>
               {user?.name && user.name !== '' ? user.name : '—'}
             </Text>
-            {contact !== '' ? <Text style={styles.headerContact}>{contact}</Text> : null}
+            {contact !== '' ? <Text style={[styles.headerContact, ownDirection]}>{contact}</Text> : null}
           </View>
           <View role="menu" style={styles.menu}>
             <ScrollView style={styles.entries}>
@@ -102,7 +102,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
           </View>
           <View style={styles.footer}>
             {/* The same legal line in every language, written in its own direction. */}
-            <Text variant="bodySmall" style={[styles.footerText, styles.ownDirection]}>
+            <Text variant="bodySmall" style={[styles.footerText, ownDirection]}>
               {t.menuCopyright(props.year, props.publisherName)}
             </Text>
             {props.appVersion !== '' ? (
@@ -159,5 +159,4 @@ const styles = StyleSheet.create({
   itemLabel: { flex: 1 },
   footer: { padding: 16, gap: 2 },
   footerText: { color: AppColors.mutedText },
-  ownDirection: { writingDirection: 'auto' },
 });

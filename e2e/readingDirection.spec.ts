@@ -1,0 +1,203 @@
+// The member's main screens walked in Arabic, English and French at phone size: where labels,
+// values, titles, icons and buttons land for the reading direction of the language, the
+// direction the texts are written in, axe with colour contrast on each screen, and a screenshot
+// of each under e2e/artifacts/screens/walk/ for the next person to look at.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator } from '@playwright/test';
+
+import { expectAccessible } from './a11y';
+import { before, boxOf, clipped, drawnMirrored, endGap, inside, overlap, startGap, textBoxOf, viewportBox, writing, type Box } from './geometry';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, expectHome, gotoSignIn, submitSignIn, test, texts } from './helpers';
+import { backend, chooseFile, openPoint, session, tapBack, writePdf } from './printing';
+
+const SHOTS = path.join(__dirname, 'artifacts', 'screens', 'walk');
+
+// How near an edge "at the edge" is: the screens' own margins and an icon's width, no more.
+const NEAR = 28;
+const NEAR_WITH_ICON = 60;
+
+const walks = [
+  { lang: 'ar', browser: 'ar', rtl: true },
+  { lang: 'en', browser: 'en-US', rtl: false },
+  { lang: 'fr', browser: 'fr-FR', rtl: false },
+] as const;
+
+for (const { lang, browser, rtl } of walks) {
+  test.describe(`the member's screens in ${lang}`, () => {
+    test.use({ locale: browser, viewport: { width: 412, height: 915 } });
+
+    test('read in their direction, with labels, values, titles and buttons where that direction puts them', async ({ page }) => {
+      test.setTimeout(240_000);
+      const t = texts(lang);
+      const dir = rtl ? 'rtl' : 'ltr';
+      let shot = 0;
+      /** Axe on the screen as shown, then its picture. */
+      const settle = async (name: string) => {
+        await expectAccessible(page, `${name} (${lang})`);
+        fs.mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: path.join(SHOTS, `${lang}-${String(++shot).padStart(2, '0')}-${name}.png`) });
+      };
+      /** The text is written in the language's direction and starts at `outer`'s start edge. */
+      const startsAtStart = async (text: Locator, outer: Box, near = NEAR) => {
+        expect((await writing(text)).direction).toBe(dir);
+        expect(startGap(await textBoxOf(text), outer, rtl)).toBeLessThanOrEqual(near);
+      };
+
+      // Landing: the first page's dot at the start edge of the row of dots.
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(page.getByTestId('landing-dot-active')).toBeVisible();
+      expect((await writing(page.getByText(t.landingIntroTitle))).direction).toBe(dir);
+      const dots = await page.getByTestId('landing-dot-active').locator('xpath=..').locator('> *').all();
+      const dotBoxes = await Promise.all(dots.map(boxOf));
+      const active = await boxOf(page.getByTestId('landing-dot-active'));
+      for (const other of dotBoxes) if (other.left !== active.left) expect(before(active, other, rtl)).toBe(true);
+      await settle('landing');
+
+      // Sign-in: each field's label whole, at the field's start edge; the eye at its end edge.
+      await page.getByTestId('landing-skip').click();
+      await expect(page.getByTestId('login-button')).toBeVisible();
+      for (const [field, label] of [
+        ['login-field', t.emailOrPhone],
+        ['password-field', t.password],
+      ] as const) {
+        const fieldBox = await boxOf(page.getByTestId(field).locator('xpath=..'));
+        const labelText = page.getByTestId(`${field}-label`);
+        await expect(labelText).toHaveText(label);
+        expect(await clipped(labelText)).toBe(false);
+        expect(inside(await textBoxOf(labelText), fieldBox)).toBe(true);
+        await startsAtStart(labelText, fieldBox);
+      }
+      const passwordBox = await boxOf(page.getByTestId('password-field').locator('xpath=..'));
+      expect(endGap(await boxOf(page.getByTestId('password-eye')), passwordBox, rtl)).toBeLessThanOrEqual(NEAR);
+      // A refusal the app knows, in the language on screen.
+      await submitSignIn(page, DEMO_ACCOUNTS.member, 'not-the-password');
+      await expect(page.getByTestId('message-bar')).toContainText(t.failWrongCredentials);
+      // With the labels up in the border, still whole and at the start edge.
+      const floated = page.getByTestId('login-field-label');
+      await startsAtStart(floated, await boxOf(page.getByTestId('login-field').locator('xpath=..')));
+      await settle('sign-in');
+
+      // Home: the title clear of the menu button; a point's letter, then its name, from the start edge.
+      await page.getByTestId('password-field').fill(DEMO_PASSWORD);
+      await page.getByTestId('login-button').click();
+      await expectHome(page);
+      const member = await session(DEMO_ACCOUNTS.member);
+      const plateau = await backend.pointId(member, 'Copy Center Plateau');
+      const title = page.getByText(t.appTitle, { exact: true }).first();
+      expect(overlap(await textBoxOf(title), await boxOf(page.getByTestId('home-menu')))).toBe(false);
+      const tile = page.getByTestId(`home-point-${plateau}`);
+      const tileBox = await boxOf(tile);
+      const name = tile.getByText('Copy Center Plateau', { exact: true });
+      const letter = tile.getByText('C', { exact: true });
+      expect(before(await boxOf(letter), await textBoxOf(name), rtl)).toBe(true);
+      expect(startGap(await boxOf(letter), tileBox, rtl)).toBeLessThanOrEqual(tileBox.width / 8);
+      await settle('home');
+
+      // Side menu: at the start edge, each entry's label right after its icon; the badge on the avatar.
+      await page.getByTestId('home-menu').click();
+      await expect(page.getByTestId('home-drawer')).toBeVisible();
+      for (const [id, label] of [
+        ['drawer-myProfile', t.myProfile],
+        ['drawer-myWallet', t.myWallet],
+        ['drawer-language', t.language],
+        ['drawer-logout', t.logout],
+      ] as const) {
+        const entry = page.getByTestId(id);
+        const icon = await boxOf(entry.locator('[aria-hidden="true"]').first());
+        const text = await textBoxOf(entry.getByText(label, { exact: true }));
+        expect(before(icon, text, rtl)).toBe(true);
+        expect(rtl ? icon.left - text.right : text.left - icon.right).toBeLessThanOrEqual(NEAR);
+      }
+      expect(overlap(await boxOf(page.getByTestId('drawer-avatar-badge')), await boxOf(page.getByTestId('drawer-avatar')))).toBe(true);
+      expect(before(await boxOf(page.getByTestId('drawer-myProfile')), await boxOf(page.getByTestId('drawer-backdrop')), rtl)).toBe(true);
+      await settle('side-menu');
+      await page.getByTestId('drawer-backdrop').click();
+
+      // Joining: the magnifier at the start, typing from the start edge, the hint whole.
+      await page.getByTestId('home-join').click();
+      const search = page.getByTestId('join-search');
+      await expect(search).toBeVisible();
+      expect(before(await boxOf(page.getByTestId('join-search-icon')), await boxOf(search), rtl)).toBe(true);
+      expect((await writing(search)).textAlign).toBe(rtl ? 'right' : 'left');
+      const hintFits = await search.evaluate((el) => {
+        const input = el as HTMLInputElement;
+        const s = getComputedStyle(input);
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+        return ctx.measureText(input.placeholder).width <= input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      });
+      expect(hintFits).toBe(true);
+      await settle('join');
+      await tapBack(page);
+      await expectHome(page);
+
+      // A point's conversation: its name and address clear of the title bar's buttons; the print
+      // buttons at the start edge.
+      await openPoint(page, plateau);
+      const actions = await Promise.all([page.getByTestId('point-whatsapp'), page.getByTestId('point-local')].map(async (a) => ((await a.count()) > 0 ? boxOf(a) : null)));
+      for (const part of [page.getByTestId('point-name'), page.getByTestId('point-address')]) {
+        const partBox = await boxOf(part);
+        for (const action of actions) if (action) expect(overlap(partBox, action)).toBe(false);
+        expect((await writing(part)).direction).toBe(dir);
+      }
+      const viewport = await viewportBox(page);
+      for (const id of ['print-remote', 'print-local']) {
+        const fab = page.getByTestId(id);
+        if ((await fab.count()) > 0) expect(startGap(await boxOf(fab), viewport, rtl)).toBeLessThanOrEqual(NEAR);
+      }
+      await settle('conversation');
+
+      // The composer: the way on points forward in the reading direction; card titles at the start.
+      await chooseFile(page, await writePdf(`sens-lecture-${lang}.pdf`, 3));
+      await expect(page.getByTestId('impression-create')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('estimate-amount')).toBeVisible({ timeout: 30_000 });
+      const onward = page.getByTestId('continue-to-recap');
+      expect(await drawnMirrored(onward.locator('[aria-hidden="true"]').first())).toBe(rtl);
+      const documentCard = page.getByTestId('card-document');
+      await startsAtStart(documentCard.getByText(t.documentSection, { exact: true }), await boxOf(documentCard), NEAR_WITH_ICON);
+      await settle('composer');
+
+      // The recap: each label at the row's start edge, its value at the end edge.
+      await onward.click();
+      await expect(page.getByTestId('print-recap')).toBeVisible({ timeout: 30_000 });
+      for (const [id, label] of [
+        ['document', t.documentSection],
+        ['color', t.colorMode],
+        ['format', t.formatField],
+        ['duplex', t.duplex],
+        ['copies', t.numberOfCopies],
+      ] as const) {
+        const row = page.getByTestId(`recap-row-${id}`);
+        const rowBox = await boxOf(row);
+        const labelText = row.getByText(label, { exact: true });
+        await startsAtStart(labelText, rowBox, NEAR_WITH_ICON);
+        expect(endGap(await textBoxOf(page.getByTestId(`recap-value-${id}`)), rowBox, rtl)).toBeLessThanOrEqual(2);
+        expect(before(await textBoxOf(labelText), await textBoxOf(page.getByTestId(`recap-value-${id}`)), rtl)).toBe(true);
+      }
+      await settle('recap');
+      await tapBack(page);
+      await expect(page.getByTestId('impression-create')).toBeVisible();
+      await tapBack(page);
+      await expect(page.getByTestId('point-history')).toBeVisible();
+      await tapBack(page);
+      await expectHome(page);
+
+      // The wallet and the profile, from the side menu.
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('drawer-myWallet').click();
+      await expect(page.getByTestId('wallet-card')).toBeVisible();
+      await settle('wallet');
+      await tapBack(page);
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('drawer-myProfile').click();
+      await expect(page.getByTestId('profile')).toBeVisible();
+      for (const field of ['profile-name-field', 'profile-phone-field']) {
+        await startsAtStart(page.getByTestId(`${field}-label`), await boxOf(page.getByTestId(field).locator('xpath=..')));
+      }
+      await settle('profile');
+    });
+  });
+}
