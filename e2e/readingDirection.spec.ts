@@ -48,12 +48,19 @@ for (const { lang, browser, rtl } of walks) {
       // Landing: the first page's dot at the start edge of the row of dots.
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      // The app itself, not the light first view drawn until it is in.
+      await expect(page.getByTestId('direction-root')).toBeVisible();
       await expect(page.getByTestId('landing-dot-active')).toBeVisible();
       expect((await writing(page.getByText(t.landingIntroTitle))).direction).toBe(dir);
-      const dots = await page.getByTestId('landing-dot-active').locator('xpath=..').locator('> *').all();
-      const dotBoxes = await Promise.all(dots.map(boxOf));
-      const active = await boxOf(page.getByTestId('landing-dot-active'));
-      for (const other of dotBoxes) if (other.left !== active.left) expect(before(active, other, rtl)).toBe(true);
+      const { active, others } = await page.getByTestId('landing-dot-active').evaluate((dot) => {
+        const edges = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+        };
+        return { active: edges(dot), others: [...dot.parentElement!.children].filter((e) => e !== dot).map(edges) };
+      });
+      expect(others).toHaveLength(6);
+      for (const other of others) expect(before(active, other, rtl)).toBe(true);
       await settle('landing');
 
       // Sign-in: each field's label whole, at the field's start edge; the eye at its end edge.
@@ -134,14 +141,16 @@ for (const { lang, browser, rtl } of walks) {
       await tapBack(page);
       await expectHome(page);
 
-      // A point's conversation: its name and address clear of the title bar's buttons; the print
-      // buttons at the start edge.
+      // A point's conversation: its name and address clear of the title bar's buttons, after its
+      // letter, each written in its own (Latin) direction; the print buttons at the start edge.
       await openPoint(page, plateau);
       const actions = await Promise.all([page.getByTestId('point-whatsapp'), page.getByTestId('point-local')].map(async (a) => ((await a.count()) > 0 ? boxOf(a) : null)));
+      const pointLetter = await boxOf(page.getByTestId('point-avatar'));
       for (const part of [page.getByTestId('point-name'), page.getByTestId('point-address')]) {
         const partBox = await boxOf(part);
         for (const action of actions) if (action) expect(overlap(partBox, action)).toBe(false);
-        expect((await writing(part)).direction).toBe(dir);
+        expect(before(pointLetter, partBox, rtl)).toBe(true);
+        expect((await writing(part)).direction).toBe('ltr');
       }
       const viewport = await viewportBox(page);
       for (const id of ['print-remote', 'print-local']) {
