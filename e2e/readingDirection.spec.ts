@@ -9,7 +9,7 @@ import type { Locator } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
 import { before, boxOf, clipped, drawnMirrored, endGap, inside, overlap, startGap, textBoxOf, viewportBox, writing, type Box } from './geometry';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, expectHome, gotoSignIn, submitSignIn, test, texts } from './helpers';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, expectHome, submitSignIn, test, texts } from './helpers';
 import { backend, chooseFile, openPoint, session, tapBack, writePdf } from './printing';
 
 const SHOTS = path.join(__dirname, 'artifacts', 'screens', 'walk');
