@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 import { isRtl, LANGUAGE_TABLE } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { AppColors } from './colors';
+import { MIN_TAP_TARGET } from './tapTarget';
 import { landingLayout } from './landingLayout';
 import { noteFirstTap } from './firstTap';
 
@@ -106,7 +107,8 @@ const styles = StyleSheet.create({
   ...landingLayout,
   textButton: { borderRadius: 20 },
   wide: { minWidth: 64 },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // As the landing's buttons: finger-sized.
+  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: MIN_TAP_TARGET, minWidth: MIN_TAP_TARGET },
   languageIcon: { width: 18, height: 18, marginLeft: 6 },
   buttonLabel: label,
   languageLabel: { color: AppColors.titleBar, marginHorizontal: 8 },

@@ -1,10 +1,11 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { MD3LightTheme } from './paperCore';
 import { AppColors } from './colors';
+import { MIN_TAP_TARGET } from './tapTarget';
 
 // The brand colours live in their own module so that the web's first view can use them without
 // Paper or navigation.
@@ -128,8 +129,13 @@ export const startAligned: TextStyle = Platform.OS === 'web' ? ({ textAlign: 'st
  */
 export const ownDirection: TextStyle = { writingDirection: 'auto' };
 
-/** The smallest side of anything a finger presses (Material's 48 dp). */
-export const MIN_TAP_TARGET = 48;
+export { MIN_TAP_TARGET };
+
+/**
+ * The toolkit's buttons are drawn 40 pt high (a phone adds an invisible margin, a browser does
+ * not): given as a button's `contentStyle`, the button itself is finger-sized.
+ */
+export const tapTarget: ViewStyle = { minHeight: MIN_TAP_TARGET, minWidth: MIN_TAP_TARGET };
 
 export const AppTheme = {
   light: { paper, navigation, screenOptions, button, textField, fab },

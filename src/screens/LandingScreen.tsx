@@ -19,7 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/routes';
 import { useFirstTap } from '../app/firstTap';
 import { landingLayout } from '../app/landingLayout';
-import { AppColors } from '../app/theme';
+import { AppColors, tapTarget } from '../app/theme';
 import { LanguageButton } from '../components/LanguageButton';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { isRtl } from '../l10n';
@@ -104,7 +104,7 @@ export function LandingScreen({ navigation }: Props) {
       <StatusBar style="dark" />
       <View style={styles.topBar}>
         <LanguageButton />
-        <Button onPress={goToLogin} textColor={AppColors.titleBar} testID="landing-skip">
+        <Button contentStyle={tapTarget} onPress={goToLogin} textColor={AppColors.titleBar} testID="landing-skip">
           {t.landingSkip}
         </Button>
       </View>

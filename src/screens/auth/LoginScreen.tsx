@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
-import { AppColors } from '../../app/theme';
+import { AppColors, tapTarget } from '../../app/theme';
 import { AppTextField, FieldIconButton } from '../../components/AppTextField';
 import { LanguageButton } from '../../components/LanguageButton';
 import { useMessageBar } from '../../components/MessageBar';
@@ -114,7 +114,7 @@ export function LoginScreen({ navigation, accounts = authService }: Props) {
             testID="password-field"
           />
           <PrimaryButton label={t.login} onPress={() => void submit()} busy={auth.isLoading} style={styles.button} testID="login-button" />
-          <Button onPress={() => navigation.navigate('Register')} textColor={AppColors.titleBar} style={styles.link} testID="create-account">
+          <Button contentStyle={tapTarget} onPress={() => navigation.navigate('Register')} textColor={AppColors.titleBar} style={styles.link} testID="create-account">
             {t.createAccount}
           </Button>
         </View>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
-import { AppColors } from '../../app/theme';
+import { AppColors, tapTarget } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -89,7 +89,7 @@ export function OtpScreen({ navigation, route, accounts = authService }: Props) 
         testID="otp-code"
       />
       <PrimaryButton label={t.validate} onPress={() => void submit()} busy={submitting} testID="otp-validate" />
-      <Button
+      <Button contentStyle={tapTarget}
         onPress={() => void resend()}
         disabled={resending}
         textColor={AppColors.titleBar}

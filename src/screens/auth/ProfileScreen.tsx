@@ -5,7 +5,7 @@ import { ActivityIndicator, Avatar, Button, Card, Dialog, Icon, Portal, Text } f
 
 import { resetStackTo } from '../../app/navigatorKey';
 import type { RootStackParamList } from '../../app/routes';
-import { AppColors } from '../../app/theme';
+import { AppColors, tapTarget } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { useMessageBar } from '../../components/MessageBar';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -126,7 +126,7 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
           {user?.email ? (
             <AppTextField label={t.email} value={user.email} readOnly helper={t.profileEmailReadonly} testID="profile-email-field" />
           ) : null}
-          <Button
+          <Button contentStyle={tapTarget}
             mode="contained"
             buttonColor={AppColors.primary}
             textColor={AppColors.onBrand}
@@ -156,7 +156,7 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
             onSubmitEditing={() => void changePassword()}
             testID="profile-confirm-password"
           />
-          <Button
+          <Button contentStyle={tapTarget}
             mode="contained"
             buttonColor={AppColors.primary}
             textColor={AppColors.onBrand}
@@ -178,7 +178,7 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
           </Text>
         </View>
         <Text variant="bodyMedium">{t.deleteAccountWarning}</Text>
-        <Button
+        <Button contentStyle={tapTarget}
           mode="outlined"
           textColor={DARK_RED}
           style={styles.dangerButton}
@@ -198,10 +198,10 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
             <Text variant="bodyMedium">{t.deleteAccountConfirmBody}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAskDelete(false)} testID="delete-cancel">
+            <Button contentStyle={tapTarget} onPress={() => setAskDelete(false)} testID="delete-cancel">
               {t.actionCancel}
             </Button>
-            <Button textColor={DARK_RED} onPress={() => void deleteAccount()} testID="delete-confirm">
+            <Button contentStyle={tapTarget} textColor={DARK_RED} onPress={() => void deleteAccount()} testID="delete-confirm">
               {t.deleteAccountButton}
             </Button>
           </Dialog.Actions>

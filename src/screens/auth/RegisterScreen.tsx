@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
-import { AppColors } from '../../app/theme';
+import { AppColors, tapTarget } from '../../app/theme';
 import { AppTextField, FieldIconButton } from '../../components/AppTextField';
 import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -123,7 +123,7 @@ export function RegisterScreen({ navigation, accounts = authService }: Props) {
         testID="register-confirm"
       />
       <PrimaryButton label={t.createMyAccount} onPress={() => void submit()} busy={running} style={styles.button} testID="register-submit" />
-      <Button onPress={() => navigation.goBack()} textColor={AppColors.titleBar} style={styles.link} testID="register-login">
+      <Button contentStyle={tapTarget} onPress={() => navigation.goBack()} textColor={AppColors.titleBar} style={styles.link} testID="register-login">
         {t.alreadyHaveAccount}
       </Button>
     </ScrollView>

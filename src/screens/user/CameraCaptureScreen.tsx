@@ -6,7 +6,7 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CameraCaptureParams, RootStackParamList } from '../../app/routes';
-import { MIN_TAP_TARGET } from '../../app/theme';
+import { MIN_TAP_TARGET, tapTarget } from '../../app/theme';
 
 export type { CameraCaptureParams };
 import { useMessageBar } from '../../components/MessageBar';
@@ -106,10 +106,10 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
           <Text style={styles.message} testID="camera-denied-text">
             {t.cameraDenied}
           </Text>
-          <Button mode="contained" onPress={cam.openSettings} testID="camera-open-settings" accessibilityLabel={t.cameraOpenSettings}>
+          <Button contentStyle={tapTarget} mode="contained" onPress={cam.openSettings} testID="camera-open-settings" accessibilityLabel={t.cameraOpenSettings}>
             {t.cameraOpenSettings}
           </Button>
-          <Button mode="text" textColor="#FFFFFF" onPress={cam.leave} testID="camera-cancel" accessibilityLabel={t.actionCancel}>
+          <Button contentStyle={tapTarget} mode="text" textColor="#FFFFFF" onPress={cam.leave} testID="camera-cancel" accessibilityLabel={t.actionCancel}>
             {t.actionCancel}
           </Button>
         </View>
@@ -120,10 +120,10 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
           <Text style={styles.message} testID="camera-error-text">
             {cameraErrorText(phase.message, t)}
           </Text>
-          <Button mode="contained" onPress={cam.retry} testID="camera-retry" accessibilityLabel={t.actionRetry}>
+          <Button contentStyle={tapTarget} mode="contained" onPress={cam.retry} testID="camera-retry" accessibilityLabel={t.actionRetry}>
             {t.actionRetry}
           </Button>
-          <Button mode="text" textColor="#FFFFFF" onPress={cam.leave} testID="camera-cancel" accessibilityLabel={t.actionCancel}>
+          <Button contentStyle={tapTarget} mode="text" textColor="#FFFFFF" onPress={cam.leave} testID="camera-cancel" accessibilityLabel={t.actionCancel}>
             {t.actionCancel}
           </Button>
         </View>

@@ -6,7 +6,7 @@ import { Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text } from 'rea
 import type { ScanDocumentParams, RootStackParamList } from '../../app/routes';
 
 export type { ScanDocumentParams };
-import { AppColors } from '../../app/theme';
+import { AppColors, tapTarget } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { useMessageBar } from '../../components/MessageBar';
@@ -226,7 +226,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
       </ScrollView>
       {scan.busy ? <ProgressBar accessibilityLabel={t.actionLoading} indeterminate color={AppColors.primary} testID="scan-busy" /> : null}
       <BottomActionBar>
-        <Button mode="outlined" icon="camera-plus" onPress={() => void scan.addPage()} disabled={scan.busy} testID="scan-add-page" accessibilityLabel={t.scanAddPage}>
+        <Button contentStyle={tapTarget} mode="outlined" icon="camera-plus" onPress={() => void scan.addPage()} disabled={scan.busy} testID="scan-add-page" accessibilityLabel={t.scanAddPage}>
           {t.scanAddPage}
         </Button>
         <PrimaryButton label={pdfButtonLabel(count, t)} onPress={() => void scan.makePdf()} disabled={scan.busy || count === 0} testID="scan-make-pdf" />
@@ -260,10 +260,10 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
             <Text testID="scan-leave-text">{leaveDialogText(count, t)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setLeaving(null)} testID="scan-leave-stay">
+            <Button contentStyle={tapTarget} onPress={() => setLeaving(null)} testID="scan-leave-stay">
               {t.scanLeaveStay}
             </Button>
-            <Button
+            <Button contentStyle={tapTarget}
               textColor={RED}
               onPress={() => {
                 const leave = leaving;

@@ -7,6 +7,7 @@ import type { CropOptions, CropRect } from '../../platform/types';
 import { arrowStep, CROP_PRESETS, dragFrame, initialFrame, presetFrame, type CropHandle, type CropPreset } from './cropFrame';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
+import { tapTarget } from '../../app/theme';
 
 const HANDLE = 28;
 
@@ -189,10 +190,10 @@ export function WebCropView(props: {
         </View>
       ) : null}
       <View style={styles.buttons}>
-        <Button mode="text" textColor="#FFFFFF" onPress={props.onCancel} disabled={cutting} accessibilityLabel={t.actionCancel} testID="web-crop-cancel">
+        <Button contentStyle={tapTarget} mode="text" textColor="#FFFFFF" onPress={props.onCancel} disabled={cutting} accessibilityLabel={t.actionCancel} testID="web-crop-cancel">
           {t.actionCancel}
         </Button>
-        <Button
+        <Button contentStyle={tapTarget}
           mode="contained"
           onPress={() => void confirm()}
           loading={cutting}
