@@ -39,6 +39,13 @@ for (const { lang, browser, rtl } of walks) {
         fs.mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: path.join(SHOTS, `${lang}-${String(++shot).padStart(2, '0')}-${name}.png`) });
       };
+      /** Each control can be hit by a finger: 48 × 48 at least. */
+      const fingerSized = async (...ids: string[]) => {
+        for (const id of ids) {
+          const control = await boxOf(page.getByTestId(id).first());
+          expect({ id, width: control.width >= 47.5, height: control.height >= 47.5 }).toEqual({ id, width: true, height: true });
+        }
+      };
       /** The text is written in the language's direction and starts at `outer`'s start edge. */
       const startsAtStart = async (text: Locator, outer: Box, near = NEAR) => {
         expect((await writing(text)).direction).toBe(dir);
@@ -61,6 +68,7 @@ for (const { lang, browser, rtl } of walks) {
       });
       expect(others).toHaveLength(6);
       for (const other of others) expect(before(active, other, rtl)).toBe(true);
+      await fingerSized('language-button', 'landing-skip', 'landing-next');
       await settle('landing');
 
       // Sign-in: each field's label whole, at the field's start edge; the eye at its end edge.
@@ -77,6 +85,7 @@ for (const { lang, browser, rtl } of walks) {
         expect(inside(await textBoxOf(labelText), fieldBox)).toBe(true);
         await startsAtStart(labelText, fieldBox);
       }
+      await fingerSized('password-eye', 'login-button', 'create-account');
       const passwordBox = await boxOf(page.getByTestId('password-field').locator('xpath=..'));
       expect(endGap(await boxOf(page.getByTestId('password-eye')), passwordBox, rtl)).toBeLessThanOrEqual(NEAR);
       // A refusal the app knows, in the language on screen.
@@ -120,6 +129,7 @@ for (const { lang, browser, rtl } of walks) {
       }
       expect(overlap(await boxOf(page.getByTestId('drawer-avatar-badge')), await boxOf(page.getByTestId('drawer-avatar')))).toBe(true);
       expect(before(await boxOf(page.getByTestId('drawer-myProfile')), await boxOf(page.getByTestId('drawer-backdrop')), rtl)).toBe(true);
+      await fingerSized('drawer-myProfile', 'drawer-myWallet', 'drawer-language', 'drawer-logout', 'drawer-avatar');
       await settle('side-menu');
       await page.getByTestId('drawer-backdrop').click();
 
@@ -127,6 +137,7 @@ for (const { lang, browser, rtl } of walks) {
       await page.getByTestId('home-join').click();
       const search = page.getByTestId('join-search');
       await expect(search).toBeVisible();
+      await fingerSized('header-back', 'join-search-icon');
       expect(before(await boxOf(page.getByTestId('join-search-icon')), await boxOf(search), rtl)).toBe(true);
       expect((await writing(search)).textAlign).toBe(rtl ? 'right' : 'left');
       const hintFits = await search.evaluate((el) => {
