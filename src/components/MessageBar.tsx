@@ -85,6 +85,14 @@ export function useMessageBar(): MessageBar {
   return bar;
 }
 
+/**
+ * How far above the window's bottom edge the bar must stay for an element spanning `y` to
+ * `bottom` (window coordinates), or null when the bar at the bottom would not touch it.
+ */
+export function messageBarLift(element: { y: number; bottom: number }, windowHeight: number): number | null {
+  return element.bottom > windowHeight - BAR_ZONE ? windowHeight - element.y + GAP : null;
+}
+
 /** True while the screen around the caller is the one shown (always, outside a navigator). */
 function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
@@ -120,8 +128,7 @@ export function useMessageBarClearance() {
   }, []);
   useEffect(() => {
     if (!setClearance) return undefined;
-    const covered = focused && top !== null && top.bottom > windowHeight - BAR_ZONE;
-    setClearance(id, covered ? windowHeight - top.y + GAP : null);
+    setClearance(id, focused && top !== null ? messageBarLift(top, windowHeight) : null);
     return () => setClearance(id, null);
   }, [setClearance, focused, top, windowHeight, id]);
   return { ref, onLayout };
