@@ -19,6 +19,8 @@ export const AppColors = {
   fieldBorder: '#C9D8E2',
   /** Sheets, dialogs, menus and raised panels. */
   surface: '#FFFFFF',
+  /** An action's text on a dark message bar: 8:1. */
+  onDarkAction: '#81D4FA',
   /** Secondary text on white and on the page: 5.2:1 or more. */
   mutedText: '#5F6B73',
 } as const;

@@ -1,9 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, type LayoutChangeEvent, type TextStyle, type View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import { startAligned } from '../app/theme';
-import { Snackbar, Text } from '../app/paperCore';
+import { AppColors, startAligned, tapTarget } from '../app/theme';
+import { Button, Snackbar, Text } from '../app/paperCore';
 
 export interface MessageBarAction {
   label: string;
@@ -57,6 +57,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   }, []);
   const bar = useMemo<MessageBar>(() => ({ show }), [show]);
   const lift = Math.max(0, ...clearances.values());
+  const action = shown?.action;
   return (
     <MessageBarContext.Provider value={bar}>
       <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
@@ -64,16 +65,34 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         key={shown?.key}
         visible={visible}
         onDismiss={() => setVisible(false)}
-        duration={shown?.action ? 7000 : 4000}
-        action={shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
+        duration={action ? 7000 : 4000}
         wrapperStyle={[styles.wrapper, lift > 0 ? { bottom: lift } : null]}
+        contentStyle={action ? styles.withAction : null}
         testID="message-bar"
       >
-        {/* The message's own direction is its first letter's (a backend's French text in an
-            Arabic screen reads left to right), set at the start edge of the screen. */}
-        <Text variant="bodyMedium" style={[styles.message, startAligned as TextStyle]} testID="message-bar-text">
-          {shown?.message ?? ''}
-        </Text>
+        {/* The action is drawn here rather than by the toolkit, which pulls it towards the text
+            by a negative left margin: past the screen's edge in a right-to-left layout. */}
+        <View style={styles.row}>
+          {/* The message's own direction is its first letter's (a backend's French text in an
+              Arabic screen reads left to right), set at the start edge of the screen. */}
+          <Text variant="bodyMedium" style={[styles.message, startAligned as TextStyle]} testID="message-bar-text">
+            {shown?.message ?? ''}
+          </Text>
+          {action ? (
+            <Button
+              compact
+              textColor={AppColors.onDarkAction}
+              contentStyle={tapTarget}
+              onPress={() => {
+                action.onPress();
+                setVisible(false);
+              }}
+              testID="message-bar-action"
+            >
+              {action.label}
+            </Button>
+          ) : null}
+        </View>
       </Snackbar>
     </MessageBarContext.Provider>
   );
@@ -136,6 +155,8 @@ export function useMessageBarClearance() {
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  withAction: { marginVertical: 4, marginEnd: 8 },
   // The toolkit's own colour for a message on its dark bar.
-  message: { color: '#F4EFF4', writingDirection: 'auto' },
+  message: { flex: 1, color: '#F4EFF4', writingDirection: 'auto' },
 });
