@@ -15,6 +15,7 @@ import {
   E2E_BACKEND_ORIGIN,
 } from './helpers';
 import { expectAccessible } from './a11y';
+import { isolateName } from '../src/utils/bidiIsolate';
 
 const en = texts('en');
 
@@ -31,7 +32,7 @@ test('a registration with only a phone number is activated by the code from the 
   await page.getByTestId('register-submit').click();
 
   // The code screen names the phone number, trimmed, as where the code went.
-  await expect(page.getByTestId('otp-sent-to')).toHaveText(en.otpSentTo(phone));
+  await expect(page.getByTestId('otp-sent-to')).toHaveText(en.otpSentTo(isolateName(phone)));
   await expectAccessible(page, 'code');
   await page.getByTestId('otp-code').fill(readCode(phone));
   await page.getByTestId('otp-validate').click();
@@ -48,7 +49,7 @@ test('signing in to an account that is not activated offers to activate it', asy
   await expect(bar).toContainText(/activ/i);
   await bar.getByRole('button', { name: en.actionActivate }).click();
   // The activation asks for a fresh code and opens the code screen for the same login.
-  await expect(page.getByTestId('otp-sent-to')).toHaveText(en.otpSentTo(email));
+  await expect(page.getByTestId('otp-sent-to')).toHaveText(en.otpSentTo(isolateName(email)));
   await page.getByTestId('otp-code').fill(readCode(email));
   await page.getByTestId('otp-validate').click();
   await expectHome(page);

@@ -13,6 +13,7 @@ import { en } from '../../l10n/en';
 import { fr } from '../../l10n/fr';
 import { L10nContext } from '../../l10n/useL10n';
 import { secureStore } from '../../platform/secureStore';
+import { isolateName } from '../../utils/bidiIsolate';
 import { ApiClient } from '../../services/apiClient';
 import { AuthService } from '../../services/authService';
 import type { Fetch } from '../../platform/http';
@@ -231,11 +232,23 @@ describe('OtpScreen', () => {
   test('an empty code asks for one without any request', async () => {
     const { navigation } = recordingNavigation();
     show(<OtpScreen navigation={navigation} route={route} accounts={accounts} />);
-    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(en.otpSentTo('awa@orvela.test'));
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(en.otpSentTo(isolateName('awa@orvela.test')));
     fireEvent.changeText(screen.getByTestId('otp-code'), '   ');
     await act(async () => fireEvent.press(screen.getByTestId('otp-validate')));
-    expect(await screen.findByText(en.enterCode)).toBeTruthy();
+    // Said on the code's field, which is what it is about.
+    expect(screen.getByTestId('otp-code-error')).toHaveTextContent(en.enterCode);
     expect(scripted.seen).toEqual([]);
+  });
+
+  test("the backend's refusal of the code is shown on the code's field, in the language on screen", async () => {
+    scripted.on('POST', '/auth/otp-login', { body: { status: 'ERROR' } });
+    const { navigation } = recordingNavigation();
+    show(<OtpScreen navigation={navigation} route={route} accounts={accounts} />);
+    fireEvent.changeText(screen.getByTestId('otp-code'), '999999');
+    await act(async () => fireEvent.press(screen.getByTestId('otp-validate')));
+    await waitFor(() => expect(screen.getByTestId('otp-code-error')).toHaveTextContent(en.failWrongCode));
+    fireEvent.changeText(screen.getByTestId('otp-code'), '99999');
+    expect(screen.queryByTestId('otp-code-error')).toBeNull();
   });
 
   test('a code accepted whose sign-in then fails lands on a fresh sign-in with "account activated"', async () => {
