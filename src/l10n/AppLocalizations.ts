@@ -500,6 +500,8 @@ export interface AppLocalizations {
   readonly failUnsupportedFile: string;
   /** No answer from `address` within `seconds`. */
   readonly failTimedOut: (seconds: number, address: string) => string;
+  /** An answer that is not JSON at all (a proxy's error page), with its HTTP status. */
+  readonly failUnreadableAnswer: (status: number) => string;
 
   // Sign-in
   /** The action on the message of an account that is not activated yet. */

@@ -481,6 +481,7 @@ export const ar: AppLocalizations = {
   failEmptyFile: 'هذا الملف فارغ: اختر مستندًا آخر.',
   failUnsupportedFile: 'نوع الملف غير مدعوم. الصيغ المقبولة: PDF وWord وExcel وPowerPoint والنص وJPEG وPNG.',
   failTimedOut: (seconds, address) => `لا ردّ خلال ${formatInt(seconds)} ثانية: ${address}`,
+  failUnreadableAnswer: (status) => `تعذّرت قراءة ردّ الخادم (HTTP ${formatInt(status)}).`,
 
   // Sign-in
   actionActivate: 'تفعيل',

@@ -471,6 +471,7 @@ export const de: AppLocalizations = {
   failEmptyFile: 'Diese Datei ist leer: Wählen Sie ein anderes Dokument.',
   failUnsupportedFile: 'Dateityp nicht unterstützt. Erlaubte Formate: PDF, Word, Excel, PowerPoint, Text, JPEG und PNG.',
   failTimedOut: (seconds, address) => `Keine Antwort innerhalb von ${formatInt(seconds)} s: ${address}`,
+  failUnreadableAnswer: (status) => `Die Antwort des Servers ist nicht lesbar (HTTP ${formatInt(status)}).`,
 
   // Sign-in
   actionActivate: 'Aktivieren',

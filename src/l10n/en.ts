@@ -470,6 +470,7 @@ export const en: AppLocalizations = {
   failEmptyFile: 'This file is empty: choose another document.',
   failUnsupportedFile: 'File type not supported. Accepted formats: PDF, Word, Excel, PowerPoint, text, JPEG and PNG.',
   failTimedOut: (seconds, address) => `No answer within ${formatInt(seconds)} s: ${address}`,
+  failUnreadableAnswer: (status) => `The server's answer could not be read (HTTP ${formatInt(status)}).`,
 
   // Sign-in
   actionActivate: 'Activate',

@@ -472,6 +472,7 @@ export const es: AppLocalizations = {
   failEmptyFile: 'Este archivo está vacío: elija otro documento.',
   failUnsupportedFile: 'Tipo de archivo no admitido. Formatos aceptados: PDF, Word, Excel, PowerPoint, texto, JPEG y PNG.',
   failTimedOut: (seconds, address) => `Sin respuesta en ${formatInt(seconds)} s: ${address}`,
+  failUnreadableAnswer: (status) => `No se puede leer la respuesta del servidor (HTTP ${formatInt(status)}).`,
 
   // Sign-in
   actionActivate: 'Activar',

@@ -470,6 +470,7 @@ export const fr: AppLocalizations = {
   failEmptyFile: 'Ce fichier est vide : choisissez un autre document.',
   failUnsupportedFile: 'Type de fichier non pris en charge. Formats acceptés : PDF, Word, Excel, PowerPoint, texte, JPEG et PNG.',
   failTimedOut: (seconds, address) => `Délai dépassé (${formatInt(seconds)} s) : ${address}`,
+  failUnreadableAnswer: (status) => `Réponse illisible du serveur (HTTP ${formatInt(status)}) : JSON attendu.`,
 
   // Sign-in
   actionActivate: 'Activer',

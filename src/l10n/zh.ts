@@ -468,6 +468,7 @@ export const zh: AppLocalizations = {
   failEmptyFile: '此文件为空：请选择其他文档。',
   failUnsupportedFile: '不支持的文件类型。支持的格式：PDF、Word、Excel、PowerPoint、文本、JPEG 和 PNG。',
   failTimedOut: (seconds, address) => `${formatInt(seconds)} 秒内无响应：${address}`,
+  failUnreadableAnswer: (status) => `无法读取服务器的响应（HTTP ${formatInt(status)}）。`,
 
   // Sign-in
   actionActivate: '激活',

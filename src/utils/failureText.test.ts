@@ -3,7 +3,7 @@ import { setCatalogInForce } from '../l10n/inForce';
 import { TimeoutError } from '../platform/http';
 import { UploadAbortedError, UploadTimeoutError } from '../platform/uploadErrors';
 import { ApiException } from '../services/ApiException';
-import { SESSION_EXPIRED_MESSAGE, UNKNOWN_SERVER_ERROR_MESSAGE } from '../services/apiClient';
+import { decodeResponse, SESSION_EXPIRED_MESSAGE, UNKNOWN_SERVER_ERROR_MESSAGE } from '../services/apiClient';
 import { LOGIN_FAILED_MESSAGE, RESEND_OTP_FAILED_MESSAGE } from '../services/authService';
 import { readUploadAnswer } from '../services/documentService';
 import { uploadRefusal } from './documentTypes';
@@ -31,6 +31,7 @@ const known: [string, unknown, string, string][] = [
   ['upload too large for the server', thrown(() => readUploadAnswer(413, '<html>')), en.failDocumentTooLarge, ar.failDocumentTooLarge],
   ['a file type the app does not send', uploadRefusal('virus.exe', 10), en.failUnsupportedFile, ar.failUnsupportedFile],
   ['an empty file', uploadRefusal('cv.pdf', 0), en.failEmptyFile, ar.failEmptyFile],
+  ['a proxy\'s error page instead of an answer', thrown(() => decodeResponse(502, '<html>Bad gateway</html>', (d) => d)), en.failUnreadableAnswer(502), ar.failUnreadableAnswer(502)],
   ['upload cancelled', new UploadAbortedError(), en.failUploadCancelled, ar.failUploadCancelled],
   ['request timed out', new TimeoutError('https://api.orvela.test/api/wallet', 20_000), en.failTimedOut(20, 'https://api.orvela.test/api/wallet'), ar.failTimedOut(20, 'https://api.orvela.test/api/wallet')],
   ['upload answer timed out', new UploadTimeoutError('https://api.orvela.test/up', 20_000), en.failTimedOut(20, 'https://api.orvela.test/up'), ar.failTimedOut(20, 'https://api.orvela.test/up')],
