@@ -42,6 +42,7 @@ const recognised: [string, unknown, keyof typeof en][] = [
   ["the backend's refusal of a job the wallet cannot pay for", new ApiException('Solde insuffisant pour cette impression.'), 'insufficientBalanceRetry'],
   ['no connection (phone)', new TypeError('Network request failed'), 'serverUnreachable'],
   ['no connection (browser)', new TypeError('Failed to fetch'), 'serverUnreachable'],
+  ['no connection, as the sign-in keeps it', 'Failed to fetch', 'serverUnreachable'],
 ];
 
 afterEach(() => setCatalogInForce(null));

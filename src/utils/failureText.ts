@@ -63,7 +63,8 @@ export function knownFailureText(e: unknown, t: AppLocalizations): string | null
   }
   if (named(e, 'UploadAbortedError')) return t.failUploadCancelled;
   const text = ownText(e).trim();
-  if (e instanceof TypeError && NO_CONNECTION.test(text)) return t.serverUnreachable;
+  // A text alone is what was kept of a failure (the session holder keeps the sign-in's).
+  if ((e instanceof TypeError || typeof e === 'string') && NO_CONNECTION.test(text)) return t.serverUnreachable;
   const key = KNOWN.get(text);
   if (key) return t[key];
   let m = UPLOAD_STATUS.exec(text);
