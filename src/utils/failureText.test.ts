@@ -35,6 +35,7 @@ const known: [string, unknown, string, string][] = [
   ['upload cancelled', new UploadAbortedError(), en.failUploadCancelled, ar.failUploadCancelled],
   ['request timed out', new TimeoutError('https://api.orvela.test/api/wallet', 20_000), en.failTimedOut(20, 'https://api.orvela.test/api/wallet'), ar.failTimedOut(20, 'https://api.orvela.test/api/wallet')],
   ['upload answer timed out', new UploadTimeoutError('https://api.orvela.test/up', 20_000), en.failTimedOut(20, 'https://api.orvela.test/up'), ar.failTimedOut(20, 'https://api.orvela.test/up')],
+  ['a time-out as the sign-in keeps it', new TimeoutError('https://api.orvela.test/auth/login', 20_000).message, en.failTimedOut(20, 'https://api.orvela.test/auth/login'), ar.failTimedOut(20, 'https://api.orvela.test/auth/login')],
 ];
 
 // Failures recognised by what they say, worded from the catalog in every language, French too.

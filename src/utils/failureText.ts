@@ -39,6 +39,8 @@ const KNOWN: ReadonlyMap<string, PlainKey> = new Map<string, PlainKey>([
 const UPLOAD_STATUS = /^Échec de l'envoi du document \(code (\d+)\)\.$/;
 const UPLOAD_UNREADABLE = /^Échec de l'envoi du document \(réponse serveur invalide, code (\d+)\)\.$/;
 const NOT_JSON = /^Réponse illisible du serveur \(HTTP (\d+)\) : JSON attendu\.$/;
+// A time-out's own text, for when only the text was kept.
+const TIMED_OUT = /^Délai dépassé \((\d+) s\) : (\S+)$/;
 // The backend's refusal of a job the wallet cannot pay for says so with this word.
 const SHORT_BALANCE = /insuffisant/i;
 // What fetch says when the request never reached a server, by runtime: React Native, Chromium,
@@ -73,6 +75,8 @@ export function knownFailureText(e: unknown, t: AppLocalizations): string | null
   if (m) return t.failUploadUnreadable(Number(m[1]));
   m = named(e, 'FormatError') ? NOT_JSON.exec(text) : null;
   if (m) return t.failUnreadableAnswer(Number(m[1]));
+  m = typeof e === 'string' ? TIMED_OUT.exec(text) : null;
+  if (m) return t.failTimedOut(Number(m[1]), m[2]);
   if (e instanceof ApiException && SHORT_BALANCE.test(text)) return t.insufficientBalanceRetry;
   return null;
 }
