@@ -61,6 +61,8 @@ export interface AppTextFieldProps {
   maxLength?: number;
   placeholder?: string;
   onSubmitEditing?: () => void;
+  /** Called when the field loses the focus (a check made once the typing is done). */
+  onBlur?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
   /** A text written after the value, at the end of the field (".pdf"). */
   suffix?: string;
@@ -77,7 +79,7 @@ export interface AppTextFieldProps {
  * phone and in the browser.
  */
 export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function AppTextField(
-  { label, accessibilityLabel, error, helper, readOnly = false, suffix, right, inputStyle, testID, autoComplete, placeholder, value, ...rest },
+  { label, accessibilityLabel, error, helper, readOnly = false, suffix, right, inputStyle, testID, autoComplete, placeholder, value, onBlur, ...rest },
   ref,
 ) {
   const input = useRef<TextInput>(null);
@@ -106,7 +108,10 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           aria-invalid={error ? true : undefined}
           autoComplete={autoComplete ? autofillToken(autoComplete) : undefined}
           onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
           style={[styles.input, startAligned as TextStyle, readOnly && styles.readOnlyText, inputStyle]}
           testID={testID}
         />
