@@ -126,31 +126,31 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           </View>
         ) : null}
         {label !== '' ? (
-          <Animated.Text
-            numberOfLines={1}
-            pointerEvents="none"
-            // The field itself carries the name; read twice it would only repeat.
-            aria-hidden
-            importantForAccessibility="no"
-            style={[
-              styles.label,
-              startAligned as TextStyle,
-              {
-                color: labelColor,
-                // Drawn where it sits in the border, and moved into the field and enlarged while
-                // resting: transforms, which the phone animates off the JavaScript thread. It
-                // grows from its start edge, so that it stays where the typed text begins.
-                transformOrigin: I18nManager.getConstants().isRTL ? 'right center' : 'left center',
-                transform: [
-                  { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [RESTING_DROP, 0] }) },
-                  { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [RESTING_SCALE, 1] }) },
-                ],
-              },
-            ]}
-            testID={testID ? `${testID}-label` : undefined}
-          >
-            {label}
-          </Animated.Text>
+          // A view that lets touches through to the field under it (a text alone would take them
+          // on the phone), and that the field itself names: read twice it would only repeat.
+          <View pointerEvents="none" style={styles.labelBox} aria-hidden importantForAccessibility="no-hide-descendants">
+            <Animated.Text
+              numberOfLines={1}
+              style={[
+                styles.label,
+                startAligned as TextStyle,
+                {
+                  color: labelColor,
+                  // Drawn where it sits in the border, and moved into the field and enlarged while
+                  // resting: transforms, which the phone animates off the JavaScript thread. It
+                  // grows from its start edge, so that it stays where the typed text begins.
+                  transformOrigin: I18nManager.getConstants().isRTL ? 'right center' : 'left center',
+                  transform: [
+                    { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [RESTING_DROP, 0] }) },
+                    { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [RESTING_SCALE, 1] }) },
+                  ],
+                },
+              ]}
+              testID={testID ? `${testID}-label` : undefined}
+            >
+              {label}
+            </Animated.Text>
+          </View>
         ) : null}
       </View>
       {error ? (
@@ -222,12 +222,15 @@ const styles = StyleSheet.create({
   readOnlyText: { color: '#4A5960' },
   suffix: { fontSize: 16, color: LABEL_COLOR, marginEnd: 16 },
   end: { minWidth: MIN_TAP_TARGET, minHeight: MIN_TAP_TARGET, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
-  label: {
+  labelBox: {
     position: 'absolute',
     top: -10,
     start: 12,
     // Three quarters of the box once enlarged.
     maxWidth: '56%',
+    alignItems: 'flex-start',
+  },
+  label: {
     paddingHorizontal: 4,
     fontSize: FLOATED_SIZE,
     lineHeight: 18,
