@@ -9,7 +9,7 @@ import { expectAccessible } from './a11y';
 import { openPointHub, ownerWithPoint } from './adminJourneys';
 import { expect, freshContext, signInAs, test, texts } from './helpers';
 import { freshAccount } from './journeyAccounts';
-import { type BackendSession, backend, call, launchJob, saveJob, session, uploadAs, writePdf } from './printing';
+import { type BackendSession, backend, call, fcfa, launchJob, saveJob, session, uploadAs, writePdf } from './printing';
 
 const en = texts('en');
 
@@ -201,8 +201,8 @@ test('the owner reads the day headings and client lines, and cancels a pending j
       await signInAs(other.page, s.member.email, s.member.password);
       await other.page.getByTestId('home-menu').click();
       await other.page.getByTestId('drawer-myWallet').click();
-      await expect(other.page.getByTestId('wallet-balance')).toHaveText(`${Math.round(after)} FCFA`);
-      await expect(other.page.getByTestId('wallet-amount').filter({ hasText: `+${Math.round(s.pending.total)}` })).toHaveCount(1);
+      await expect(other.page.getByTestId('wallet-balance')).toHaveText(fcfa(after));
+      await expect(other.page.getByTestId('wallet-amount').filter({ hasText: `+${fcfa(s.pending.total)}` })).toHaveCount(1);
     } finally {
       await other.context.close();
     }

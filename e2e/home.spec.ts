@@ -12,6 +12,8 @@ import {
 } from './helpers';
 import { backendGet, backendSignIn, DEFAULT_PUBLISHED_VERSION, freshAccount, publishVersion } from './journeyAccounts';
 import { expectAccessible } from './a11y';
+import { fcfa } from './printing';
+import { isolateName } from '../src/utils/bidiIsolate';
 
 const en = texts('en');
 
@@ -38,13 +40,14 @@ async function expectedOrder(login: string): Promise<{ ids: number[]; byName: Ma
 test('the member sees their points by last print, pending and blocked marked', async ({ page }) => {
   const { ids, byName } = await expectedOrder(DEMO_ACCOUNTS.member);
   await signInAs(page, DEMO_ACCOUNTS.member);
-  await expect(page.getByTestId('home-welcome')).toContainText(en.homeWelcome('Fatou'));
+  await expect(page.getByTestId('home-welcome')).toContainText(en.homeWelcome(isolateName('Fatou')));
   await expect(page.locator('[data-testid^="home-point-"]')).toHaveCount(ids.length);
   await expectAccessible(page, 'home');
   expect(await tileIds(page)).toEqual(ids);
   // The two printed points come first, each with its last-print label.
   const first = page.getByTestId(`home-point-${ids[0]}`);
-  await expect(first.getByTestId('tile-last-print')).toHaveText(/^(aujourd'hui à|hier à) \d\d:\d\d$|^le \d\d\/\d\d\/\d{4}$/);
+  // In the language in force, with its own time and date formats.
+  await expect(first.getByTestId('tile-last-print')).toHaveText(/^(today at|yesterday at) \d\d:\d\d [AP]M$|^on \d\d\/\d\d\/\d{4}$/);
 
   const pending = page.getByTestId(`home-point-${byName.get('Campus Print UCAD')}`);
   const blocked = page.getByTestId(`home-point-${byName.get('Bureau Express Almadies')}`);
@@ -97,8 +100,11 @@ test('the wallet shows the balance and the movements', async ({ page }) => {
   await page.getByTestId('home-menu').click();
   await page.getByTestId('drawer-myWallet').click();
   // The demo member's seeded balance is 5000 FCFA; journeys that print would lower it.
-  await expect(page.getByTestId('wallet-balance')).toHaveText(`${Math.round(wallet.soldeCompte)} FCFA`);
-  await expect(page.getByTestId('wallet-code')).toHaveText(en.walletCode(wallet.codeBarre));
+  await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(wallet.soldeCompte));
+  await expect(page.getByTestId('wallet-code')).toHaveText(en.walletCode(isolateName(wallet.codeBarre)));
+  // The backend's own labels for a print's debit, in the language in force; dates likewise.
+  await expect(page.getByTestId('wallet-movement-title').filter({ hasText: /^Print #\d+/ }).first()).toBeVisible();
+  await expect(page.getByTestId('wallet-movement-date').first()).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d\d:\d\d [AP]M$/);
   await expect(page.getByTestId('wallet-movement')).toHaveCount(moves.length);
   await expect(page.getByTestId('wallet-amount').filter({ hasText: /^\+/ }).first()).toBeVisible();
   await expect(page.getByTestId('wallet-amount').filter({ hasText: /^-/ }).first()).toBeVisible();
@@ -113,7 +119,8 @@ test('offline: the cached list with the offline band, then the live list once th
   // The backend goes away: every request to it is refused, as by a stopped server.
   await page.route(`${E2E_BACKEND_ORIGIN}/**`, (route) => route.abort('connectionrefused'));
   await page.reload();
-  await expect(page.getByTestId('offline-band')).toContainText('Hors‑ligne — liste en cache');
+  await expect(page.getByTestId('offline-band')).toContainText(en.homeOfflineCache);
+  await expect(page.getByTestId('offline-reason')).toHaveText(en.failConnection);
   await expect(page.locator('[data-testid^="home-point-"]')).toHaveCount(count);
 
   // Back online: with a cached list the home offers pull-to-refresh (a touch gesture) rather
@@ -133,6 +140,32 @@ test('offline without a cache: the failure and Retry', async ({ page }) => {
   await page.unroute(`${E2E_BACKEND_ORIGIN}/api/user-point/**`);
   await page.getByTestId('home-error').getByText(en.actionRetry).click();
   await expect(page.getByTestId('home-empty')).toContainText(en.noPointsTitle);
+});
+
+test('a backend that answers 200 with an "ERROR" envelope: the cached list stays, the wallet shows no balance', async ({ page }) => {
+  const refusal = (message: string) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'ERROR', message, data: [] }) });
+  await signInAs(page, DEMO_ACCOUNTS.member);
+  await expect(page.locator('[data-testid^="home-point-"]').first()).toBeVisible();
+  const count = await page.locator('[data-testid^="home-point-"]').count();
+
+  await page.route(`${E2E_BACKEND_ORIGIN}/api/user-point/user/*/home`, (route) => route.fulfill(refusal('Maintenance en cours')));
+  await page.reload();
+  await expect(page.getByTestId('offline-reason')).toHaveText('Maintenance en cours');
+  await expect(page.getByTestId('offline-band')).toContainText(en.homeOfflineCache);
+  await expect(page.locator('[data-testid^="home-point-"]')).toHaveCount(count);
+  await expectAccessible(page, 'home-refused');
+
+  await page.route(`${E2E_BACKEND_ORIGIN}/api/wallet`, (route) => route.fulfill(refusal('Portefeuille verrouillé')));
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('drawer-myWallet').click();
+  const panel = page.getByTestId('wallet-error');
+  await expect(panel).toContainText(en.walletUnreadable);
+  await expect(panel).toContainText('Portefeuille verrouillé');
+  await expect(page.getByTestId('wallet-balance')).toHaveCount(0);
+  await expectAccessible(page, 'wallet-refused');
+  await page.unroute(`${E2E_BACKEND_ORIGIN}/api/wallet`);
+  await panel.getByText(en.actionRetry).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText(/^\d[\d\s]* FCFA$/);
 });
 
 test.describe('update prompt', () => {
@@ -171,14 +204,14 @@ test('choosing a language from the side menu switches every screen and survives 
   await page.getByTestId('home-menu').click();
   await page.getByTestId('drawer-language').click();
   await page.getByTestId('language-sheet').getByText('Français').click();
-  await expect(page.getByTestId('home-welcome')).toContainText(fr.homeWelcome('Fatou'));
+  await expect(page.getByTestId('home-welcome')).toContainText(fr.homeWelcome(isolateName('Fatou')));
   await page.getByTestId('home-menu').click();
   await expect(page.getByTestId('drawer-myWallet')).toContainText(fr.myWallet);
   await page.getByTestId('drawer-myWallet').click();
   await expect(page.getByText(fr.walletAvailableBalance)).toBeVisible();
 
   await page.reload();
-  await expect(page.getByTestId('home-welcome')).toContainText(fr.homeWelcome('Fatou'));
+  await expect(page.getByTestId('home-welcome')).toContainText(fr.homeWelcome(isolateName('Fatou')));
   await expect(page.getByTestId('home-join')).toHaveAttribute('aria-label', fr.joinPoint);
 });
 

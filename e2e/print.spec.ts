@@ -23,8 +23,15 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
 
   await signInAs(page, DEMO_ACCOUNTS.member);
   await openPoint(page, pointId);
-  await chooseFile(page, file);
-  await expect(page.getByTestId('upload-progress')).toBeVisible();
+  // On loopback the upload is over in a few milliseconds: read it slowly so that its progress
+  // is on screen long enough to be seen.
+  await backend.setUploadSpeed(2 * 1024);
+  try {
+    await chooseFile(page, file);
+    await expect(page.getByTestId('upload-progress')).toBeVisible();
+  } finally {
+    await backend.setUploadSpeed(0);
+  }
   await expect(page.getByTestId('impression-create')).toBeVisible();
   await expect(page.getByTestId('document-pages')).toHaveText(en.pagesLabel(10));
   await expectAccessible(page, 'composer');
@@ -85,7 +92,7 @@ test('direct print: a 10-page file, options with a live estimate, the recap, the
   await tapBack(page);
   await page.getByTestId('home-menu').click();
   await page.getByText(en.myWallet).click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText(`${Math.round(balanceBefore - total)} FCFA`);
+  await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(balanceBefore - total));
   await expectAccessible(page, 'wallet');
 });
 

@@ -17,6 +17,7 @@ import {
   writeFile,
   writePdf,
 } from './printing';
+import { isolateName } from '../src/utils/bidiIsolate';
 
 const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
@@ -123,7 +124,7 @@ test('a reprint from the history opens the composer with the stored document', a
   await openPoint(page, plateau);
   await page.getByTestId('print-remote').click();
   await page.getByTestId('remote-source-sheet-reprint').click();
-  await expect(page.getByTestId(`reprint-title-${doc.id}`)).toHaveText('Mémoire de stage.pdf');
+  await expect(page.getByTestId(`reprint-title-${doc.id}`)).toHaveText(isolateName('Mémoire de stage.pdf'));
   await expect(page.getByTestId(`reprint-pages-${doc.id}`)).toHaveText(en.pagesLabel(7));
   await page.getByTestId(`reprint-row-${doc.id}`).click();
   await expect(page.getByTestId('impression-create')).toBeVisible();

@@ -8,6 +8,21 @@ export interface OrvLanDatagram {
   port: number;
 }
 
+/** An open PDF: its handle, its page count and its first page's size in points. */
+export interface OrvLanPdf {
+  handle: number;
+  pageCount: number;
+  width: number;
+  height: number;
+}
+
+/** One page drawn: the JPEG's file address and its size in pixels. */
+export interface OrvLanPageImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
 type OrvLanEvents = {
   onDatagram: (datagram: OrvLanDatagram) => void;
 };
@@ -21,6 +36,14 @@ declare class OrvLanModule extends NativeModule<OrvLanEvents> {
   udpOpen(): Promise<number>;
   udpSend(socket: number, dataBase64: string, port: number, address: string): Promise<void>;
   udpClose(socket: number): Promise<void>;
+  /** Opens a PDF (file path, file: or content: address) with the platform's renderer. */
+  pdfOpen(address: string): Promise<OrvLanPdf>;
+  /** Draws a page (from 1) `width` pixels wide into a JPEG file of the app's cache. */
+  pdfDraw(handle: number, page: number, width: number): Promise<OrvLanPageImage>;
+  /** Deletes a drawing made by pdfDraw. */
+  pdfRelease(address: string): Promise<void>;
+  /** Closes the document and deletes its drawings. */
+  pdfClose(handle: number): Promise<void>;
 }
 
 /** The app's native LAN module, or null in a build without it (Expo Go, for instance). */

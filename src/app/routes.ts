@@ -36,6 +36,8 @@ export interface ImpressionCreateParams {
   validationOf?: ImpressionModel | null;
   /** The job left in CREATE that is taken up again. */
   resumeOf?: ImpressionModel | null;
+  /** The file as the device has it (just picked, scanned or shared): its pages are previewed. */
+  localFile?: { path: string; name: string } | null;
   /** Settled with true when a job was created or validated. */
   resultKey?: string;
 }

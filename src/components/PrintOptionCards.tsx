@@ -132,6 +132,7 @@ export function PagesToPrintCard({
   rangeText,
   onRangeTextChange,
   pageCount,
+  preview,
 }: {
   allPages: boolean;
   onAllPagesChange: (all: boolean) => void;
@@ -139,10 +140,13 @@ export function PagesToPrintCard({
   onRangeTextChange: (text: string) => void;
   /** The document's page count, when known. */
   pageCount: number | null;
+  /** The pages' thumbnails, when the document's file is at hand. */
+  preview?: ReactNode;
 }) {
   const t = useL10n();
   return (
     <OptionCard icon="file-document-multiple-outline" title={t.pagesToPrint} testID="card-pages">
+      {preview}
       <ChoiceRow<'all' | 'specific'>
         choices={[
           { value: 'all', label: t.allPagesOption },
@@ -246,12 +250,15 @@ export function PrintOptionsSection({
   onChange,
   pageCount,
   showPages = true,
+  pagesPreview,
 }: {
   value: PrintOptionValues;
   onChange: (patch: Partial<PrintOptionValues>) => void;
   /** The document's page count, when known. */
   pageCount: number | null;
   showPages?: boolean;
+  /** Shown at the top of the pages card. */
+  pagesPreview?: ReactNode;
 }) {
   return (
     <>
@@ -264,6 +271,7 @@ export function PrintOptionsSection({
           rangeText={value.rangeText}
           onRangeTextChange={(rangeText) => onChange({ rangeText })}
           pageCount={pageCount}
+          preview={pagesPreview}
         />
       ) : null}
       <PrintOptionsCard

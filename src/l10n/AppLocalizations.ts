@@ -477,10 +477,6 @@ export interface AppLocalizations {
   readonly pageSelTooLong: (max: number) => string;
 
   // Failures the app knows, in the language in force (the French texts are the services' own)
-  /** The backend refused the session (HTTP 401 or 403). */
-  readonly failSessionExpired: string;
-  /** The backend refused without saying why. */
-  readonly failUnknownServer: string;
   readonly failWrongCredentials: string;
   readonly failCodeNotSent: string;
   readonly failWrongCode: string;
@@ -490,7 +486,6 @@ export interface AppLocalizations {
   readonly failUserNotFound: string;
   readonly failNotUpdated: string;
   readonly failStatusNotChanged: string;
-  readonly failDocumentTooLarge: string;
   /** The upload answered with an HTTP error code. */
   readonly failUploadStatus: (code: number) => string;
   /** The upload answered with something that is not the backend's envelope. */
@@ -498,10 +493,6 @@ export interface AppLocalizations {
   readonly failUploadCancelled: string;
   readonly failEmptyFile: string;
   readonly failUnsupportedFile: string;
-  /** No answer from `address` within `seconds`. */
-  readonly failTimedOut: (seconds: number, address: string) => string;
-  /** An answer that is not JSON at all (a proxy's error page), with its HTTP status. */
-  readonly failUnreadableAnswer: (status: number) => string;
 
   // Sign-in
   /** The action on the message of an account that is not activated yet. */
@@ -574,4 +565,70 @@ export interface AppLocalizations {
   readonly cropRatioSquare: string;
   /** The photo to crop cannot be decoded. */
   readonly cropUnreadable: string;
+  // Failures, home, wallet and documents
+  /** The server did not answer within the time limit. */
+  readonly failTimeout: string;
+  /** No connection to the server could be made, or it was cut. */
+  readonly failConnection: string;
+  /** An upload's answer did not come, or did not end, within the time limit. */
+  readonly failUploadTimeout: string;
+  /** The file to send was removed or moved after it was chosen. */
+  readonly failFileGone: string;
+  /** The server said it succeeded but left out what the call was for. */
+  readonly failIncompleteAnswer: string;
+  /** The server's answer is not what the app can read (an HTML error page, an empty body). */
+  readonly failUnreadableAnswer: string;
+  /** The backend refused the session (HTTP 401 or 403). */
+  readonly failSessionExpired: string;
+  /** The backend failed without saying why. */
+  readonly failUnknownServer: string;
+  /** The backend refused the upload as too large. */
+  readonly failUploadTooLarge: string;
+  /** A home tile's last print today, at the time written in the language's own way. */
+  readonly homeLastPrintToday: (time: string) => string;
+  readonly homeLastPrintYesterday: (time: string) => string;
+  /** A home tile's last print on an older (or a future) day, the date in the language's own way. */
+  readonly homeLastPrintOn: (date: string) => string;
+  /** The band above the home's list when it shows the copy kept on the device. */
+  readonly homeOfflineCache: string;
+  /** A print job by its number: "Print #12". */
+  readonly printJobNumber: (job: number) => string;
+  /** A wallet movement that gave back what a print job had cost. */
+  readonly walletRefundOfJob: (job: number) => string;
+  /** A wallet credit made by the point's staff at the counter. */
+  readonly walletTopUpAtCounter: string;
+  /** The wallet could not be read: its panel's text above the failure. */
+  readonly walletUnreadable: string;
+  /** Deleting a document that jobs not yet printed still use. */
+  readonly reprintInUseTitle: string;
+  readonly reprintInUseBody: (name: string, count: number) => string;
+  readonly reprintInUseQuestion: (count: number) => string;
+  readonly reprintInUseKeep: string;
+  readonly reprintInUseConfirm: (count: number) => string;
+  /** The jobs were cancelled (and refunded), then the document deleted. */
+  readonly reprintInUseDone: (count: number) => string;
+  /** A job could not be cancelled, so the document was not deleted. */
+  readonly reprintJobNotCancelled: (job: number) => string;
+
+  // Composer: page previews
+  /** A page's thumbnail, a toggle that chooses the page. */
+  readonly previewPageName: (page: number) => string;
+  /** The button that opens a page large. */
+  readonly previewEnlarge: (page: number) => string;
+  /** Title of the large page view. */
+  readonly previewViewerTitle: (page: number, count: number) => string;
+  readonly previewPrevious: string;
+  readonly previewNext: string;
+  readonly previewZoomIn: string;
+  readonly previewZoomOut: string;
+  /** The large view's toggle that chooses the page shown. */
+  readonly previewPrintThisPage: string;
+  /** Under the thumbnails: how to use them. */
+  readonly previewStripHint: string;
+  /** Validation mode: the member's pages, shown and not changed. */
+  readonly previewReadOnlyHint: string;
+  /** A PDF with a password: the composer works as without previews. */
+  readonly previewEncrypted: string;
+  /** A PDF that cannot be drawn. */
+  readonly previewDamaged: string;
 }

@@ -331,7 +331,7 @@ export const ar: AppLocalizations = {
   // Pages
   pagesField: 'الصفحات',
   pagesLabel: (count) => `عدد الصفحات: ${formatInt(count)}`,
-  pagesRangeHelper: (count) => `عدد صفحات المستند: ${formatInt(count)} — اتركه فارغًا = الكل`,
+  pagesRangeHelper: (count) => `عدد صفحات المستند: ${formatInt(count)}`,
   pagesRangeHelperGeneric: 'افصل بين الصفحات بفواصل، واستخدم الشرطة للنطاقات',
   pagesRangeHint: 'مثال: 1-4,7-8',
   pagesToPrint: 'الصفحات المطلوب طباعتها',
@@ -463,8 +463,6 @@ export const ar: AppLocalizations = {
   pageSelTooLong: (max) => `هذا الاختيار طويل جدًا: أكثر من ${formatInt(max)} حرف بعد كتابته.`,
 
   // Failures the app knows, in the language in force (the French texts are the services' own)
-  failSessionExpired: 'انتهت صلاحية الجلسة، يُرجى تسجيل الدخول من جديد.',
-  failUnknownServer: 'خطأ غير معروف في الخادم',
   failWrongCredentials: 'بيانات الدخول غير صحيحة',
   failCodeNotSent: 'تعذّر إرسال الرمز',
   failWrongCode: 'رمز التحقق غير صحيح',
@@ -474,14 +472,11 @@ export const ar: AppLocalizations = {
   failUserNotFound: 'المستخدم غير موجود',
   failNotUpdated: 'فشل التحديث',
   failStatusNotChanged: 'تعذّر تغيير الحالة',
-  failDocumentTooLarge: 'المستند أكبر مما يقبله الخادم. قلّل عدد الصفحات أو الجودة، ثم أعد المحاولة.',
   failUploadStatus: (code) => `فشل إرسال المستند (الرمز ${formatInt(code)}).`,
   failUploadUnreadable: (code) => `فشل إرسال المستند (ردّ غير صالح من الخادم، الرمز ${formatInt(code)}).`,
   failUploadCancelled: 'أُلغي الإرسال.',
   failEmptyFile: 'هذا الملف فارغ: اختر مستندًا آخر.',
   failUnsupportedFile: 'نوع الملف غير مدعوم. الصيغ المقبولة: PDF وWord وExcel وPowerPoint والنص وJPEG وPNG.',
-  failTimedOut: (seconds, address) => `لا ردّ خلال ${formatInt(seconds)} ثانية: ${address}`,
-  failUnreadableAnswer: (status) => `تعذّرت قراءة ردّ الخادم (HTTP ${formatInt(status)}).`,
 
   // Sign-in
   actionActivate: 'تفعيل',
@@ -551,4 +546,71 @@ export const ar: AppLocalizations = {
   cropRatioOriginal: 'الأصلية',
   cropRatioSquare: 'مربّع',
   cropUnreadable: 'تعذّرت قراءة الصورة.',
+  // Failures, home, wallet and documents
+  failTimeout: 'لم يستجب الخادم في الوقت المحدد. تحقّق من اتصالك وأعد المحاولة.',
+  failConnection: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك بالإنترنت وأعد المحاولة.',
+  failUploadTimeout: 'لم يؤكّد الخادم استلام المستند في الوقت المحدد. تحقّق من اتصالك وأعد المحاولة.',
+  failFileGone: 'الملف المختار لم يعد موجودًا على الجهاز (حُذف أو نُقل). اختره مرة أخرى.',
+  failIncompleteAnswer: 'كان رد الخادم ناقصًا. أعد المحاولة.',
+  failUnreadableAnswer: 'تعذّرت قراءة رد الخادم. أعد المحاولة لاحقًا.',
+  failSessionExpired: 'انتهت الجلسة، يُرجى تسجيل الدخول من جديد.',
+  failUnknownServer: 'خطأ غير معروف في الخادم',
+  failUploadTooLarge: 'المستند كبير جدًا بالنسبة إلى الخادم. قلّل عدد الصفحات أو الجودة ثم أعد المحاولة.',
+  homeLastPrintToday: (time) => `اليوم في ${time}`,
+  homeLastPrintYesterday: (time) => `أمس في ${time}`,
+  homeLastPrintOn: (date) => `في ${date}`,
+  homeOfflineCache: 'غير متصل — القائمة المحفوظة',
+  printJobNumber: (job) => `الطباعة رقم ${formatInt(job)}`,
+  walletRefundOfJob: (job) => `استرداد الطباعة رقم ${formatInt(job)}`,
+  walletTopUpAtCounter: 'شحن عند الشبّاك',
+  walletUnreadable: 'تعذّرت قراءة محفظتك.',
+  reprintInUseTitle: 'هذا المستند ما زال مستخدمًا',
+  reprintInUseBody: (name, count) =>
+    plural('ar', count, {
+      one: `"${name}" مستخدم في طباعة واحدة لم تُطبع بعد:`,
+      two: `"${name}" مستخدم في طباعتين لم تُطبعا بعد:`,
+      few: `"${name}" مستخدم في {count} طباعات لم تُطبع بعد:`,
+      many: `"${name}" مستخدم في {count} طباعة لم تُطبع بعد:`,
+      other: `"${name}" مستخدم في {count} طباعة لم تُطبع بعد:`,
+    }),
+  reprintInUseQuestion: (count) =>
+    plural('ar', count, {
+      one: 'إلغاؤها وحذف المستند؟ يعود ما دُفع مقابلها إلى محفظتك.',
+      two: 'إلغاؤهما وحذف المستند؟ يعود ما دُفع مقابلهما إلى محفظتك.',
+      few: 'إلغاء {count} طباعات وحذف المستند؟ يعود ما دُفع مقابلها إلى محفظتك.',
+      many: 'إلغاء {count} طباعة وحذف المستند؟ يعود ما دُفع مقابلها إلى محفظتك.',
+      other: 'إلغاء {count} طباعة وحذف المستند؟ يعود ما دُفع مقابلها إلى محفظتك.',
+    }),
+  reprintInUseKeep: 'الإبقاء',
+  reprintInUseConfirm: (count) =>
+    plural('ar', count, {
+      one: 'إلغاء الطباعة والحذف',
+      two: 'إلغاء الطباعتين والحذف',
+      few: 'إلغاء {count} طباعات والحذف',
+      many: 'إلغاء {count} طباعة والحذف',
+      other: 'إلغاء {count} طباعة والحذف',
+    }),
+  reprintInUseDone: (count) =>
+    plural('ar', count, {
+      one: 'أُلغيت طباعة واحدة واستُرد مبلغها. حُذف المستند.',
+      two: 'أُلغيت طباعتان واستُرد مبلغهما. حُذف المستند.',
+      few: 'أُلغيت {count} طباعات واستُردت مبالغها. حُذف المستند.',
+      many: 'أُلغيت {count} طباعة واستُردت مبالغها. حُذف المستند.',
+      other: 'أُلغيت {count} طباعة واستُردت مبالغها. حُذف المستند.',
+    }),
+  reprintJobNotCancelled: (job) => `تعذّر إلغاء الطباعة رقم ${formatInt(job)}: أُبقي على المستند.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `الصفحة ${formatInt(page)}`,
+  previewEnlarge: (page) => `تكبير الصفحة ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `الصفحة ${formatInt(page)} من ${formatInt(count)}`,
+  previewPrevious: 'الصفحة السابقة',
+  previewNext: 'الصفحة التالية',
+  previewZoomIn: 'تكبير',
+  previewZoomOut: 'تصغير',
+  previewPrintThisPage: 'طباعة هذه الصفحة',
+  previewStripHint: 'المس الصفحات لاختيارها، واضغط مطولًا على صفحة لعرضها بحجم كبير.',
+  previewReadOnlyHint: 'الصفحات التي اختارها العضو.',
+  previewEncrypted: 'ملف PDF هذا محمي بكلمة مرور: لا معاينة للصفحات.',
+  previewDamaged: 'لا معاينة للصفحات: تعذّرت قراءة ملف PDF هذا.',
 };

@@ -41,6 +41,9 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   pageSelTooLong: [10500],
   pagesLabel: [45678],
   pagesRangeHelper: [56789],
+  previewEnlarge: [10345],
+  previewPageName: [10234],
+  previewViewerTitle: [10567, 10678],
   printDocumentTitle: ['memoire.pdf'],
   reprintDeleteConfirm: ['facture.pdf'],
   reprintDocumentFallback: ['88'],
@@ -48,6 +51,17 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   rightsUpdated: [67890, 78901],
   usersAccountCreated: ['ADMIN'],
   walletCode: ['W-1234'],
+  // Failures, home, wallet and documents
+  homeLastPrintToday: ['14:05'],
+  homeLastPrintYesterday: ['09:30'],
+  homeLastPrintOn: ['03/02/2025'],
+  printJobNumber: [10611],
+  walletRefundOfJob: [10622],
+  reprintInUseBody: ['contrat.pdf', 10633],
+  reprintInUseQuestion: [10644],
+  reprintInUseConfirm: [10655],
+  reprintInUseDone: [10666],
+  reprintJobNotCancelled: [10677],
 };
 
 function render(catalog: AppLocalizations, key: Key, argsOf: Key = key): string {
@@ -163,6 +177,10 @@ const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
     'homeStepPoint',
     // "Page" and "Original" are French words too.
     'scanPageLabel', 'cropRatioOriginal',
+    // So is "copies", in the plural.
+    'copiesCount',
+    // "Page" too.
+    'previewPageName',
   ],
   de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode', 'cropRatioOriginal'],
   // "Color", "Total", "No", "Error" and "Original" are Spanish words too.
@@ -188,14 +206,15 @@ describe('translated catalogs', () => {
 describe('argument order', () => {
   const cases: [Locale, string, string][] = [
     ['en', en.adminPtSheetsRange('20', '∞'), '20 - ∞ sheets'],
-    ['en', en.rightsUpdated(3, 7), 'Rights up to date: 3 authorized agent(s). Jobs synced: 7.'],
+    ['en', en.rightsUpdated(3, 7), 'Rights up to date: 3 authorized agents. Jobs synced: 7.'],
+    ['en', en.rightsUpdated(1, 0), 'Rights up to date: 1 authorized agent. Jobs synced: 0.'],
     ['en', en.diagAuthorizedAgentsForPoint('Copy Plateau', 2), 'Agents authorized for “Copy Plateau”: 2'],
     ['en', en.histDateAtTime('12 March 2026', '14:05'), '12 March 2026 at 14:05'],
     ['en', en.otpSentTo('awa@example.com'), 'A verification code was sent to\nawa@example.com'],
     ['en', en.usersAccountCreated('ADMIN'), 'ADMIN account created.'],
-    ['fr', lookupAppLocalizations('fr').copiesCount(3), '3 copie(s)'],
+    ['fr', lookupAppLocalizations('fr').copiesCount(3), '3 copies'],
     ['fr', lookupAppLocalizations('fr').usersAccountCreated('ADMIN'), 'Compte ADMIN créé.'],
-    ['fr', lookupAppLocalizations('fr').rightsUpdated(3, 7), 'Droits à jour : 3 agent(s) autorisé(s). Impressions synchronisées : 7.'],
+    ['fr', lookupAppLocalizations('fr').rightsUpdated(3, 7), 'Droits à jour : 3 agents autorisés. Impressions synchronisées : 7.'],
     ['fr', lookupAppLocalizations('fr').histDateAtTime('12 mars 2026', '14:05'), '12 mars 2026 à 14:05'],
     ['de', lookupAppLocalizations('de').adminPtSheetsRange('20', '∞'), '20 - ∞ Blätter'],
     ['de', lookupAppLocalizations('de').histDateAtTime('12. März 2026', '14:05'), '12. März 2026 um 14:05'],

@@ -29,7 +29,7 @@ export const de: AppLocalizations = {
   contactPointMessage: (point) => `Hallo, ich melde mich wegen meiner Drucke bei „${point}“.`,
   contactPointTooltip: 'Druckstation kontaktieren (WhatsApp)',
   continueToRecap: 'Weiter zur Übersicht',
-  copiesCount: (count) => `${formatInt(count)} Kopie(n)`,
+  copiesCount: (count) => plural('de', count, { one: '{count} Kopie', other: '{count} Kopien' }),
   createAccount: 'Noch kein Konto? Jetzt erstellen',
   createMyAccount: 'Mein Konto erstellen',
   dateUnknown: 'Unbekanntes Datum',
@@ -78,7 +78,8 @@ export const de: AppLocalizations = {
   requiredField: 'Pflichtfeld',
   resendCode: 'Nicht erhalten? — Code erneut senden',
   resumePrint: 'Fortsetzen',
-  rightsUpdated: (agents, jobs) => `Rechte aktuell: ${formatInt(agents)} autorisierte(r) Agent(en). Synchronisierte Aufträge: ${formatInt(jobs)}.`,
+  rightsUpdated: (agents, jobs) =>
+    `Rechte aktuell: ${plural('de', agents, { one: '{count} autorisierter Agent', other: '{count} autorisierte Agenten' })}. Synchronisierte Aufträge: ${formatInt(jobs)}.`,
   selectPrinter: 'Wählen Sie einen Drucker.',
   sending: 'Wird gesendet…',
   serverUnreachable: 'Server nicht erreichbar',
@@ -320,8 +321,8 @@ export const de: AppLocalizations = {
 
   // Pages
   pagesField: 'Seiten',
-  pagesLabel: (count) => `${formatInt(count)} Seiten`,
-  pagesRangeHelper: (count) => `Dokument mit ${formatInt(count)} Seite(n) — leer lassen = alle`,
+  pagesLabel: (count) => plural('de', count, { one: '{count} Seite', other: '{count} Seiten' }),
+  pagesRangeHelper: (count) => plural('de', count, { one: 'Dokument mit {count} Seite', other: 'Dokument mit {count} Seiten' }),
   pagesRangeHelperGeneric: 'Mit Kommas trennen, Bereiche mit Bindestrich',
   pagesRangeHint: 'z. B. 1-4,7-8',
   pagesToPrint: 'Zu druckende Seiten',
@@ -453,8 +454,6 @@ export const de: AppLocalizations = {
   pageSelTooLong: (max) => `Diese Auswahl ist zu lang: ausgeschrieben mehr als ${formatInt(max)} Zeichen.`,
 
   // Failures the app knows, in the language in force (the French texts are the services' own)
-  failSessionExpired: 'Sitzung abgelaufen, bitte melden Sie sich erneut an.',
-  failUnknownServer: 'Unbekannter Serverfehler',
   failWrongCredentials: 'Falsche Anmeldedaten',
   failCodeNotSent: 'Der Code konnte nicht gesendet werden',
   failWrongCode: 'Falscher Bestätigungscode',
@@ -464,14 +463,11 @@ export const de: AppLocalizations = {
   failUserNotFound: 'Benutzer nicht gefunden',
   failNotUpdated: 'Die Aktualisierung ist fehlgeschlagen',
   failStatusNotChanged: 'Der Status konnte nicht geändert werden',
-  failDocumentTooLarge: 'Das Dokument ist zu groß für den Server. Verringern Sie die Seitenzahl oder die Qualität und versuchen Sie es erneut.',
   failUploadStatus: (code) => `Senden des Dokuments fehlgeschlagen (Code ${formatInt(code)}).`,
   failUploadUnreadable: (code) => `Senden des Dokuments fehlgeschlagen (ungültige Serverantwort, Code ${formatInt(code)}).`,
   failUploadCancelled: 'Senden abgebrochen.',
   failEmptyFile: 'Diese Datei ist leer: Wählen Sie ein anderes Dokument.',
   failUnsupportedFile: 'Dateityp nicht unterstützt. Erlaubte Formate: PDF, Word, Excel, PowerPoint, Text, JPEG und PNG.',
-  failTimedOut: (seconds, address) => `Keine Antwort innerhalb von ${formatInt(seconds)} s: ${address}`,
-  failUnreadableAnswer: (status) => `Die Antwort des Servers ist nicht lesbar (HTTP ${formatInt(status)}).`,
 
   // Sign-in
   actionActivate: 'Aktivieren',
@@ -532,4 +528,55 @@ export const de: AppLocalizations = {
   cropRatioOriginal: 'Original',
   cropRatioSquare: 'Quadrat',
   cropUnreadable: 'Das Bild kann nicht gelesen werden.',
+  // Failures, home, wallet and documents
+  failTimeout: 'Der Server hat nicht rechtzeitig geantwortet. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  failConnection: 'Der Server ist nicht erreichbar. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.',
+  failUploadTimeout: 'Der Server hat den Empfang des Dokuments nicht rechtzeitig bestätigt. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  failFileGone: 'Die gewählte Datei ist nicht mehr auf dem Gerät (gelöscht oder verschoben). Wählen Sie sie erneut aus.',
+  failIncompleteAnswer: 'Die Antwort des Servers war unvollständig. Versuchen Sie es erneut.',
+  failUnreadableAnswer: 'Die Antwort des Servers ist nicht lesbar. Versuchen Sie es später erneut.',
+  failSessionExpired: 'Sitzung abgelaufen, bitte melden Sie sich erneut an.',
+  failUnknownServer: 'Unbekannter Serverfehler',
+  failUploadTooLarge: 'Das Dokument ist für den Server zu groß. Verringern Sie die Seitenzahl oder die Qualität und versuchen Sie es erneut.',
+  homeLastPrintToday: (time) => `heute um ${time}`,
+  homeLastPrintYesterday: (time) => `gestern um ${time}`,
+  homeLastPrintOn: (date) => `am ${date}`,
+  homeOfflineCache: 'Offline — gespeicherte Liste',
+  printJobNumber: (job) => `Druck #${formatInt(job)}`,
+  walletRefundOfJob: (job) => `Erstattung für Druck #${formatInt(job)}`,
+  walletTopUpAtCounter: 'Aufladung am Schalter',
+  walletUnreadable: 'Ihre Geldbörse konnte nicht gelesen werden.',
+  reprintInUseTitle: 'Dieses Dokument wird noch verwendet',
+  reprintInUseBody: (name, count) =>
+    plural('de', count, {
+      one: `„${name}“ wird von einem noch nicht gedruckten Druck verwendet:`,
+      other: `„${name}“ wird von {count} noch nicht gedruckten Drucken verwendet:`,
+    }),
+  reprintInUseQuestion: (count) =>
+    plural('de', count, {
+      one: 'Ihn stornieren und das Dokument löschen? Was dafür bezahlt wurde, geht zurück in Ihre Geldbörse.',
+      other: 'Die {count} Drucke stornieren und das Dokument löschen? Was dafür bezahlt wurde, geht zurück in Ihre Geldbörse.',
+    }),
+  reprintInUseKeep: 'Behalten',
+  reprintInUseConfirm: (count) => plural('de', count, { one: 'Druck stornieren und löschen', other: '{count} Drucke stornieren und löschen' }),
+  reprintInUseDone: (count) =>
+    plural('de', count, {
+      one: '{count} Druck storniert und erstattet. Dokument gelöscht.',
+      other: '{count} Drucke storniert und erstattet. Dokument gelöscht.',
+    }),
+  reprintJobNotCancelled: (job) => `Druck #${formatInt(job)} konnte nicht storniert werden: Das Dokument wurde behalten.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Seite ${formatInt(page)}`,
+  previewEnlarge: (page) => `Seite ${formatInt(page)} vergrößern`,
+  previewViewerTitle: (page, count) => `Seite ${formatInt(page)} von ${formatInt(count)}`,
+  previewPrevious: 'Vorherige Seite',
+  previewNext: 'Nächste Seite',
+  previewZoomIn: 'Vergrößern',
+  previewZoomOut: 'Verkleinern',
+  previewPrintThisPage: 'Diese Seite drucken',
+  previewStripHint: 'Tippen Sie auf Seiten, um sie auszuwählen; halten Sie eine gedrückt, um sie groß zu sehen.',
+  previewReadOnlyHint: 'Die vom Mitglied gewählten Seiten.',
+  previewEncrypted: 'Dieses PDF ist passwortgeschützt: keine Seitenvorschau.',
+  previewDamaged: 'Keine Seitenvorschau: Dieses PDF konnte nicht gelesen werden.',
 };

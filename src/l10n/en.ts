@@ -30,7 +30,7 @@ export const en: AppLocalizations = {
   contactPointMessage: (point) => `Hello, I'm contacting you about my prints at "${point}".`,
   contactPointTooltip: 'Contact the point (WhatsApp)',
   continueToRecap: 'Continue to summary',
-  copiesCount: (count) => `${formatInt(count)} copies`,
+  copiesCount: (count) => plural('en', count, { one: '{count} copy', other: '{count} copies' }),
   createAccount: 'No account yet? Create one',
   createMyAccount: 'Create my account',
   dateUnknown: 'Unknown date',
@@ -79,7 +79,8 @@ export const en: AppLocalizations = {
   requiredField: 'Required field',
   resendCode: "Didn't receive it — Resend code",
   resumePrint: 'Resume',
-  rightsUpdated: (agents, jobs) => `Rights up to date: ${formatInt(agents)} authorized agent(s). Jobs synced: ${formatInt(jobs)}.`,
+  rightsUpdated: (agents, jobs) =>
+    `Rights up to date: ${plural('en', agents, { one: '{count} authorized agent', other: '{count} authorized agents' })}. Jobs synced: ${formatInt(jobs)}.`,
   selectPrinter: 'Select a printer.',
   sending: 'Sending…',
   serverUnreachable: 'Cannot reach the server',
@@ -319,8 +320,8 @@ export const en: AppLocalizations = {
 
   // Pages
   pagesField: 'Pages',
-  pagesLabel: (count) => `${formatInt(count)} pages`,
-  pagesRangeHelper: (count) => `Document with ${formatInt(count)} page(s) — leave empty = all`,
+  pagesLabel: (count) => plural('en', count, { one: '{count} page', other: '{count} pages' }),
+  pagesRangeHelper: (count) => plural('en', count, { one: 'Document with {count} page', other: 'Document with {count} pages' }),
   pagesRangeHelperGeneric: 'Separate with commas, ranges with a hyphen',
   pagesRangeHint: 'e.g. 1-4,7-8',
   pagesToPrint: 'Pages to print',
@@ -452,8 +453,6 @@ export const en: AppLocalizations = {
   pageSelTooLong: (max) => `This selection is too long: more than ${formatInt(max)} characters once written out.`,
 
   // Failures the app knows, in the language in force (the French texts are the services' own)
-  failSessionExpired: 'Your session has expired, please log in again.',
-  failUnknownServer: 'Unknown server error',
   failWrongCredentials: 'Incorrect login or password',
   failCodeNotSent: 'Could not send the code',
   failWrongCode: 'Incorrect validation code',
@@ -463,14 +462,11 @@ export const en: AppLocalizations = {
   failUserNotFound: 'User not found',
   failNotUpdated: 'The update failed',
   failStatusNotChanged: 'Could not change the status',
-  failDocumentTooLarge: 'Document too large for the server. Reduce the number of pages or the quality, then try again.',
   failUploadStatus: (code) => `Sending the document failed (code ${formatInt(code)}).`,
   failUploadUnreadable: (code) => `Sending the document failed (invalid server answer, code ${formatInt(code)}).`,
   failUploadCancelled: 'Sending cancelled.',
   failEmptyFile: 'This file is empty: choose another document.',
   failUnsupportedFile: 'File type not supported. Accepted formats: PDF, Word, Excel, PowerPoint, text, JPEG and PNG.',
-  failTimedOut: (seconds, address) => `No answer within ${formatInt(seconds)} s: ${address}`,
-  failUnreadableAnswer: (status) => `The server's answer could not be read (HTTP ${formatInt(status)}).`,
 
   // Sign-in
   actionActivate: 'Activate',
@@ -531,4 +527,55 @@ export const en: AppLocalizations = {
   cropRatioOriginal: 'Original',
   cropRatioSquare: 'Square',
   cropUnreadable: 'The image cannot be read.',
+  // Failures, home, wallet and documents
+  failTimeout: 'The server did not answer in time. Check your connection and try again.',
+  failConnection: 'Cannot reach the server. Check your Internet connection and try again.',
+  failUploadTimeout: 'The server did not confirm in time that it received the document. Check your connection and try again.',
+  failFileGone: 'The chosen file is no longer on the device (deleted or moved). Choose it again.',
+  failIncompleteAnswer: "The server's answer was incomplete. Try again.",
+  failUnreadableAnswer: "The server's answer could not be read. Try again later.",
+  failSessionExpired: 'Session expired, please sign in again.',
+  failUnknownServer: 'Unknown server error',
+  failUploadTooLarge: 'Document too large for the server. Reduce the number of pages or the quality, then try again.',
+  homeLastPrintToday: (time) => `today at ${time}`,
+  homeLastPrintYesterday: (time) => `yesterday at ${time}`,
+  homeLastPrintOn: (date) => `on ${date}`,
+  homeOfflineCache: 'Offline — cached list',
+  printJobNumber: (job) => `Print #${formatInt(job)}`,
+  walletRefundOfJob: (job) => `Refund of print #${formatInt(job)}`,
+  walletTopUpAtCounter: 'Top-up at the counter',
+  walletUnreadable: 'Your wallet could not be read.',
+  reprintInUseTitle: 'This document is still in use',
+  reprintInUseBody: (name, count) =>
+    plural('en', count, {
+      one: `“${name}” is used by a print that has not been printed yet:`,
+      other: `“${name}” is used by {count} prints that have not been printed yet:`,
+    }),
+  reprintInUseQuestion: (count) =>
+    plural('en', count, {
+      one: 'Cancel it and delete the document? What was paid for it goes back to your wallet.',
+      other: 'Cancel the {count} prints and delete the document? What was paid for them goes back to your wallet.',
+    }),
+  reprintInUseKeep: 'Keep',
+  reprintInUseConfirm: (count) => plural('en', count, { one: 'Cancel the print and delete', other: 'Cancel the {count} prints and delete' }),
+  reprintInUseDone: (count) =>
+    plural('en', count, {
+      one: '1 print cancelled and refunded. Document deleted.',
+      other: '{count} prints cancelled and refunded. Document deleted.',
+    }),
+  reprintJobNotCancelled: (job) => `Print #${formatInt(job)} could not be cancelled: the document was kept.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Page ${formatInt(page)}`,
+  previewEnlarge: (page) => `Enlarge page ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Page ${formatInt(page)} of ${formatInt(count)}`,
+  previewPrevious: 'Previous page',
+  previewNext: 'Next page',
+  previewZoomIn: 'Zoom in',
+  previewZoomOut: 'Zoom out',
+  previewPrintThisPage: 'Print this page',
+  previewStripHint: 'Tap pages to choose them; touch and hold one to see it large.',
+  previewReadOnlyHint: 'The pages the member chose.',
+  previewEncrypted: 'This PDF is password-protected: no page previews.',
+  previewDamaged: 'No page previews: this PDF could not be read.',
 };

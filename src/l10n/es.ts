@@ -28,7 +28,7 @@ export const es: AppLocalizations = {
   contactPointMessage: (point) => `Hola, me pongo en contacto con ustedes por mis impresiones en "${point}".`,
   contactPointTooltip: 'Contactar con el punto (WhatsApp)',
   continueToRecap: 'Continuar al resumen',
-  copiesCount: (count) => `${formatInt(count)} copias`,
+  copiesCount: (count) => plural('es', count, { one: '{count} copia', other: '{count} copias' }),
   createAccount: '¿Aún no tienes cuenta? Crea una',
   createMyAccount: 'Crear mi cuenta',
   dateUnknown: 'Fecha desconocida',
@@ -78,7 +78,7 @@ export const es: AppLocalizations = {
   resendCode: 'No lo he recibido — Reenviar el código',
   resumePrint: 'Reanudar',
   rightsUpdated: (agents, jobs) =>
-    `Permisos actualizados: ${formatInt(agents)} agente(s) autorizado(s). Trabajos sincronizados: ${formatInt(jobs)}.`,
+    `Permisos actualizados: ${plural('es', agents, { one: '{count} agente autorizado', other: '{count} agentes autorizados' })}. Trabajos sincronizados: ${formatInt(jobs)}.`,
   selectPrinter: 'Selecciona una impresora.',
   sending: 'Enviando…',
   serverUnreachable: 'No se puede conectar con el servidor',
@@ -320,8 +320,8 @@ export const es: AppLocalizations = {
 
   // Pages
   pagesField: 'Páginas',
-  pagesLabel: (count) => `${formatInt(count)} páginas`,
-  pagesRangeHelper: (count) => `Documento de ${formatInt(count)} página(s) — dejar vacío = todas`,
+  pagesLabel: (count) => plural('es', count, { one: '{count} página', other: '{count} páginas' }),
+  pagesRangeHelper: (count) => plural('es', count, { one: 'Documento de {count} página', other: 'Documento de {count} páginas' }),
   pagesRangeHelperGeneric: 'Separa con comas y usa un guion para los rangos',
   pagesRangeHint: 'p. ej., 1-4,7-8',
   pagesToPrint: 'Páginas que imprimir',
@@ -454,8 +454,6 @@ export const es: AppLocalizations = {
   pageSelTooLong: (max) => `Esta selección es demasiado larga: más de ${formatInt(max)} caracteres una vez escrita.`,
 
   // Failures the app knows, in the language in force (the French texts are the services' own)
-  failSessionExpired: 'La sesión ha caducado, vuelva a iniciar sesión.',
-  failUnknownServer: 'Error desconocido del servidor',
   failWrongCredentials: 'Credenciales incorrectas',
   failCodeNotSent: 'No se pudo enviar el código',
   failWrongCode: 'Código de validación incorrecto',
@@ -465,14 +463,11 @@ export const es: AppLocalizations = {
   failUserNotFound: 'Usuario no encontrado',
   failNotUpdated: 'La actualización ha fallado',
   failStatusNotChanged: 'No se pudo cambiar el estado',
-  failDocumentTooLarge: 'Documento demasiado grande para el servidor. Reduzca el número de páginas o la calidad y vuelva a intentarlo.',
   failUploadStatus: (code) => `Error al enviar el documento (código ${formatInt(code)}).`,
   failUploadUnreadable: (code) => `Error al enviar el documento (respuesta del servidor no válida, código ${formatInt(code)}).`,
   failUploadCancelled: 'Envío cancelado.',
   failEmptyFile: 'Este archivo está vacío: elija otro documento.',
   failUnsupportedFile: 'Tipo de archivo no admitido. Formatos aceptados: PDF, Word, Excel, PowerPoint, texto, JPEG y PNG.',
-  failTimedOut: (seconds, address) => `Sin respuesta en ${formatInt(seconds)} s: ${address}`,
-  failUnreadableAnswer: (status) => `No se puede leer la respuesta del servidor (HTTP ${formatInt(status)}).`,
 
   // Sign-in
   actionActivate: 'Activar',
@@ -533,4 +528,56 @@ export const es: AppLocalizations = {
   cropRatioOriginal: 'Original',
   cropRatioSquare: 'Cuadrado',
   cropUnreadable: 'No se puede leer la imagen.',
+  // Failures, home, wallet and documents
+  failTimeout: 'El servidor no respondió a tiempo. Comprueba tu conexión e inténtalo de nuevo.',
+  failConnection: 'No se puede conectar con el servidor. Comprueba tu conexión a Internet e inténtalo de nuevo.',
+  failUploadTimeout: 'El servidor no confirmó a tiempo la recepción del documento. Comprueba tu conexión e inténtalo de nuevo.',
+  failFileGone: 'El archivo elegido ya no está en el dispositivo (eliminado o movido). Vuelve a elegirlo.',
+  failIncompleteAnswer: 'La respuesta del servidor estaba incompleta. Inténtalo de nuevo.',
+  failUnreadableAnswer: 'No se pudo leer la respuesta del servidor. Inténtalo más tarde.',
+  failSessionExpired: 'La sesión ha caducado; vuelve a iniciar sesión.',
+  failUnknownServer: 'Error desconocido del servidor',
+  failUploadTooLarge: 'Documento demasiado grande para el servidor. Reduce el número de páginas o la calidad e inténtalo de nuevo.',
+  homeLastPrintToday: (time) => `hoy a las ${time}`,
+  homeLastPrintYesterday: (time) => `ayer a las ${time}`,
+  homeLastPrintOn: (date) => `el ${date}`,
+  homeOfflineCache: 'Sin conexión — lista guardada',
+  printJobNumber: (job) => `Impresión n.º ${formatInt(job)}`,
+  walletRefundOfJob: (job) => `Reembolso de la impresión n.º ${formatInt(job)}`,
+  walletTopUpAtCounter: 'Recarga en el mostrador',
+  walletUnreadable: 'No se pudo leer tu monedero.',
+  reprintInUseTitle: 'Este documento todavía se usa',
+  reprintInUseBody: (name, count) =>
+    plural('es', count, {
+      one: `“${name}” se usa en una impresión que aún no se ha impreso:`,
+      other: `“${name}” se usa en {count} impresiones que aún no se han impreso:`,
+    }),
+  reprintInUseQuestion: (count) =>
+    plural('es', count, {
+      one: '¿Cancelarla y eliminar el documento? Lo que se pagó por ella vuelve a tu monedero.',
+      other: '¿Cancelar las {count} impresiones y eliminar el documento? Lo que se pagó por ellas vuelve a tu monedero.',
+    }),
+  reprintInUseKeep: 'Conservar',
+  reprintInUseConfirm: (count) =>
+    plural('es', count, { one: 'Cancelar la impresión y eliminar', other: 'Cancelar las {count} impresiones y eliminar' }),
+  reprintInUseDone: (count) =>
+    plural('es', count, {
+      one: '{count} impresión cancelada y reembolsada. Documento eliminado.',
+      other: '{count} impresiones canceladas y reembolsadas. Documento eliminado.',
+    }),
+  reprintJobNotCancelled: (job) => `No se pudo cancelar la impresión n.º ${formatInt(job)}: se conservó el documento.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Página ${formatInt(page)}`,
+  previewEnlarge: (page) => `Ampliar la página ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Página ${formatInt(page)} de ${formatInt(count)}`,
+  previewPrevious: 'Página anterior',
+  previewNext: 'Página siguiente',
+  previewZoomIn: 'Acercar',
+  previewZoomOut: 'Alejar',
+  previewPrintThisPage: 'Imprimir esta página',
+  previewStripHint: 'Toque las páginas para elegirlas; mantenga pulsada una para verla en grande.',
+  previewReadOnlyHint: 'Las páginas que eligió el miembro.',
+  previewEncrypted: 'Este PDF está protegido con contraseña: sin vista previa de las páginas.',
+  previewDamaged: 'Sin vista previa de las páginas: no se pudo leer este PDF.',
 };

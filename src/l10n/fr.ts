@@ -30,7 +30,7 @@ export const fr: AppLocalizations = {
   contactPointMessage: (point) => `Bonjour, je vous contacte au sujet de mes impressions chez « ${point} ».`,
   contactPointTooltip: 'Contacter le point (WhatsApp)',
   continueToRecap: 'Continuer vers le récapitulatif',
-  copiesCount: (count) => `${formatInt(count)} copie(s)`,
+  copiesCount: (count) => plural('fr', count, { one: '{count} copie', other: '{count} copies' }),
   createAccount: 'Pas encore de compte ? Créez-en un',
   createMyAccount: 'Créer mon compte',
   dateUnknown: 'Date inconnue',
@@ -79,7 +79,8 @@ export const fr: AppLocalizations = {
   requiredField: 'Champ obligatoire',
   resendCode: 'Code non reçu — Renvoyer le code',
   resumePrint: 'Reprendre',
-  rightsUpdated: (agents, jobs) => `Droits à jour : ${formatInt(agents)} agent(s) autorisé(s). Impressions synchronisées : ${formatInt(jobs)}.`,
+  rightsUpdated: (agents, jobs) =>
+    `Droits à jour : ${plural('fr', agents, { one: '{count} agent autorisé', other: '{count} agents autorisés' })}. Impressions synchronisées : ${formatInt(jobs)}.`,
   selectPrinter: 'Sélectionnez une imprimante.',
   sending: 'Envoi en cours…',
   serverUnreachable: 'Impossible de joindre le serveur',
@@ -319,8 +320,8 @@ export const fr: AppLocalizations = {
 
   // Pages
   pagesField: 'Pages',
-  pagesLabel: (count) => `${formatInt(count)} pages`,
-  pagesRangeHelper: (count) => `Document de ${formatInt(count)} page(s) — laisser vide = toutes`,
+  pagesLabel: (count) => plural('fr', count, { one: '{count} page', other: '{count} pages' }),
+  pagesRangeHelper: (count) => plural('fr', count, { one: 'Document de {count} page', other: 'Document de {count} pages' }),
   pagesRangeHelperGeneric: 'Séparez par des virgules, les plages par un tiret',
   pagesRangeHint: 'ex. 1-4,7-8',
   pagesToPrint: 'Pages à imprimer',
@@ -452,8 +453,6 @@ export const fr: AppLocalizations = {
   pageSelTooLong: (max) => `Cette sélection est trop longue : plus de ${formatInt(max)} caractères une fois écrite.`,
 
   // Failures the app knows, in the language in force (the French texts are the services' own)
-  failSessionExpired: 'Session expirée, veuillez vous reconnecter.',
-  failUnknownServer: 'Erreur inconnue du serveur',
   failWrongCredentials: 'Identifiants incorrects',
   failCodeNotSent: "Impossible d'envoyer le code",
   failWrongCode: 'Code de validation incorrect',
@@ -463,14 +462,11 @@ export const fr: AppLocalizations = {
   failUserNotFound: 'Utilisateur introuvable',
   failNotUpdated: 'Échec de la mise à jour',
   failStatusNotChanged: 'Échec du changement de statut',
-  failDocumentTooLarge: 'Document trop volumineux pour le serveur. Réduisez le nombre de pages ou la qualité, puis réessayez.',
   failUploadStatus: (code) => `Échec de l'envoi du document (code ${formatInt(code)}).`,
   failUploadUnreadable: (code) => `Échec de l'envoi du document (réponse serveur invalide, code ${formatInt(code)}).`,
   failUploadCancelled: 'Envoi annulé.',
   failEmptyFile: 'Ce fichier est vide : choisissez un autre document.',
   failUnsupportedFile: 'Type de fichier non pris en charge. Formats acceptés : PDF, Word, Excel, PowerPoint, texte, JPEG et PNG.',
-  failTimedOut: (seconds, address) => `Délai dépassé (${formatInt(seconds)} s) : ${address}`,
-  failUnreadableAnswer: (status) => `Réponse illisible du serveur (HTTP ${formatInt(status)}) : JSON attendu.`,
 
   // Sign-in
   actionActivate: 'Activer',
@@ -531,4 +527,56 @@ export const fr: AppLocalizations = {
   cropRatioOriginal: 'Original',
   cropRatioSquare: 'Carré',
   cropUnreadable: "Impossible de lire l'image.",
+  // Failures, home, wallet and documents
+  failTimeout: "Le serveur n'a pas répondu à temps. Vérifiez votre connexion et réessayez.",
+  failConnection: 'Impossible de joindre le serveur. Vérifiez votre connexion Internet et réessayez.',
+  failUploadTimeout: "Le serveur n'a pas confirmé à temps la réception du document. Vérifiez votre connexion et réessayez.",
+  failFileGone: "Le fichier choisi n'est plus disponible sur l'appareil (supprimé ou déplacé). Choisissez-le à nouveau.",
+  failIncompleteAnswer: 'La réponse du serveur était incomplète. Réessayez.',
+  failUnreadableAnswer: 'La réponse du serveur est illisible. Réessayez plus tard.',
+  failSessionExpired: 'Session expirée, veuillez vous reconnecter.',
+  failUnknownServer: 'Erreur inconnue du serveur',
+  failUploadTooLarge: 'Document trop volumineux pour le serveur. Réduisez le nombre de pages ou la qualité, puis réessayez.',
+  homeLastPrintToday: (time) => `aujourd'hui à ${time}`,
+  homeLastPrintYesterday: (time) => `hier à ${time}`,
+  homeLastPrintOn: (date) => `le ${date}`,
+  homeOfflineCache: 'Hors\u2011ligne — liste en cache',
+  printJobNumber: (job) => `Impression #${formatInt(job)}`,
+  walletRefundOfJob: (job) => `Remboursement impression #${formatInt(job)}`,
+  walletTopUpAtCounter: 'Rechargement au comptoir',
+  walletUnreadable: "Votre portefeuille n'a pas pu être lu.",
+  reprintInUseTitle: 'Ce document est encore utilisé',
+  reprintInUseBody: (name, count) =>
+    plural('fr', count, {
+      one: `« ${name} » sert à une impression qui n'est pas encore imprimée :`,
+      other: `« ${name} » sert à {count} impressions qui ne sont pas encore imprimées :`,
+    }),
+  reprintInUseQuestion: (count) =>
+    plural('fr', count, {
+      one: "L'annuler et supprimer le document ? Ce qui a été payé pour elle revient dans votre portefeuille.",
+      other: 'Annuler les {count} impressions et supprimer le document ? Ce qui a été payé pour elles revient dans votre portefeuille.',
+    }),
+  reprintInUseKeep: 'Garder',
+  reprintInUseConfirm: (count) =>
+    plural('fr', count, { one: "Annuler l'impression et supprimer", other: 'Annuler les {count} impressions et supprimer' }),
+  reprintInUseDone: (count) =>
+    plural('fr', count, {
+      one: '{count} impression annulée et remboursée. Document supprimé.',
+      other: '{count} impressions annulées et remboursées. Document supprimé.',
+    }),
+  reprintJobNotCancelled: (job) => `L'impression #${formatInt(job)} n'a pas pu être annulée : le document a été gardé.`,
+
+  // Composer: page previews
+  previewPageName: (page) => `Page ${formatInt(page)}`,
+  previewEnlarge: (page) => `Agrandir la page ${formatInt(page)}`,
+  previewViewerTitle: (page, count) => `Page ${formatInt(page)} sur ${formatInt(count)}`,
+  previewPrevious: 'Page précédente',
+  previewNext: 'Page suivante',
+  previewZoomIn: 'Zoom avant',
+  previewZoomOut: 'Zoom arrière',
+  previewPrintThisPage: 'Imprimer cette page',
+  previewStripHint: 'Touchez les pages pour les choisir ; maintenez le doigt sur une page pour la voir en grand.',
+  previewReadOnlyHint: 'Les pages choisies par le membre.',
+  previewEncrypted: 'Ce PDF est protégé par un mot de passe : pas d’aperçu des pages.',
+  previewDamaged: 'Pas d’aperçu des pages : ce PDF n’a pas pu être lu.',
 };

@@ -1,10 +1,19 @@
 // HTTP with a time limit per request, over the platform's fetch (Node 20, browsers and
 // React Native all provide one).
 
+/** No answer within the limit. The address is kept for logs; the message, shown, names none. */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
   constructor(readonly url: string, readonly timeoutMs: number) {
-    super(`Délai dépassé (${Math.round(timeoutMs / 1000)} s) : ${url}`);
+    super(`Délai dépassé : aucune réponse en ${Math.max(1, Math.round(timeoutMs / 1000))} s. Vérifiez la connexion et réessayez.`);
+  }
+}
+
+/** The request could not be carried (no network, refused connection, cut link). */
+export class ConnectionError extends Error {
+  override name = 'ConnectionError';
+  constructor(cause?: unknown) {
+    super('Connexion au serveur impossible. Vérifiez votre connexion Internet et réessayez.', { cause });
   }
 }
 

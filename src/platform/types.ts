@@ -65,7 +65,10 @@ export interface UploadRequest {
   contentType: string;
   /** Where the file is: a local path, or on the web the handle its chooser gave. */
   path: string;
-  /** How long to wait for the answer once the whole body has been sent. */
+  /**
+   * How long the server has to finish its whole answer once the body has been sent (or once
+   * it began answering, if sooner). On the phone it also bounds a body that stops moving.
+   */
   responseTimeoutMs: number;
   /** Body bytes sent so far, and the body's length when known (0 otherwise). */
   onProgress?: (sent: number, total: number) => void;
@@ -172,4 +175,43 @@ export interface ScanFiles {
    * document's `name` (uploads name the file after it); returns its path (on the web, a file handle).
    */
   writePdf(bytes: Uint8Array, folder: string, name: string): Promise<string>;
+}
+
+/** One page drawn for the screen: an image address to show until it is released. */
+export interface PageImage {
+  /** An address an image view shows (file:, blob: or data:). */
+  uri: string;
+  /** Its size in pixels. */
+  width: number;
+  height: number;
+}
+
+/** Why a document's pages cannot be drawn: a password on it, or a file that does not read as a PDF. */
+export type PdfUnavailableReason = 'encrypted' | 'damaged';
+
+/** An open PDF whose pages are drawn one at a time, on demand. */
+export interface PdfDocumentPages {
+  readonly pageCount: number;
+  /** Width : height of the first page, for the boxes of pages not drawn yet. */
+  readonly firstPageAspect: number;
+  /**
+   * Draws page `page` (from 1) `widthPx` pixels wide. Aborting gives up a draw that is no longer
+   * wanted: it then rejects with an error named "AbortError" and leaves nothing to release.
+   */
+  draw(page: number, widthPx: number, signal?: AbortSignal): Promise<PageImage>;
+  /** Lets go of a drawing that is no longer shown (its memory, its file). */
+  release(image: PageImage): void;
+  /** Lets go of the document and of every drawing still held. */
+  close(): Promise<void>;
+}
+
+/** Draws the pages of PDFs the device has: a file just picked, scanned or shared. */
+export interface PdfPages {
+  /**
+   * Opens the PDF at `path` (a local path or file address; on the web a chooser handle). Rejects
+   * with `PdfUnavailableError` (see pdfPagesCommon) when it is encrypted or does not read.
+   */
+  open(path: string): Promise<PdfDocumentPages>;
+  /** An address under which the image file at `path` can be shown, until `release` is called. */
+  imageAddress(path: string): Promise<{ uri: string; release(): void }>;
 }

@@ -3,20 +3,27 @@
 // keep the file's own name on disk (scans, picked files and shares all do).
 import { File, UploadTask, UploadType } from 'expo-file-system';
 
+import { ConnectionError } from './http';
 import type { Uploader, UploadRequest, UploadResponse } from './types';
-import { UploadAbortedError, UploadTimeoutError } from './uploadErrors';
+import { UploadClock } from './uploadClock';
+import { UploadAbortedError, UploadFileError, UploadTimeoutError } from './uploadErrors';
 import { fileUri } from './fileUri';
-
 
 export const uploader: Uploader = {
   async upload(req: UploadRequest): Promise<UploadResponse> {
     if (req.signal?.aborted) throw new UploadAbortedError();
+    const file = new File(fileUri(req.path));
+    // Removed or moved since it was chosen: say so rather than fail somewhere in the task.
+    if (!file.exists) throw new UploadFileError(req.path);
     const controller = new AbortController();
     let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    const clock = new UploadClock(req.responseTimeoutMs, () => {
+      timedOut = true;
+      controller.abort();
+    });
     const onAbort = () => controller.abort();
     req.signal?.addEventListener('abort', onAbort, { once: true });
-    const task = new UploadTask(new File(fileUri(req.path)), req.url, {
+    const task = new UploadTask(file, req.url, {
       httpMethod: 'POST',
       uploadType: UploadType.MULTIPART,
       fieldName: req.fieldName,
@@ -25,24 +32,24 @@ export const uploader: Uploader = {
       signal: controller.signal,
       onProgress: ({ bytesSent, totalBytes }) => {
         req.onProgress?.(bytesSent, totalBytes);
-        // The whole body is out: from here on the server has the limit to answer.
-        if (totalBytes > 0 && bytesSent >= totalBytes && !timer) {
-          timer = setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, req.responseTimeoutMs);
-        }
+        // The task gives no word when the answer begins, and may never report the last bytes:
+        // the limit runs from each report, and from the last one once the body is out.
+        if (totalBytes > 0 && bytesSent >= totalBytes) clock.answerDue();
+        else clock.moved();
       },
     });
+    // Before any report, too: a connection that never takes a byte ends like a silent server.
+    clock.moved();
     try {
       const result = await task.uploadAsync();
       return { status: result.status, text: result.body };
     } catch (e) {
       if (timedOut) throw new UploadTimeoutError(req.url, req.responseTimeoutMs);
       if (req.signal?.aborted) throw new UploadAbortedError();
-      throw e;
+      if (!file.exists) throw new UploadFileError(req.path);
+      throw new ConnectionError(e);
     } finally {
-      if (timer) clearTimeout(timer);
+      clock.stop();
       req.signal?.removeEventListener('abort', onAbort);
       task.release();
     }

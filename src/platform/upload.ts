@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 
+import { ConnectionError } from './http';
 import type { Uploader, UploadRequest, UploadResponse } from './types';
+import { UploadClock } from './uploadClock';
 import { formBoundary, quotedFileName, UploadAbortedError, UploadFileError, UploadTimeoutError } from './uploadErrors';
 
 const CHUNK = 256 * 1024;
@@ -12,12 +14,11 @@ const BUFFERS = 4;
 async function fileSize(path: string): Promise<number> {
   try {
     const st = await fs.promises.stat(path);
-    if (!st.isFile()) throw new UploadFileError(`Pas un fichier : ${path}`);
-    return st.size;
-  } catch (e) {
-    if (e instanceof UploadFileError) throw e;
-    throw new UploadFileError(`Fichier introuvable ou illisible : ${path}`);
+    if (st.isFile()) return st.size;
+  } catch {
+    // Gone, or out of reach: the same for the member.
   }
+  throw new UploadFileError(path);
 }
 
 export const uploader: Uploader = {
@@ -38,11 +39,11 @@ export const uploader: Uploader = {
 
     return new Promise<UploadResponse>((resolve, reject) => {
       let settled = false;
-      let timer: ReturnType<typeof setTimeout> | null = null;
+      const clock = new UploadClock(req.responseTimeoutMs, () => finish(new UploadTimeoutError(req.url, req.responseTimeoutMs)));
       const finish = (err: Error | null, value?: UploadResponse) => {
         if (settled) return;
         settled = true;
-        if (timer) clearTimeout(timer);
+        clock.stop();
         req.signal?.removeEventListener('abort', onAbort);
         if (err) {
           request.destroy();
@@ -61,13 +62,17 @@ export const uploader: Uploader = {
       });
       req.signal?.addEventListener('abort', onAbort, { once: true });
       request.on('response', (res) => {
-        if (timer) clearTimeout(timer);
+        // The answer has begun (perhaps before the whole body went): it must end in time too.
+        clock.answerDue();
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => finish(null, { status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', (e) => finish(e));
+        res.on('error', (e) => finish(new ConnectionError(e)));
+        res.on('close', () => {
+          if (!res.complete) finish(new ConnectionError());
+        });
       });
-      request.on('error', (e) => finish(e));
+      request.on('error', (e) => finish(new ConnectionError(e)));
 
       let sent = 0;
       /** Resolves once the request has handed `chunk` on, so its buffer may be filled again. */
@@ -90,7 +95,9 @@ export const uploader: Uploader = {
 
       const sendBody = async () => {
         await write(head);
-        const fh = await fs.promises.open(req.path, 'r');
+        const fh = await fs.promises.open(req.path, 'r').catch(() => {
+          throw new UploadFileError(req.path);
+        });
         try {
           // A few buffers in turn: while some are going out, the next one is read from disk,
           // and none is refilled before the request has taken it. Memory stays at their size
@@ -104,7 +111,7 @@ export const uploader: Uploader = {
             if (settled) return;
             const buf = buffers[turn];
             const { bytesRead } = await fh.read(buf, 0, Math.min(CHUNK, size - position), position);
-            if (bytesRead === 0) throw new UploadFileError(`Fichier raccourci pendant l'envoi : ${req.path}`);
+            if (bytesRead === 0) throw new UploadFileError(req.path);
             position += bytesRead;
             const out = write(buf.subarray(0, bytesRead));
             // Seen here so that a failure is never left unhandled; awaiting it still throws.
@@ -121,10 +128,10 @@ export const uploader: Uploader = {
           sent += tail.length;
           req.onProgress?.(sent, total);
           // The whole body is out: from here on the server has the limit to answer.
-          if (!settled) timer = setTimeout(() => finish(new UploadTimeoutError(req.url, req.responseTimeoutMs)), req.responseTimeoutMs);
+          if (!settled) clock.answerDue();
         });
       };
-      sendBody().catch((e: unknown) => finish(e instanceof Error ? e : new UploadFileError(String(e))));
+      sendBody().catch((e: unknown) => finish(e instanceof UploadFileError ? e : new ConnectionError(e)));
     });
   },
 };

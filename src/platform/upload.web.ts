@@ -1,22 +1,24 @@
 // Uploads in the browser: XMLHttpRequest, whose upload events report progress and tell when
 // the whole body has gone. The File is handed to the browser as it is; it reads it from disk.
+import { ConnectionError } from './http';
 import type { Uploader, UploadRequest, UploadResponse } from './types';
+import { UploadClock } from './uploadClock';
 import { UploadAbortedError, UploadFileError, UploadTimeoutError } from './uploadErrors';
 import { webFile } from './webFiles';
 
 export const uploader: Uploader = {
   upload(req: UploadRequest): Promise<UploadResponse> {
     const file = webFile(req.path);
-    if (!file) return Promise.reject(new UploadFileError(`Fichier introuvable : ${req.path}`));
+    if (!file) return Promise.reject(new UploadFileError(req.path));
     if (req.signal?.aborted) return Promise.reject(new UploadAbortedError());
     return new Promise<UploadResponse>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
-      let timer: ReturnType<typeof setTimeout> | null = null;
       let settled = false;
+      const clock = new UploadClock(req.responseTimeoutMs, () => finish(new UploadTimeoutError(req.url, req.responseTimeoutMs)));
       const finish = (err: Error | null, value?: UploadResponse) => {
         if (settled) return;
         settled = true;
-        if (timer) clearTimeout(timer);
+        clock.stop();
         req.signal?.removeEventListener('abort', onAbort);
         if (err) {
           xhr.abort();
@@ -29,19 +31,20 @@ export const uploader: Uploader = {
       xhr.open('POST', req.url);
       for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v);
       xhr.upload.onprogress = (e) => req.onProgress?.(e.loaded, e.lengthComputable ? e.total : file.size);
-      xhr.upload.onload = () => {
-        // The whole body is out: from here on the server has the limit to answer.
-        timer = setTimeout(() => finish(new UploadTimeoutError(req.url, req.responseTimeoutMs)), req.responseTimeoutMs);
-      };
+      // The whole body is out, or the answer has begun: the limit runs until its last byte.
+      xhr.upload.onload = () => clock.answerDue();
       xhr.onreadystatechange = () => {
-        // Headers in: the answer has begun, its body may take its time.
-        if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && timer) {
-          clearTimeout(timer);
-          timer = null;
-        }
+        if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) clock.answerDue();
       };
       xhr.onload = () => finish(null, { status: xhr.status, text: xhr.responseText });
-      xhr.onerror = () => finish(new TypeError('Échec de la connexion au serveur.'));
+      // The browser says nothing of why, and a file removed from the disk since it was chosen
+      // fails the same way as a lost connection: reading its first byte tells them apart.
+      xhr.onerror = () => {
+        file.slice(0, 1).arrayBuffer().then(
+          () => finish(new ConnectionError()),
+          () => finish(new UploadFileError(req.path)),
+        );
+      };
       xhr.onabort = () => finish(new UploadAbortedError());
 
       const form = new FormData();

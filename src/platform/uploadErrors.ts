@@ -1,4 +1,5 @@
-// Failures of the upload seam, shared by its three implementations.
+// Failures of the upload seam, shared by its three implementations. A connection that cannot
+// be made or is cut is the backend client's `ConnectionError`.
 
 /** The caller aborted the upload. */
 export class UploadAbortedError extends Error {
@@ -8,17 +9,26 @@ export class UploadAbortedError extends Error {
   }
 }
 
-/** The server took the whole body but did not answer in time. */
+/** The server did not finish its answer in time. The address is kept for logs, not shown. */
 export class UploadTimeoutError extends Error {
   override name = 'UploadTimeoutError';
   constructor(readonly url: string, readonly timeoutMs: number) {
-    super(`Délai dépassé (${Math.round(timeoutMs / 1000)} s) : ${url}`);
+    super(
+      `Délai dépassé : le serveur n'a pas confirmé la réception du document en ${Math.max(1, Math.round(timeoutMs / 1000))} s. ` +
+        'Vérifiez votre connexion et réessayez.',
+    );
   }
 }
 
-/** The file to send could not be found or read. */
+/**
+ * The file to send is no longer there, or cannot be read (removed or moved since it was
+ * chosen, or cut short while it was being sent). The path is kept for logs, not shown.
+ */
 export class UploadFileError extends Error {
   override name = 'UploadFileError';
+  constructor(readonly path: string) {
+    super("Le fichier choisi n'est plus disponible sur l'appareil (supprimé ou déplacé). Choisissez-le à nouveau.");
+  }
 }
 
 /** A form boundary that cannot occur in a file name or a header. */

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AuthenticatedUser } from '../models/AuthenticatedUser';
 import { asJsonObject, JsonTypeError } from '../models/json';
-import { TimeoutError } from '../platform/http';
+import { ConnectionError, TimeoutError } from '../platform/http';
 import { secureStore } from '../platform/secureStore';
 import { TokenStorage } from '../state/TokenStorage';
 import { ApiException } from './ApiException';
@@ -123,6 +123,34 @@ describe('ApiClient decoding', () => {
   });
 });
 
+describe('calls that only count on "SUCCESS"', () => {
+  // [case, HTTP status, body, what getData gives or raises]
+  it.each<[string, number, string, { data: unknown } | { raises: string }]>([
+    ['success with data', 200, '{"status":"SUCCESS","data":{"id":1}}', { data: { id: 1 } }],
+    ['success without data', 200, '{"status":"SUCCESS"}', { data: null }],
+    ['200 ERROR with a message', 200, '{"status":"ERROR","message":"Solde insuffisant"}', { raises: 'Solde insuffisant' }],
+    ['200 ERROR without a message: the call\'s own text', 200, '{"status":"ERROR"}', { raises: 'Portefeuille indisponible' }],
+    ['200 without status', 200, '{"data":{"id":1}}', { raises: 'Portefeuille indisponible' }],
+    ['200 ERROR whose data would not read is refused before it is read', 200, '{"status":"ERROR","message":"Maintenance","data":"x"}', { raises: 'Maintenance' }],
+    ['500 ERROR without a message: the server\'s unknown error', 500, '{"status":"ERROR"}', { raises: 'Erreur inconnue du serveur' }],
+  ])('%s', async (_label, status, body, outcome) => {
+    answer(status, body);
+    const call = client.getData('/api/wallet', parseObject, 'Portefeuille indisponible');
+    if ('data' in outcome) await expect(call).resolves.toEqual(outcome.data);
+    else await expect(call).rejects.toEqual(new ApiException(outcome.raises));
+  });
+
+  it.each([
+    ['postData', () => client.postData('/api/x', { a: 1 }, parseObject), 'POST'],
+    ['putData', () => client.putData('/api/x', parseObject), 'PUT'],
+    ['deleteData', () => client.deleteData('/api/x', parseObject), 'DELETE'],
+  ])('%s refuses a 200 ERROR envelope too', async (_name, call, method) => {
+    answer(200, '{"status":"ERROR","message":"non"}');
+    await expect(call()).rejects.toEqual(new ApiException('non'));
+    expect(seen?.method).toBe(method);
+  });
+});
+
 describe('ApiClient requests', () => {
   const ok = '{"status":"SUCCESS","data":true}';
 
@@ -188,16 +216,23 @@ describe('ApiClient requests', () => {
     );
   });
 
-  it('lets transport failures through as they are', async () => {
+  it('reports a transport failure as a connection failure in words, the transport\'s own error kept as its cause', async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
     const error = await new ApiClient({ origin: `http://127.0.0.1:${port}` }).get('/api/x', Boolean).catch((e) => e);
-    // fetch's own error ("fetch failed"), from Node's realm rather than the test's.
-    expect((error as Error).name).toBe('TypeError');
+    expect(error).toBeInstanceOf(ConnectionError);
     expect(error).not.toBeInstanceOf(ApiException);
-    expect(error).not.toBeInstanceOf(TimeoutError);
+    expect((error as Error).message).toBe('Connexion au serveur impossible. Vérifiez votre connexion Internet et réessayez.');
+    // fetch's own error ("fetch failed"), from Node's realm rather than the test's.
+    expect(((error as Error).cause as Error).name).toBe('TypeError');
+  });
+
+  it('names no address when the time is up', async () => {
+    const quick = new ApiClient({ origin: client.origin, timeoutMs: 50 });
+    const error = (await quick.get('/hang', Boolean).catch((e) => e)) as Error;
+    expect(error.message).toBe('Délai dépassé : aucune réponse en 1 s. Vérifiez la connexion et réessayez.');
   });
 
   it('builds addresses from the origin and an encoded path', () => {

@@ -1,15 +1,15 @@
 import { asJsonObject, isJsonObject, jsonTypeName, readIntOpt, readTextOpt } from '../models/json';
 import { appConfig } from '../platform/appConfig';
-import { fetchText, type Fetch } from '../platform/http';
+import { ConnectionError, fetchText, TimeoutError, type Fetch } from '../platform/http';
 import { TokenStorage } from '../state/TokenStorage';
 import { ApiException } from './ApiException';
 import { FormatError } from './FormatError';
+import { SESSION_EXPIRED_MESSAGE, UNKNOWN_SERVER_ERROR_MESSAGE } from './serviceTexts';
 
 /** Turns the raw JSON value of an answer's "data" into the caller's type. */
 export type Parse<T> = (data: unknown) => T;
 
-export const SESSION_EXPIRED_MESSAGE = 'Session expirée, veuillez vous reconnecter.';
-export const UNKNOWN_SERVER_ERROR_MESSAGE = 'Erreur inconnue du serveur';
+export { SESSION_EXPIRED_MESSAGE, UNKNOWN_SERVER_ERROR_MESSAGE } from './serviceTexts';
 export const DEFAULT_TIMEOUT_MS = 20_000;
 
 /** The backend's answer envelope. */
@@ -34,9 +34,16 @@ export class RequestResult<T> {
 /**
  * Reads an answer body into an envelope, or raises. A refused session is reported before the
  * body is looked at, because the backend's 401/403 bodies vary (some even say "SUCCESS").
- * A 2xx answer that is not "SUCCESS" is returned: the calling service decides what it means.
+ * A 2xx answer that is not "SUCCESS" is returned, unless `refusal` is given: then it is raised
+ * with the backend's message, or `refusal` when it gives none, before "data" is read (a refusal
+ * may carry anything there).
  */
-export function decodeResponse<T>(httpStatus: number, body: string, parse: Parse<T>): RequestResult<T> {
+export function decodeResponse<T>(
+  httpStatus: number,
+  body: string,
+  parse: Parse<T>,
+  refusal?: string,
+): RequestResult<T> {
   if (httpStatus === 401 || httpStatus === 403) throw new ApiException(SESSION_EXPIRED_MESSAGE);
   let json: unknown;
   try {
@@ -45,16 +52,15 @@ export function decodeResponse<T>(httpStatus: number, body: string, parse: Parse
     throw new FormatError(`Réponse illisible du serveur (HTTP ${httpStatus}) : JSON attendu.`);
   }
   const o = asJsonObject(json, 'Réponse du serveur');
+  const status = readTextOpt(o, 'status') ?? 'ERROR';
+  const code = readIntOpt(o, 'code') ?? 500;
+  const message = readTextOpt(o, 'message');
+  const success = status === 'SUCCESS';
+  if (!success && httpStatus >= 400) throw new ApiException(message ?? UNKNOWN_SERVER_ERROR_MESSAGE);
+  if (!success && refusal !== undefined) throw new ApiException(message ?? refusal);
   const raw = o.data;
   const data = raw === undefined || raw === null ? null : parse(raw);
-  const result = new RequestResult<T>({
-    data,
-    status: readTextOpt(o, 'status') ?? 'ERROR',
-    code: readIntOpt(o, 'code') ?? 500,
-    message: readTextOpt(o, 'message'),
-  });
-  if (result.isSuccess || httpStatus < 400) return result;
-  throw new ApiException(result.message ?? UNKNOWN_SERVER_ERROR_MESSAGE);
+  return new RequestResult<T>({ data, status, code, message });
 }
 
 const LIST_KEYS = ['content', 'data', 'items', 'results', 'list'] as const;
@@ -142,19 +148,49 @@ export class ApiClient {
     return this.send('DELETE', path, undefined, parse, true);
   }
 
+  // The same calls for answers that only count when they say "SUCCESS": any other envelope,
+  // whatever its HTTP status, raises `ApiException` with the backend's message (else
+  // `refusal`), so that a refusal can never pass for an empty list, a zero balance or a job
+  // that went through. They resolve with "data" read by `parse`, or null when it is absent.
+
+  async getData<T>(path: string, parse: Parse<T>, refusal = UNKNOWN_SERVER_ERROR_MESSAGE): Promise<T | null> {
+    return (await this.send('GET', path, undefined, parse, true, refusal)).data;
+  }
+
+  async postData<T>(path: string, body: unknown, parse: Parse<T>, refusal = UNKNOWN_SERVER_ERROR_MESSAGE): Promise<T | null> {
+    return (await this.send('POST', path, body, parse, true, refusal)).data;
+  }
+
+  async putData<T>(path: string, parse: Parse<T>, refusal = UNKNOWN_SERVER_ERROR_MESSAGE): Promise<T | null> {
+    return (await this.send('PUT', path, undefined, parse, true, refusal)).data;
+  }
+
+  async deleteData<T>(path: string, parse: Parse<T>, refusal = UNKNOWN_SERVER_ERROR_MESSAGE): Promise<T | null> {
+    return (await this.send('DELETE', path, undefined, parse, true, refusal)).data;
+  }
+
   private async send<T>(
     method: string,
     path: string,
     body: unknown,
     parse: Parse<T>,
     withAuth: boolean,
+    refusal?: string,
   ): Promise<RequestResult<T>> {
     const url = this.uri(path).toString();
     const init: RequestInit = { method, headers: await this.headers(withAuth) };
     if (body !== undefined) init.body = JSON.stringify(body);
-    // A refused session is decided on the status alone: its body is never read.
-    const { status, text } = await fetchText(url, init, this.timeoutMs, this.fetchImpl, (s) => s !== 401 && s !== 403);
-    return decodeResponse(status, text, parse);
+    let answer: { status: number; text: string };
+    try {
+      // A refused session is decided on the status alone: its body is never read.
+      answer = await fetchText(url, init, this.timeoutMs, this.fetchImpl, (s) => s !== 401 && s !== 403);
+    } catch (e) {
+      if (e instanceof TimeoutError) throw e;
+      // The transport's own words ("fetch failed", "Network request failed") mean nothing to
+      // a member, and some name the address: say what happened, keep the cause for the logs.
+      throw new ConnectionError(e);
+    }
+    return decodeResponse(answer.status, answer.text, parse, refusal);
   }
 }
 

@@ -28,8 +28,7 @@ export class AppVersionService {
   /** The latest published version, or null when there is none or it cannot be had. */
   async getLatest(): Promise<AppVersionInfo | null> {
     try {
-      const result = await this.api.get('/api/app/version', AppVersionInfo.fromJson);
-      return result.data ?? null;
+      return await this.api.getData('/api/app/version', AppVersionInfo.fromJson);
     } catch {
       // The update prompt is optional: an unreachable backend simply proposes nothing.
       return null;

@@ -1,5 +1,6 @@
 import { ScriptedBackend } from '../../test/scriptedBackend';
 import { JsonTypeError } from '../models/json';
+import { ApiException } from './ApiException';
 import { ClientPointsService, readPage } from './clientPointsService';
 import { FormatError } from './FormatError';
 
@@ -52,9 +53,15 @@ describe('lists', () => {
     expect(points.map((p) => [p.pointId, p.isOwned])).toEqual([[1, true], [2, false]]);
   });
 
-  test('no data is an empty list, even with an "ERROR" envelope on a 2xx answer', async () => {
-    backend.on('GET', '/api/imprimante/point/printer/9', { body: { status: 'ERROR' } });
+  test('no data is an empty list; an "ERROR" envelope on a 2xx answer is a failure', async () => {
+    backend.on('GET', '/api/imprimante/point/printer/9', ScriptedBackend.ok());
     await expect(service.getImprimantesForPoint(9)).resolves.toEqual([]);
+    backend.on('GET', '/api/imprimante/point/printer/9', { body: { status: 'ERROR' } });
+    await expect(service.getImprimantesForPoint(9)).rejects.toEqual(new ApiException('Erreur inconnue du serveur'));
+    backend.on('GET', '/api/user-point/user/3/home', { body: { status: 'ERROR', message: 'Maintenance', data: [] } });
+    await expect(service.getHomePoints(3)).rejects.toEqual(new ApiException('Maintenance'));
+    backend.on('GET', '/api/point-impression/search', { body: { status: 'ERROR', message: 'Recherche indisponible' } });
+    await expect(service.searchPoints(0, 'x')).rejects.toEqual(new ApiException('Recherche indisponible'));
   });
 
   test('an object without a list names the path', async () => {

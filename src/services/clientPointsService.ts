@@ -13,14 +13,17 @@ export interface Page<T> {
 
 export const SEARCH_PAGE_SIZE = 20;
 
-/** A list answer: absent data is an empty list, anything else must be list-shaped. */
+/**
+ * A list answer: absent data is an empty list, anything else must be list-shaped. An answer
+ * that is not "SUCCESS" is a failure, never an empty list: an empty list is shown (and cached)
+ * as "nothing there".
+ */
 export async function getList<T>(
   api: ApiClient,
   path: string,
   read: (json: unknown) => T,
 ): Promise<T[]> {
-  const result = await api.get(path, (data) => asJsonList(data, path).map(read));
-  return result.data ?? [];
+  return (await api.getData(path, (data) => asJsonList(data, path).map(read))) ?? [];
 }
 
 /**
@@ -74,8 +77,7 @@ export class ClientPointsService {
     const path =
       `/api/point-impression/search?q=${encodeQueryComponent(query)}` +
       `&page=${page}&size=${SEARCH_PAGE_SIZE}`;
-    const result = await this.api.get(path, (data) => readPage(data, page, PointImpressionModel.fromJson));
-    return result.data ?? { isLast: true, items: [] };
+    return (await this.api.getData(path, (data) => readPage(data, page, PointImpressionModel.fromJson))) ?? { isLast: true, items: [] };
   }
 }
 

@@ -8,10 +8,12 @@ import { PDFDocument } from 'pdf-lib';
 
 import { startTestBackend, type TestBackend } from '../../devstack/backend/testkit';
 import { DEMO_ACCOUNTS } from '../../devstack/demo';
-import { UploadAbortedError, UploadTimeoutError } from '../platform/uploadErrors';
+import { ConnectionError } from '../platform/http';
+import { UploadAbortedError, UploadFileError, UploadTimeoutError } from '../platform/uploadErrors';
 import { ApiException } from './ApiException';
 import { ApiClient } from './apiClient';
 import { DocumentService } from './documentService';
+import { IncompleteAnswerError } from './IncompleteAnswerError';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-upload-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -218,13 +220,93 @@ describe('answers the stand-in never gives', () => {
     }
   });
 
-  test('a missing file fails before anything is sent', async () => {
+  test('a file that vanished after it was chosen fails before anything is sent, and says so', async () => {
     const s = await startServer(() => ({ status: 200, body: '{}' }));
     try {
-      await expect(service(s.url).uploadDocument(path.join(tmp, 'nope.pdf'), 'nope.pdf')).rejects.toThrow('nope.pdf');
+      const chosen = writeBytes('gone.pdf', 100);
+      fs.rmSync(chosen);
+      const failure = await service(s.url).uploadDocument(chosen, 'gone.pdf').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UploadFileError);
+      expect((failure as Error).message).toBe(
+        "Le fichier choisi n'est plus disponible sur l'appareil (supprimé ou déplacé). Choisissez-le à nouveau.",
+      );
       expect(s.received).toHaveLength(0);
     } finally {
       await stop(s.server);
     }
   });
+
+  test.each([
+    ['no data', '{"status":"SUCCESS","message":"Document reçu."}', 'le document envoyé'],
+    ['data null', '{"status":"SUCCESS","data":null}', 'le document envoyé'],
+    ['a document without its number', '{"status":"SUCCESS","data":{"filename":"doc.pdf","nbPages":3}}', 'le numéro du document envoyé'],
+  ])('a success with %s says the answer was incomplete', async (_label, body, what) => {
+    const s = await startServer(() => ({ status: 200, body }));
+    try {
+      const failure = await service(s.url).uploadDocument(file(), 'doc.pdf').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(IncompleteAnswerError);
+      expect((failure as Error).message).toBe(`Réponse du serveur incomplète : ${what} manque. Réessayez.`);
+    } finally {
+      await stop(s.server);
+    }
+  });
+
+  test('a refused connection is a sentence without the address', async () => {
+    const s = await startServer(() => null);
+    await stop(s.server);
+    const failure = await service(s.url).uploadDocument(file(), 'doc.pdf').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect((failure as Error).message).toBe('Connexion au serveur impossible. Vérifiez votre connexion Internet et réessayez.');
+  });
+});
+
+describe('the answer limit covers the whole answer', () => {
+  const limitMs = 600;
+  // Begins a success envelope, then sends one byte every 100 ms and never ends it.
+  async function trickling(whenHeard: 'after the body' | 'at once') {
+    const timers: ReturnType<typeof setInterval>[] = [];
+    const server = createServer((req, res) => {
+      const begin = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"status":"SUCCESS","data":{"id":5,"filename":"');
+        timers.push(setInterval(() => res.write('a'), 100));
+      };
+      if (whenHeard === 'at once') begin();
+      req.on('data', () => undefined);
+      req.on('end', () => {
+        if (whenHeard === 'after the body') begin();
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const close = async () => {
+      timers.forEach(clearInterval);
+      await stop(server);
+    };
+    return { url, close };
+  }
+
+  test.each([['after the body' as const], ['at once' as const]])(
+    'an answer begun %s that then trickles ends within the limit, in a sentence a member understands',
+    async (whenHeard) => {
+      const s = await trickling(whenHeard);
+      try {
+        const started = Date.now();
+        const failure = await service(s.url, 'tok', limitMs).uploadDocument(file(), 'doc.pdf').catch((e: unknown) => e);
+        const took = Date.now() - started;
+        expect(failure).toBeInstanceOf(UploadTimeoutError);
+        expect((failure as Error).message).toBe(
+          "Délai dépassé : le serveur n'a pas confirmé la réception du document en 1 s. Vérifiez votre connexion et réessayez.",
+        );
+        expect((failure as Error).message).not.toContain('127.0.0.1');
+        // Ended by the limit, not by the trickle: well before the trickle would ever end.
+        expect(took).toBeGreaterThanOrEqual(limitMs - 50);
+        expect(took).toBeLessThan(limitMs + 4000);
+      } finally {
+        await s.close();
+      }
+    },
+  );
+
+  const file = () => writeBytes('doc.pdf', 2048);
 });

@@ -6,9 +6,10 @@ import { TokenStorage } from '../state/TokenStorage';
 import { ApiException } from './ApiException';
 import { apiClient, DEFAULT_TIMEOUT_MS, type ApiClient } from './apiClient';
 import { getList } from './clientPointsService';
+import { IncompleteAnswerError } from './IncompleteAnswerError';
+import { UPLOAD_TOO_LARGE_MESSAGE } from './serviceTexts';
 
-export const UPLOAD_TOO_LARGE_MESSAGE =
-  'Document trop volumineux pour le serveur. Réduisez le nombre de pages ou la qualité, puis réessayez.';
+export { UPLOAD_TOO_LARGE_MESSAGE } from './serviceTexts';
 
 export interface UploadOptions {
   /** Body bytes sent so far and the body's length (0 when unknown). */
@@ -21,7 +22,7 @@ export interface DocumentServiceOptions {
   api?: ApiClient;
   uploader?: Uploader;
   tokenSource?: () => Promise<string | null>;
-  /** How long the server has to answer once the whole file has been sent. */
+  /** How long the server has to finish its answer once the whole file has been sent. */
   responseTimeoutMs?: number;
 }
 
@@ -37,7 +38,14 @@ export function readUploadAnswer(status: number, text: string): DocumentModel {
     if (status === 413) throw new ApiException(UPLOAD_TOO_LARGE_MESSAGE);
     throw new ApiException(`Échec de l'envoi du document (réponse serveur invalide, code ${status}).`);
   }
-  if (status <= 399 && isJsonObject(body) && body.status === 'SUCCESS') return DocumentModel.fromJson(body.data);
+  if (status <= 399 && isJsonObject(body) && body.status === 'SUCCESS') {
+    // Without the document (or its number) nothing can be printed from it: the server took
+    // the file, or not, but did not say what became of it.
+    if (body.data === undefined || body.data === null) throw new IncompleteAnswerError('le document envoyé');
+    const doc = DocumentModel.fromJson(body.data);
+    if (doc.id === null) throw new IncompleteAnswerError('le numéro du document envoyé');
+    return doc;
+  }
   if (isJsonObject(body) && typeof body.message === 'string') throw new ApiException(body.message);
   throw new ApiException(`Échec de l'envoi du document (code ${status}).`);
 }
@@ -59,8 +67,9 @@ export class DocumentService {
 
   /**
    * Sends the file at `path` as the form's "file" part, streamed from where it lies. The time
-   * limit runs from the moment the whole file has been sent: a large file on a slow link takes
-   * as long as it takes, a server that then stays silent does not.
+   * limit runs from the moment the whole file has been sent (or the server began to answer)
+   * to the answer's last byte: a large file on a slow link takes as long as it takes, a server
+   * that then stays silent, or answers a trickle, does not.
    */
   async uploadDocument(path: string, name: string, options: UploadOptions = {}): Promise<DocumentModel> {
     const token = await this.tokenSource();
@@ -84,9 +93,14 @@ export class DocumentService {
     return getList(this.api, '/api/document?limit=200', DocumentModel.fromJson);
   }
 
+  /** True when the backend deleted it; a refusal raises the backend's message. */
   async deleteDocument(id: number): Promise<boolean> {
-    const result = await this.api.delete(`/api/document/delete-with-file/${id}`, (d) => asJsonBool(d, 'Réponse'));
-    return result.data ?? false;
+    const done = await this.api.deleteData(
+      `/api/document/delete-with-file/${id}`,
+      (d) => asJsonBool(d, 'Réponse'),
+      'Échec de la suppression du document',
+    );
+    return done ?? false;
   }
 }
 

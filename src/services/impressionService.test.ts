@@ -35,10 +35,47 @@ test.each([
   ['getImpressionsByPoint', () => service.getImpressionsByPoint(3), '/api/impression/point/3'],
   ['getEnAttenteValidation', () => service.getEnAttenteValidation(3), '/api/impression/point/3/en-attente-validation'],
   ['getImpressionsByUserAndPoint', () => service.getImpressionsByUserAndPoint(7, 3), '/api/impression/utilisateur/7/point/3'],
-])('%s: a 200 "ERROR" answer without data is an empty list', async (_name, call, path) => {
+])('%s: a 200 "ERROR" answer is a failure, not an empty list', async (_name, call, path) => {
   backend.on('GET', path, { body: { status: 'ERROR' } });
-  await expect(call()).resolves.toEqual([]);
+  await expect(call()).rejects.toEqual(new ApiException('Erreur inconnue du serveur'));
+  backend.on('GET', path, { body: { status: 'ERROR', message: 'Point fermé' } });
+  await expect(call()).rejects.toEqual(new ApiException('Point fermé'));
   expect(backend.seen[0].url).toBe(path);
+  backend.on('GET', path, ScriptedBackend.ok());
+  await expect(call()).resolves.toEqual([]);
+});
+
+describe('a 200 answer that is not "SUCCESS" never reads as done', () => {
+  const job = new ImpressionModel({ id: 41, documentId: 3, pointImpressionId: 5 });
+  // [operation, call, method, path, the service's own text when the backend gives none]
+  const calls: [string, () => Promise<unknown>, string, string, string][] = [
+    ['create', () => service.create(job), 'POST', '/api/impression/save', "Échec de l'enregistrement de l'impression"],
+    ['lancerImpression', () => service.lancerImpression(41), 'PUT', '/api/impression/imprimer/41', "Échec du lancement de l'impression"],
+    ['validerAvecImprimante', () => service.validerAvecImprimante(41, 8), 'PUT', '/api/impression/imprimer/41/8', "Échec de la validation de l'impression"],
+    ['updateStatut', () => service.updateStatut(41), 'PUT', '/api/impression/status/41/ANNULE', "Échec de l'annulation de l'impression"],
+    ['calculerTarif', () => service.calculerTarif('COLOR', 2, 5, false, 'A4'), 'GET', '/api/tarification/pour-impression', 'Tarif indisponible'],
+  ];
+
+  test.each(calls)('%s: the backend\'s message, even with the job in the answer', async (_name, call, method, path) => {
+    const message = 'Solde insuffisant : 500 FCFA à débiter pour cette impression, solde disponible 200 FCFA.';
+    backend.on(method, path, { body: { status: 'ERROR', message, data: { id: 41, statut: 'EN_COURS', montantFeuille: 5 } } });
+    await expect(call()).rejects.toEqual(new ApiException(message));
+  });
+
+  test.each(calls)('%s: its own text when the backend gives none', async (_name, call, method, path, fallback) => {
+    backend.on(method, path, { body: { status: 'ERROR' } });
+    await expect(call()).rejects.toEqual(new ApiException(fallback));
+  });
+});
+
+test.each([
+  ['no data', ScriptedBackend.ok(), null],
+  ['no price for these options', ScriptedBackend.ok({ nbFeuilles: 3 }), null],
+  ['a price of 0', ScriptedBackend.ok({ montantFeuille: 0 }), 0],
+  ['a price', ScriptedBackend.ok({ montantFeuille: 12.5 }), 37.5],
+])('estimate with %s: a missing price is none, not free', async (_label, answer, expected) => {
+  backend.on('GET', '/api/tarification/pour-impression', answer);
+  await expect(service.estimate('MONOCHROME', 3, 1, false, 'A3')).resolves.toBe(expected);
 });
 
 test('a list wrapped in a page object is read, a list of the wrong shape is refused', async () => {

@@ -2,29 +2,30 @@ import { ImpressionModel } from '../models/ImpressionModel';
 import { asJsonBool, isJsonObject, JsonTypeError, jsonTypeName, readNumOpt } from '../models/json';
 import { apiClient, type ApiClient } from './apiClient';
 import { getList } from './clientPointsService';
-import { FormatError } from './FormatError';
+import { IncompleteAnswerError } from './IncompleteAnswerError';
 
 /** A successful answer that should have carried the job but did not. */
-function requireJob(data: ImpressionModel | null, what: string): ImpressionModel {
-  if (data === null) throw new FormatError(`Réponse du serveur sans impression (${what}).`);
+function requireJob(data: ImpressionModel | null): ImpressionModel {
+  if (data === null) throw new IncompleteAnswerError("l'impression");
   return data;
 }
 
-
 /**
  * Print jobs on the backend: save (which prices them), estimate, launch, validate, cancel and
- * list. These calls take the answer's data without looking at its status.
+ * list. An answer that is not "SUCCESS" raises the backend's message whatever its HTTP status:
+ * a launch the backend refused (a short balance among others) never reads as launched.
  */
 export class ImpressionService {
   constructor(private readonly api: ApiClient = apiClient) {}
 
   /** Saves a new job, or over the job named by `job.id`; the answer is the priced job. */
   async create(job: ImpressionModel): Promise<ImpressionModel> {
-    const result = await this.api.post('/api/impression/save', job.toJson(), ImpressionModel.fromJson);
-    return requireJob(result.data, 'enregistrement');
+    return requireJob(
+      await this.api.postData('/api/impression/save', job.toJson(), ImpressionModel.fromJson, "Échec de l'enregistrement de l'impression"),
+    );
   }
 
-  /** The price of `nbFeuilles` sheets with these options: the band's price per sheet × sheets. */
+  /** The price of `nbFeuilles` sheets with these options: the band's price per sheet × sheets; 0 when none is named. */
   async calculerTarif(
     modeCouleur: string,
     nbFeuilles: number,
@@ -32,31 +33,48 @@ export class ImpressionService {
     rectoVerso: boolean,
     typeFormat: string,
   ): Promise<number> {
+    return (await this.estimate(modeCouleur, nbFeuilles, pointId, rectoVerso, typeFormat)) ?? 0;
+  }
+
+  /**
+   * As `calculerTarif`, but null when the answer names no price per sheet (no data, or data
+   * without "montantFeuille"), so that a billing point's missing price is not taken for free.
+   */
+  async estimate(
+    modeCouleur: string,
+    nbFeuilles: number,
+    pointId: number,
+    rectoVerso: boolean,
+    typeFormat: string,
+  ): Promise<number | null> {
     const path =
       `/api/tarification/pour-impression?modeCouleur=${modeCouleur}&rectoVerso=${rectoVerso ? 'true' : 'false'}` +
       `&typeFormat=${typeFormat}&nbFeuilles=${nbFeuilles}&pointImpressionId=${pointId}`;
-    const result = await this.api.get(path, (data) => {
-      if (!isJsonObject(data)) throw new JsonTypeError(`Tarif : objet attendu, ${jsonTypeName(data)} reçu.`);
-      // No band for these options: the backend may leave the price out.
-      return readNumOpt(data, 'montantFeuille') ?? 0;
-    });
-    return result.data === null ? 0 : result.data * nbFeuilles;
+    const perSheet = await this.api.getData(
+      path,
+      (data) => {
+        if (!isJsonObject(data)) throw new JsonTypeError(`Tarif : objet attendu, ${jsonTypeName(data)} reçu.`);
+        return readNumOpt(data, 'montantFeuille');
+      },
+      'Tarif indisponible',
+    );
+    return perSheet === null ? null : perSheet * nbFeuilles;
   }
 
   async lancerImpression(id: number): Promise<ImpressionModel> {
-    const result = await this.api.put(`/api/impression/imprimer/${id}`, ImpressionModel.fromJson);
-    return requireJob(result.data, 'lancement');
+    return requireJob(await this.api.putData(`/api/impression/imprimer/${id}`, ImpressionModel.fromJson, "Échec du lancement de l'impression"));
   }
 
   async validerAvecImprimante(id: number, printerId: number): Promise<ImpressionModel> {
-    const result = await this.api.put(`/api/impression/imprimer/${id}/${printerId}`, ImpressionModel.fromJson);
-    return requireJob(result.data, 'validation');
+    return requireJob(
+      await this.api.putData(`/api/impression/imprimer/${id}/${printerId}`, ImpressionModel.fromJson, "Échec de la validation de l'impression"),
+    );
   }
 
-  /** Cancels the job. */
+  /** Cancels the job (the backend refunds what it debited); false when the backend says it did not. */
   async updateStatut(id: number): Promise<boolean> {
-    const result = await this.api.put(`/api/impression/status/${id}/ANNULE`, (d) => asJsonBool(d, 'Réponse'));
-    return result.data ?? false;
+    const done = await this.api.putData(`/api/impression/status/${id}/ANNULE`, (d) => asJsonBool(d, 'Réponse'), "Échec de l'annulation de l'impression");
+    return done ?? false;
   }
 
   getImpressionsByPoint(pointId: number): Promise<ImpressionModel[]> {

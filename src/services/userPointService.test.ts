@@ -29,11 +29,11 @@ test('setStatus sends directPrint when given', async () => {
 });
 
 test.each([
-  ['a success without data', { status: 'SUCCESS' }],
-  ['an ERROR envelope on a 2xx answer', { status: 'ERROR', message: 'refusé' }],
-])('setStatus fails on %s', async (_label, body) => {
+  ['a success without data', { status: 'SUCCESS' }, MissingValueError],
+  ['an ERROR envelope on a 2xx answer', { status: 'ERROR', message: 'refusé' }, ApiException],
+])('setStatus fails on %s', async (_label, body, failure) => {
   backend.on('POST', '/api/user-point/save', { body });
-  await expect(service.setStatus(3, 5, 'ACTIVE')).rejects.toBeInstanceOf(MissingValueError);
+  await expect(service.setStatus(3, 5, 'ACTIVE')).rejects.toBeInstanceOf(failure);
 });
 
 test('an HTTP error carries the backend message', async () => {

@@ -34,10 +34,9 @@ export class UserPointService {
   ): Promise<UserPointModel> {
     const body: Record<string, unknown> = { userId, pointId, status };
     if (directPrint !== undefined && directPrint !== null) body.directPrint = directPrint;
-    const result = await this.api.post('/api/user-point/save', body, UserPointModel.fromJson);
-    // An "ERROR" envelope with a 2xx status carries no membership either: never report it saved.
-    if (!result.data) throw new MissingValueError('/api/user-point/save');
-    return result.data;
+    const saved = await this.api.postData('/api/user-point/save', body, UserPointModel.fromJson);
+    if (!saved) throw new MissingValueError('/api/user-point/save');
+    return saved;
   }
 
   /** A new membership, waiting for the owner's validation. */
@@ -47,11 +46,7 @@ export class UserPointService {
 
   /** True when the backend removed the membership. */
   async leave(userId: number, pointId: number): Promise<boolean> {
-    const result = await this.api.delete(
-      `/api/user-point/delete/user/${userId}/point/${pointId}`,
-      readJsonBool,
-    );
-    return result.data ?? false;
+    return (await this.api.deleteData(`/api/user-point/delete/user/${userId}/point/${pointId}`, readJsonBool)) ?? false;
   }
 }
 

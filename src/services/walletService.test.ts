@@ -37,3 +37,15 @@ test('a refused session says so', async () => {
   backend.on('GET', '/api/wallet', { status: 401, body: {} });
   await expect(service.getMyWallet()).rejects.toEqual(new ApiException('Session expirée, veuillez vous reconnecter.'));
 });
+
+test.each<[string, { status?: number; body: unknown }, string]>([
+  ['a 200 ERROR envelope', { body: { status: 'ERROR', message: 'Portefeuille verrouillé' } }, 'ApiException'],
+  ['a 200 ERROR envelope without a message', { body: { status: 'ERROR' } }, 'ApiException'],
+  ['an HTML 500', { status: 500, body: '<html><body>Internal Server Error</body></html>' }, 'FormatError'],
+  ['an empty 502', { status: 502, body: '' }, 'FormatError'],
+])('an unreadable wallet (%s) fails rather than reading as no wallet', async (_label, answer, failure) => {
+  backend.on('GET', '/api/wallet', answer);
+  await expect(service.getMyWallet()).rejects.toMatchObject({ name: failure });
+  backend.on('GET', '/api/transaction/byWalletId', answer);
+  await expect(service.getTransactions(4)).rejects.toMatchObject({ name: failure });
+});

@@ -7,10 +7,9 @@ import { getList } from './clientPointsService';
 export class WalletService {
   constructor(private readonly api: ApiClient = apiClient) {}
 
-  /** The wallet, or null when the user has none. */
-  async getMyWallet(): Promise<WalletModel | null> {
-    const result = await this.api.get('/api/wallet', WalletModel.fromJson);
-    return result.data ?? null;
+  /** The wallet, or null when the user has none; a refused read fails rather than reading as no wallet. */
+  getMyWallet(): Promise<WalletModel | null> {
+    return this.api.getData('/api/wallet', WalletModel.fromJson);
   }
 
   /** The wallet's movements, in the backend's order. */

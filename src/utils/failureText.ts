@@ -1,7 +1,6 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { catalogInForce } from '../l10n/inForce';
 import { ApiException } from '../services/ApiException';
-import { SESSION_EXPIRED_MESSAGE, UNKNOWN_SERVER_ERROR_MESSAGE } from '../services/apiClient';
 import {
   DELETE_ACCOUNT_FAILED_MESSAGE,
   LOGIN_FAILED_MESSAGE,
@@ -10,18 +9,63 @@ import {
   RESET_PASSWORD_FAILED_MESSAGE,
   VALIDATE_OTP_FAILED_MESSAGE,
 } from '../services/authService';
-import { UPLOAD_TOO_LARGE_MESSAGE } from '../services/documentService';
+import { SESSION_EXPIRED_MESSAGE, UNKNOWN_SERVER_ERROR_MESSAGE, UPLOAD_TOO_LARGE_MESSAGE } from '../services/serviceTexts';
 import { EMPTY_FILE_MESSAGE, UNSUPPORTED_TYPE_MESSAGE } from './documentTypes';
 
 type PlainKey = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
 }[keyof AppLocalizations];
 
-// The texts the app's services write when the backend gives none, and the backend's own that the
-// app knows: each has its wording in every language. The French wordings are these very texts.
-const KNOWN: ReadonlyMap<string, PlainKey> = new Map<string, PlainKey>([
+/** The catalog texts a failure may be shown with. */
+export type FailureTexts = Pick<
+  AppLocalizations,
+  | 'failTimeout'
+  | 'failConnection'
+  | 'failUploadTimeout'
+  | 'failFileGone'
+  | 'failIncompleteAnswer'
+  | 'failUnreadableAnswer'
+  | 'failSessionExpired'
+  | 'failUnknownServer'
+  | 'failUploadTooLarge'
+  | 'failWrongCredentials'
+  | 'failCodeNotSent'
+  | 'failWrongCode'
+  | 'failAccountNotCreated'
+  | 'failPasswordNotChanged'
+  | 'failAccountNotDeleted'
+  | 'failUserNotFound'
+  | 'failNotUpdated'
+  | 'failStatusNotChanged'
+  | 'failUploadStatus'
+  | 'failUploadUnreadable'
+  | 'failUploadCancelled'
+  | 'failEmptyFile'
+  | 'failUnsupportedFile'
+  | 'insufficientBalanceRetry'
+>;
+
+// Failures known by their name (checked by name as well, since a failure may come from
+// another realm, such as Node's own fetch under test), and the text each is shown with.
+const BY_NAME: Record<string, keyof FailureTexts & PlainKey> = {
+  TimeoutError: 'failTimeout',
+  ConnectionError: 'failConnection',
+  UploadTimeoutError: 'failUploadTimeout',
+  UploadFileError: 'failFileGone',
+  UploadAbortedError: 'failUploadCancelled',
+  IncompleteAnswerError: 'failIncompleteAnswer',
+  // An HTML error page, an empty body, a record of the wrong shape: nothing a member can read.
+  FormatError: 'failUnreadableAnswer',
+  JsonTypeError: 'failUnreadableAnswer',
+};
+
+// The app's own texts that reach screens (inside an `ApiException`, or as a refusal's text), and
+// the backend's own that the app knows: each has its wording in every language, the French one
+// being this very text. The backend's other messages are shown as it wrote them.
+const OWN_MESSAGES: ReadonlyMap<string, keyof FailureTexts & PlainKey> = new Map<string, keyof FailureTexts & PlainKey>([
   [SESSION_EXPIRED_MESSAGE, 'failSessionExpired'],
   [UNKNOWN_SERVER_ERROR_MESSAGE, 'failUnknownServer'],
+  [UPLOAD_TOO_LARGE_MESSAGE, 'failUploadTooLarge'],
   [LOGIN_FAILED_MESSAGE, 'failWrongCredentials'],
   [RESEND_OTP_FAILED_MESSAGE, 'failCodeNotSent'],
   [VALIDATE_OTP_FAILED_MESSAGE, 'failWrongCode'],
@@ -31,21 +75,18 @@ const KNOWN: ReadonlyMap<string, PlainKey> = new Map<string, PlainKey>([
   ['Utilisateur introuvable', 'failUserNotFound'],
   ['Échec de la mise à jour', 'failNotUpdated'],
   ['Échec du changement de statut', 'failStatusNotChanged'],
-  [UPLOAD_TOO_LARGE_MESSAGE, 'failDocumentTooLarge'],
   [EMPTY_FILE_MESSAGE, 'failEmptyFile'],
   [UNSUPPORTED_TYPE_MESSAGE, 'failUnsupportedFile'],
 ]);
 
 const UPLOAD_STATUS = /^Échec de l'envoi du document \(code (\d+)\)\.$/;
 const UPLOAD_UNREADABLE = /^Échec de l'envoi du document \(réponse serveur invalide, code (\d+)\)\.$/;
-const NOT_JSON = /^Réponse illisible du serveur \(HTTP (\d+)\) : JSON attendu\.$/;
-// A time-out's own text, for when only the text was kept.
-const TIMED_OUT = /^Délai dépassé \((\d+) s\) : (\S+)$/;
 // The backend's refusal of a job the wallet cannot pay for says so with this word.
 const SHORT_BALANCE = /insuffisant/i;
-// What fetch says when the request never reached a server, by runtime: React Native, Chromium,
-// Firefox, Safari, Node.
-const NO_CONNECTION = /^(Network request failed|Failed to fetch|NetworkError when attempting to fetch resource\.|Load failed|fetch failed)$/;
+// When only a failure's text was kept (the session holder keeps the sign-in's): the transport's
+// own texts, by runtime (React Native, Chromium, Firefox, Safari, Node), and the client's.
+const NO_CONNECTION = /^(Network request failed|Failed to fetch|NetworkError when attempting to fetch resource\.|Load failed|fetch failed|Connexion au serveur impossible\. .*)$/;
+const TIMED_OUT = /^Délai dépassé : aucune réponse en \d+ s\. /;
 
 function ownText(e: unknown): string {
   if (e instanceof ApiException) return e.message;
@@ -53,38 +94,36 @@ function ownText(e: unknown): string {
   return String(e);
 }
 
-function named(e: unknown, ...names: string[]): e is Error {
-  return e instanceof Error && names.includes(e.name);
+function isApiException(e: unknown): e is Error {
+  return e instanceof ApiException || (e instanceof Error && e.name === 'ApiException');
 }
 
-/** The wording, in the given catalog's language, of a failure the app knows; null for others. */
-export function knownFailureText(e: unknown, t: AppLocalizations): string | null {
-  if (named(e, 'TimeoutError', 'UploadTimeoutError')) {
-    const { url, timeoutMs } = e as Error & { url?: unknown; timeoutMs?: unknown };
-    if (typeof url === 'string' && typeof timeoutMs === 'number') return t.failTimedOut(Math.round(timeoutMs / 1000), url);
-  }
-  if (named(e, 'UploadAbortedError')) return t.failUploadCancelled;
+/** The wording, in the catalog's language, of a failure the app knows; null for any other. */
+export function knownFailureText(e: unknown, t: FailureTexts): string | null {
+  const api = isApiException(e);
+  const byName = !api && e instanceof Error ? BY_NAME[e.name] : undefined;
+  if (byName) return t[byName];
   const text = ownText(e).trim();
-  // A text alone is what was kept of a failure (the session holder keeps the sign-in's).
-  if ((e instanceof TypeError || typeof e === 'string') && NO_CONNECTION.test(text)) return t.serverUnreachable;
-  const key = KNOWN.get(text);
-  if (key) return t[key];
+  if ((e instanceof TypeError || typeof e === 'string') && NO_CONNECTION.test(text)) return t.failConnection;
+  if (typeof e === 'string' && TIMED_OUT.test(text)) return t.failTimeout;
+  const own = OWN_MESSAGES.get(text);
+  if (own && (api || typeof e === 'string')) return t[own];
   let m = UPLOAD_STATUS.exec(text);
-  if (m) return t.failUploadStatus(Number(m[1]));
+  if (m && api) return t.failUploadStatus(Number(m[1]));
   m = UPLOAD_UNREADABLE.exec(text);
-  if (m) return t.failUploadUnreadable(Number(m[1]));
-  m = named(e, 'FormatError') ? NOT_JSON.exec(text) : null;
-  if (m) return t.failUnreadableAnswer(Number(m[1]));
-  m = typeof e === 'string' ? TIMED_OUT.exec(text) : null;
-  if (m) return t.failTimedOut(Number(m[1]), m[2]);
-  if (e instanceof ApiException && SHORT_BALANCE.test(text)) return t.insufficientBalanceRetry;
+  if (m && api) return t.failUploadUnreadable(Number(m[1]));
+  if (api && SHORT_BALANCE.test(text)) return t.insufficientBalanceRetry;
   return null;
 }
 
 /**
- * What a screen shows for a failure (or a refusal's text): in the language on screen when the app
- * knows the failure, otherwise as it was written (an `ApiException`'s message is the backend's).
+ * What a screen shows for a failure (or a refusal's text). Given a catalog (by default the one
+ * of the language on screen, once there is one), the failures the app knows are worded in its
+ * language: time-outs, lost connections, unreadable or incomplete answers, a vanished file, the
+ * services' own fallback texts, and the backend's refusals the app knows (wrong credentials, a
+ * short balance). Anything else is shown as it was written: an `ApiException`'s message is the
+ * backend's.
  */
-export function failureText(e: unknown, t: AppLocalizations | null = catalogInForce()): string {
+export function failureText(e: unknown, t: FailureTexts | null = catalogInForce()): string {
   return (t && knownFailureText(e, t)) ?? ownText(e);
 }

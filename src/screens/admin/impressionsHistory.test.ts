@@ -140,17 +140,17 @@ describe('card texts', () => {
     [
       'a job that says little',
       { documentId: 31, modeCouleur: null, dateCreation: null },
-      { name: 'Document #31', options: 'Black & white •  • 1 copies', total: '-', time: '-' },
+      { name: 'Document #31', options: 'Black & white •  • 1 copy', total: '-', time: '-' },
     ],
     [
       'no document at all, an unreadable date',
       { modeCouleur: 'MONOCHROME', typeFormat: 'A3', nbCopies: 1, rectoVerso: false, montantTotal: 0, dateCreation: 'hier soir' },
-      { name: 'Document #-', options: 'Black & white • A3 • 1 copies', total: '0 FCFA', time: 'hier soir' },
+      { name: 'Document #-', options: 'Black & white • A3 • 1 copy', total: '0 FCFA', time: 'hier soir' },
     ],
     [
       'an empty file name and a total rounding down',
       { documentFilename: '', documentId: 7, montantTotal: 1249.4, dateCreation: '2024-03-10T23:59:00+00:00' },
-      { name: 'Document #7', options: 'Black & white •  • 1 copies', total: '1249 FCFA', time: timeText('2024-03-10T23:59:00+00:00') },
+      { name: 'Document #7', options: 'Black & white •  • 1 copy', total: '1249 FCFA', time: timeText('2024-03-10T23:59:00+00:00') },
     ],
   ])('%s', (_case, fields, expected) => {
     const j = job(fields);

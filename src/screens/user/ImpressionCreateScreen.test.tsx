@@ -166,7 +166,7 @@ test('a document without page count shows the pages card with the generic helper
 test('specific pages: the estimate counts the ranges, an empty field prices all pages but cannot continue', async () => {
   const { calls, pushed } = renderComposer({ document: new DocumentModel({ id: 1, filename: 'a.pdf', nbPages: 10 }) });
   fireEvent.press(screen.getByTestId('pages-specific'));
-  expect(screen.getByTestId('pages-range-helper')).toHaveTextContent('Document with 10 page(s) — leave empty = all');
+  expect(screen.getByTestId('pages-range-helper')).toHaveTextContent('Document with 10 pages');
   expect(calls[calls.length - 1].nbFeuilles).toBe(10);
   fireEvent.press(screen.getByTestId('continue-to-recap'));
   expect(await screen.findByText('Invalid page range. Example: 1-4,7-8')).toBeTruthy();

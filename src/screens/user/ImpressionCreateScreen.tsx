@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { DocumentIcon } from '../../components/DocumentIcon';
+import { DocumentPreview, PagesPreview } from '../../components/DocumentPreview';
 import { useMessageBar } from '../../components/MessageBar';
 import {
   AgentHeaderRow,
@@ -17,6 +18,7 @@ import {
   PrintOptionsSection,
 } from '../../components/PrintOptionCards';
 import { awaitScreenResult, settleScreenResult } from '../../components/screenResult';
+import { useDocumentPages } from '../../components/useDocumentPages';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
@@ -47,6 +49,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
   const { document, facturable, resultKey } = params;
   const c = useImpressionCreate(params, deps);
   const { state } = c;
+  const pages = useDocumentPages(params.localFile ?? null);
 
   // Leaving by the back button or gesture answers with nothing; a success settled first.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
@@ -91,6 +94,7 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
               ) : null}
             </View>
           </View>
+          <DocumentPreview pages={pages} />
         </OptionCard>
 
         {!c.validationMode && !params.directPrint ? (
@@ -115,7 +119,13 @@ export function ImpressionCreateScreen({ navigation, route, deps = defaultImpres
           </OptionCard>
         ) : null}
 
-        <PrintOptionsSection value={state} onChange={c.setOptions} pageCount={pageCount} showPages={pageCount !== 1} />
+        <PrintOptionsSection
+          value={state}
+          onChange={c.setOptions}
+          pageCount={pageCount}
+          showPages={pageCount !== 1}
+          pagesPreview={<PagesPreview pages={pages} choice={state} onChange={c.setOptions} readOnly={c.validationMode} />}
+        />
       </ScrollView>
 
       <BottomActionBar testID="impression-create-bar">

@@ -7,6 +7,7 @@ import type { LocalPrintParams, RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { DocumentIcon } from '../../components/DocumentIcon';
+import { DocumentPreview, PagesPreview } from '../../components/DocumentPreview';
 import { useMessageBar } from '../../components/MessageBar';
 import {
   AgentHeaderRow,
@@ -17,6 +18,7 @@ import {
   PrintOptionsSection,
 } from '../../components/PrintOptionCards';
 import { settleScreenResult } from '../../components/screenResult';
+import { useDocumentPages } from '../../components/useDocumentPages';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
 import { formatFcfa } from '../../utils/amount';
@@ -39,6 +41,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
   const { agents, facturable, fileName, resultKey } = params;
   const c = useLocalPrint(params, deps);
   const { state } = c;
+  const pages = useDocumentPages({ path: params.path, name: fileName });
 
   // Leaving by the back button or gesture answers with nothing; a printed job settled first.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
@@ -75,6 +78,7 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
               {fileName}
             </Text>
           </View>
+          <DocumentPreview pages={pages} />
         </OptionCard>
 
         <OptionCard icon="printer-outline" title={t.printerSection} testID="card-printers">
@@ -114,7 +118,12 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
           })}
         </OptionCard>
 
-        <PrintOptionsSection value={state} onChange={c.setOptions} pageCount={null} />
+        <PrintOptionsSection
+          value={state}
+          onChange={c.setOptions}
+          pageCount={pages.kind === 'pdf' ? pages.doc.pageCount : null}
+          pagesPreview={<PagesPreview pages={pages} choice={state} onChange={c.setOptions} />}
+        />
       </ScrollView>
 
       <BottomActionBar testID="local-print-bar">

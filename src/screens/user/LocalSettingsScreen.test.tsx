@@ -180,7 +180,7 @@ test('refreshing rights stores the provisioned agents, then syncs and counts bot
   await opened();
   fireEvent.press(screen.getByTestId('local-settings-refresh'));
   expect(message()).toHaveTextContent('Refreshing rights…');
-  await waitFor(() => expect(message()).toHaveTextContent('Rights up to date: 2 authorized agent(s). Jobs synced: 1.'));
+  await waitFor(() => expect(message()).toHaveTextContent('Rights up to date: 2 authorized agents. Jobs synced: 1.'));
   expect(backend.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /api/local-print/provisioning', 'POST /api/impression/sync-local']);
   expect((await store.db.agentsForPoint(7)).map((a) => a.agentId)).toEqual(['AG-1']);
   expect(await store.db.unsyncedJobs()).toEqual([]);

@@ -17,8 +17,12 @@ import {
   usePointReprintHistory,
   type ReprintCallbacks,
   type ReprintDeps,
+  type JobUsingDocument,
   type ReprintMessage,
 } from './usePointReprintHistory';
+import { useAuth } from '../../state/authContext';
+import { moneyText } from '../../utils/amount';
+import { isolateName, withoutDirectionControls } from '../../utils/bidiIsolate';
 import { useSheetKeyboard } from '../../components/sheetKeyboard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PointReprintHistory'> & { deps?: ReprintDeps };
@@ -26,14 +30,36 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PointReprintHistory'> &
 const RED = '#C62828';
 const MUTED = '#6B7A83';
 
-/** A document's title: its file name, else its number, else "-". */
+/** A document's title: its file name (isolated from the text around it), else its number, else "-". */
 export function reprintTitle(doc: DocumentModel, t: AppLocalizations): string {
-  if (doc.filename) return doc.filename;
+  if (doc.filename && withoutDirectionControls(doc.filename) !== '') return isolateName(doc.filename);
   return doc.id === null ? '-' : t.reprintDocumentFallback(String(doc.id));
+}
+
+/** A job named in the in-use question: "Print #12 — Copy Plateau · Pending · 500 FCFA". */
+export function inUseJobLine({ job, pointName }: JobUsingDocument, t: AppLocalizations): string {
+  const parts = [pointName ? `${t.printJobNumber(job.id ?? 0)} — ${isolateName(pointName)}` : t.printJobNumber(job.id ?? 0)];
+  if (job.statut === 'EN_ATTENTE') {
+    parts.push(t.statusPending);
+    // A draft has cost nothing yet; a job sent for validation has, and gets it back.
+    if (job.montantTotal !== null) parts.push(moneyText(job.montantTotal));
+  } else parts.push(t.statusCreated);
+  return parts.join(' · ');
+}
+
+/** What the message bar says for one of the screen's outcomes. */
+export function reprintMessageText(message: ReprintMessage, t: AppLocalizations): string {
+  if (message === 'noPrinter') return t.noPrinterAvailable;
+  if (message === 'deleted') return t.reprintDeleteSuccess;
+  if (message === 'deleteFailed') return t.reprintDeleteFailed;
+  if (message.kind === 'cancelledAndDeleted') return t.reprintInUseDone(message.count);
+  return t.reprintJobNotCancelled(message.job);
 }
 
 interface Confirming {
   doc: DocumentModel;
+  /** The jobs not printed yet that use it; null for the plain question. */
+  jobs: readonly JobUsingDocument[] | null;
   answer: (yes: boolean) => void;
 }
 
@@ -44,6 +70,7 @@ interface Confirming {
 export function PointReprintHistoryScreen({ navigation, route, deps = defaultReprintDeps }: Props) {
   const t = useL10n();
   const bar = useMessageBar();
+  const auth = useAuth();
   const { pointId, pointName, facturable, directPrint, resultKey } = route.params;
   const [confirming, setConfirming] = useState<Confirming | null>(null);
 
@@ -61,18 +88,16 @@ export function PointReprintHistoryScreen({ navigation, route, deps = defaultRep
         settleScreenResult(resultKey, true);
         navigation.goBack();
       },
-      confirmDelete: (doc) => new Promise<boolean>((answer) => setConfirming({ doc, answer })),
-      show: (message: ReprintMessage) =>
-        bar.show(
-          message === 'noPrinter' ? t.noPrinterAvailable : message === 'deleted' ? t.reprintDeleteSuccess : t.reprintDeleteFailed,
-        ),
+      confirmDelete: (doc) => new Promise<boolean>((answer) => setConfirming({ doc, jobs: null, answer })),
+      confirmCancelAndDelete: (doc, jobs) => new Promise<boolean>((answer) => setConfirming({ doc, jobs, answer })),
+      show: (message: ReprintMessage) => bar.show(reprintMessageText(message, t)),
       showError: (text) => bar.show(t.reprintErrorDetail(text)),
     }),
     [bar, navigation, resultKey, t],
   );
 
   const point = useMemo(() => ({ pointId, pointName, facturable, directPrint }), [pointId, pointName, facturable, directPrint]);
-  const { state, load, reprint, remove } = usePointReprintHistory(point, callbacks, deps);
+  const { state, load, reprint, remove } = usePointReprintHistory(point, callbacks, deps, auth.currentUser?.id ?? null);
 
   // Leaving by the back action answers with nothing.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, undefined)), [navigation, resultKey]);
@@ -132,29 +157,50 @@ export function PointReprintHistoryScreen({ navigation, route, deps = defaultRep
     );
   }
 
-  const askedName = confirming ? (confirming.doc.filename ? confirming.doc.filename : t.reprintThisDocument) : '';
+  const askedName = confirming ? (confirming.doc.filename ? isolateName(confirming.doc.filename) : t.reprintThisDocument) : '';
+  const inUse = confirming?.jobs ?? null;
   return (
     <View style={styles.page} testID="reprint-history">
       {content}
       <Portal>
         <Dialog visible={confirming !== null} onDismiss={() => answerConfirm(false)} testID="reprint-delete-dialog">
-          <Dialog.Title>{t.reprintDeleteTitle}</Dialog.Title>
+          <Dialog.Title>{inUse ? t.reprintInUseTitle : t.reprintDeleteTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium" testID="reprint-delete-text">
-              {t.reprintDeleteConfirm(askedName)}
-            </Text>
+            {inUse ? (
+              <View style={styles.inUse}>
+                <Text variant="bodyMedium" testID="reprint-inuse-text">
+                  {t.reprintInUseBody(askedName, inUse.length)}
+                </Text>
+                {inUse.map((u) => (
+                  <Text key={u.job.id} variant="bodyMedium" style={styles.inUseJob} testID={`reprint-inuse-job-${u.job.id}`}>
+                    {`• ${inUseJobLine(u, t)}`}
+                  </Text>
+                ))}
+                <Text variant="bodyMedium" testID="reprint-inuse-question">
+                  {t.reprintInUseQuestion(inUse.length)}
+                </Text>
+              </View>
+            ) : (
+              <Text variant="bodyMedium" testID="reprint-delete-text">
+                {t.reprintDeleteConfirm(askedName)}
+              </Text>
+            )}
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answerConfirm(false)} accessibilityLabel={t.actionCancel} testID="reprint-delete-cancel">
-              {t.actionCancel}
+          <Dialog.Actions style={styles.actions}>
+            <Button
+              onPress={() => answerConfirm(false)}
+              accessibilityLabel={inUse ? t.reprintInUseKeep : t.actionCancel}
+              testID="reprint-delete-cancel"
+            >
+              {inUse ? t.reprintInUseKeep : t.actionCancel}
             </Button>
             <Button
               onPress={() => answerConfirm(true)}
               textColor={RED}
-              accessibilityLabel={t.actionDelete}
+              accessibilityLabel={inUse ? t.reprintInUseConfirm(inUse.length) : t.actionDelete}
               testID="reprint-delete-confirm"
             >
-              {t.actionDelete}
+              {inUse ? t.reprintInUseConfirm(inUse.length) : t.actionDelete}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -177,27 +223,31 @@ function ReprintRow({ doc, testKey, opening, deleting, onOpen, onDelete }: RowPr
   const title = reprintTitle(doc, t);
   const pages = doc.nbPages === null ? '' : t.pagesLabel(doc.nbPages);
   const busy = opening || deleting;
+  // The row's press and its delete button sit side by side, not one inside the other: a
+  // control inside a control is one that screen readers and keyboards cannot reach.
   return (
-    <Pressable
-      onPress={opening || doc.id === null ? undefined : onOpen}
-      disabled={opening}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={pages ? `${title}, ${pages}` : title}
-      accessibilityState={{ busy, disabled: opening }}
-      testID={`reprint-row-${testKey}`}
-    >
-      <View style={styles.avatar}>
-        <DocumentIcon fileName={doc.filename} size={20} />
-      </View>
-      <View style={styles.rowBody}>
-        <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" testID={`reprint-title-${testKey}`}>
-          {title}
-        </Text>
-        <Text variant="bodySmall" style={styles.pages} testID={`reprint-pages-${testKey}`}>
-          {pages}
-        </Text>
-      </View>
+    <View style={styles.rowFrame}>
+      <Pressable
+        onPress={opening || doc.id === null ? undefined : onOpen}
+        disabled={opening}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={pages ? `${title}, ${pages}` : title}
+        accessibilityState={{ busy, disabled: opening }}
+        testID={`reprint-row-${testKey}`}
+      >
+        <View style={styles.avatar}>
+          <DocumentIcon fileName={doc.filename} size={20} />
+        </View>
+        <View style={styles.rowBody}>
+          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" testID={`reprint-title-${testKey}`}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={styles.pages} testID={`reprint-pages-${testKey}`}>
+            {pages}
+          </Text>
+        </View>
+      </Pressable>
       {busy ? (
         <ActivityIndicator accessibilityLabel={t.actionLoading} size="small" style={styles.busy} testID={`reprint-busy-${testKey}`} />
       ) : (
@@ -211,7 +261,7 @@ function ReprintRow({ doc, testKey, opening, deleting, onOpen, onDelete }: RowPr
           />
         </Tooltip>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -222,7 +272,8 @@ const styles = StyleSheet.create({
   loading: { marginTop: 48 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   emptyText: { textAlign: 'center', color: MUTED },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  rowFrame: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4, backgroundColor: '#FFFFFF' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 16, paddingVertical: 8 },
   pressed: { backgroundColor: '#EEF6FB' },
   avatar: {
     width: 40,
@@ -234,5 +285,8 @@ const styles = StyleSheet.create({
   },
   rowBody: { flex: 1 },
   pages: { color: MUTED },
+  inUse: { gap: 8 },
+  inUseJob: { paddingStart: 8 },
+  actions: { flexWrap: 'wrap' },
   busy: { marginHorizontal: 14 },
 });

@@ -55,6 +55,7 @@ export function SharePointPickerScreen({ navigation, route, deps = defaultShareP
           pointName: point.name ?? t.joinPointFallbackName,
           facturable: point.facturable,
           directPrint: point.directPrint,
+          localFile: { path, name: filename },
         })) === true,
       openLocalPrint: routeNames.includes('LocalPrint')
         ? async ({ agents, point }) =>

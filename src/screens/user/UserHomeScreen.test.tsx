@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarProvider } from '../../components/MessageBar';
@@ -16,6 +17,14 @@ import { TokenStorage } from '../../state/TokenStorage';
 import { LocaleProviderContext } from '../../app/localeContext';
 import { LocaleProvider } from '../../state/LocaleProvider';
 import { fakeBackHandler } from '../../../test/fakeBackHandler';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { ScriptedBackend } from '../../../test/scriptedBackend';
+import { ApiClient } from '../../services/apiClient';
+import { until } from '../../../test/until';
+import { NodePreferences } from '../../platform/preferences';
+import { AdminService } from '../../services/adminService';
+import { ClientPointsService } from '../../services/clientPointsService';
+import { HomeCache } from '../../services/homeCache';
 import type { HomeDeps } from './useUserHome';
 import { UserHomeScreen } from './UserHomeScreen';
 
@@ -81,15 +90,16 @@ test('tiles by last print, with labels, marks and the pending message', async ()
   );
   const ids = screen.getAllByTestId(/^home-point-/).map((n) => n.props.testID);
   expect(ids).toEqual(['home-point-2', 'home-point-1', 'home-point-3', 'home-point-4', 'home-point-5']);
-  expect(within(screen.getByTestId('home-point-2')).getByText('hier à 18:05')).toBeTruthy();
-  expect(within(screen.getByTestId('home-point-1')).getByText('le 08/06/2025')).toBeTruthy();
+  // In the language in force (English here), not in French.
+  expect(within(screen.getByTestId('home-point-2')).getByText('yesterday at 06:05 PM')).toBeTruthy();
+  expect(within(screen.getByTestId('home-point-1')).getByText('on 06/08/2025')).toBeTruthy();
   const unnamed = within(screen.getByTestId('home-point-3'));
   expect(unnamed.getByText('Print point')).toBeTruthy();
   expect(unnamed.getByText('P')).toBeTruthy();
   expect(unnamed.getByText('Pending validation')).toBeTruthy();
   expect(within(screen.getByTestId('home-point-4')).getByText('Access blocked')).toBeTruthy();
   expect(within(screen.getByTestId('home-point-5')).getByText('Owned')).toBeTruthy();
-  expect(screen.getByText('Welcome, Fatou 👋')).toBeTruthy();
+  expect(screen.getByText('Welcome, \u2068Fatou\u2069 👋')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('home-point-3'));
   expect(await screen.findByText('Membership pending validation by the point owner.')).toBeTruthy();
@@ -200,5 +210,60 @@ describe("Android's back button", () => {
     expect(back.left).toBe(0);
     await pressBack();
     expect(back.left).toBe(1);
+  });
+});
+
+describe('a backend that answers without the list', () => {
+  const backend = new ScriptedBackend();
+  const prefs = new NodePreferences(undefined);
+  beforeAll(() => backend.start());
+  afterAll(() => backend.stop());
+  beforeEach(() => {
+    backend.reset();
+    prefs.clear();
+  });
+
+  const scriptedDeps = (): HomeDeps => {
+    const api = new ApiClient({ origin: backend.client.origin, fetchImpl: nodeFetch, tokenSource: async () => 'tok-test' });
+    return {
+      points: new ClientPointsService(api),
+      admin: new AdminService(api),
+      cache: new HomeCache(prefs),
+      versions: { check: async () => null, installedVersion: async () => '1.0.0' },
+      local: { lastLocalJobDates: async () => new Map(), startProvisioning: () => {}, startSync: () => {} },
+    };
+  };
+
+  test.each<[string, { status?: number; body: unknown }, string]>([
+    ['a 200 ERROR envelope', { body: { status: 'ERROR', message: 'Maintenance en cours', data: [] } }, 'Maintenance en cours'],
+    ['an HTML 500', { status: 500, body: '<html>Internal Server Error</html>' }, "The server's answer could not be read. Try again later."],
+    ['an empty 502', { status: 502, body: '' }, "The server's answer could not be read. Try again later."],
+  ])('%s: the offline home shows the cached points and says why', async (_label, answer, reason) => {
+    backend.on('GET', '/api/user-point/user/3/home', ScriptedBackend.ok([{ pointId: 7, name: 'Copy Plateau', memberStatus: 'ACTIVE' }]));
+    backend.on('GET', '/api/point-impression/createdByOrAdmin/3', ScriptedBackend.ok([]));
+    await renderHome('USER', scriptedDeps());
+    await until(() => expect(screen.getByTestId('home-point-7')).toBeTruthy());
+    expect(screen.queryByTestId('offline-band')).toBeNull();
+
+    backend.on('GET', '/api/user-point/user/3/home', answer);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await until(() => expect(screen.getByTestId('offline-band')).toBeTruthy());
+    expect(screen.getByText('Offline — cached list')).toBeTruthy();
+    expect(screen.getByTestId('offline-reason')).toHaveTextContent(reason);
+    expect(within(screen.getByTestId('home-point-7')).getByText('\u2068Copy Plateau\u2069')).toBeTruthy();
+    expect(JSON.parse((await prefs.getString('home_points_cache_3'))!)).toMatchObject([{ pointId: 7 }]);
+  });
+
+  test('without a cache: the failure, and Retry loads the list once the backend is back', async () => {
+    backend.on('GET', '/api/user-point/user/3/home', { body: { status: 'ERROR', message: 'Maintenance en cours' } });
+    backend.on('GET', '/api/point-impression/createdByOrAdmin/3', ScriptedBackend.ok([]));
+    await renderHome('USER', scriptedDeps());
+    await until(() => expect(screen.getByTestId('home-error')).toHaveTextContent(/Maintenance en cours/));
+    expect(screen.queryByTestId('home-empty')).toBeNull();
+    backend.on('GET', '/api/user-point/user/3/home', ScriptedBackend.ok([{ pointId: 7, name: 'Copy Plateau', memberStatus: 'ACTIVE' }]));
+    fireEvent.press(screen.getByText('Retry'));
+    await until(() => expect(screen.getByTestId('home-point-7')).toBeTruthy());
   });
 });

@@ -17,12 +17,14 @@ import { useL10n } from '../../l10n/useL10n';
 import { appConfig } from '../../platform/appConfig';
 import { shareService, type ShareService } from '../../services/ShareService';
 import { useAuth } from '../../state/authContext';
+import { isolateName } from '../../utils/bidiIsolate';
 import {
   avatarLetter,
   canPrint,
   firstWord,
   homeMenuEntries,
   lastPrintLabel,
+  tileName,
   type HomeMenuEntry,
   type HomeTile,
 } from './homeTiles';
@@ -157,9 +159,16 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
       {state.showingCache ? (
         <View style={styles.offline} testID="offline-band">
           <Icon source="cloud-off-outline" size={16} color="#5D4037" />
-          <Text variant="bodySmall" style={styles.offlineText}>
-            Hors‑ligne — liste en cache
-          </Text>
+          <View style={styles.offlineBody}>
+            <Text variant="bodySmall" style={styles.offlineText}>
+              {t.homeOfflineCache}
+            </Text>
+            {state.cacheReason ? (
+              <Text variant="bodySmall" style={styles.offlineText} testID="offline-reason">
+                {state.cacheReason}
+              </Text>
+            ) : null}
+          </View>
         </View>
       ) : null}
     </View>
@@ -252,7 +261,7 @@ function WelcomeHeader({ t, name }: { t: AppLocalizations; name: string | null }
   return (
     <View style={styles.welcome} testID="home-welcome">
       <Text variant="titleLarge" style={styles.welcomeTitle}>
-        {first === '' ? t.homeWelcomeNoName : t.homeWelcome(first)}
+        {first === '' ? t.homeWelcomeNoName : t.homeWelcome(isolateName(first))}
       </Text>
       <Text variant="bodyMedium" style={styles.welcomeIntro}>
         {t.homeIntro}
@@ -279,7 +288,7 @@ function WelcomeHeader({ t, name }: { t: AppLocalizations; name: string | null }
 
 function PointTile({ tile, t, now, onPress }: { tile: HomeTile; t: AppLocalizations; now: Date; onPress: () => void }) {
   const owned = tile.kind === 'owned';
-  const name = tile.name ?? t.homePointFallbackName;
+  const name = tileName(tile, t.homePointFallbackName);
   const printable = canPrint(tile);
   let subtitle: React.ReactElement;
   if (!owned && tile.memberStatus !== 'ACTIVE') {
@@ -296,13 +305,13 @@ function PointTile({ tile, t, now, onPress }: { tile: HomeTile; t: AppLocalizati
     subtitle = (
       <View>
         <Text variant="bodySmall" numberOfLines={1} style={styles.subtitle}>
-          {tile.address ?? t.homeTapToSeePrints}
+          {tile.address ? isolateName(tile.address) : t.homeTapToSeePrints}
         </Text>
         {tile.lastPrint ? (
           <View style={styles.subtitleRow}>
             <Icon source="history" size={14} color="#6B7A83" />
             <Text variant="bodySmall" style={styles.subtitle} testID="tile-last-print">
-              {lastPrintLabel(tile.lastPrint, now)}
+              {lastPrintLabel(tile.lastPrint, now, t)}
             </Text>
           </View>
         ) : null}
@@ -343,6 +352,7 @@ const styles = StyleSheet.create({
   centered: { alignItems: 'center', padding: 32, gap: 12 },
   centeredText: { textAlign: 'center' },
   offline: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: AMBER, paddingHorizontal: 16, paddingVertical: 4 },
+  offlineBody: { flex: 1 },
   offlineText: { color: '#5D4037' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.fab },
   fabSpace: { height: 96 },

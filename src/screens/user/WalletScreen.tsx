@@ -7,44 +7,53 @@ import { useL10n } from '../../l10n/useL10n';
 import type { TransactionModel } from '../../models/TransactionModel';
 import type { WalletModel } from '../../models/WalletModel';
 import { walletService, type WalletService } from '../../services/walletService';
-import { wholeAmount } from '../../utils/amount';
+import { ErrorPanel } from '../../components/ErrorPanel';
+import { isolateName } from '../../utils/bidiIsolate';
 import { failureText } from '../../utils/failureText';
+import { balanceText, movementAmount, movementDate, movementTitle } from './walletRows';
 
 const INDIGO = '#3949AB';
 const GREEN = '#2E7D32';
 const RED = '#C62828';
 
-/** A credit is any movement with a credit above 0; everything else is a debit. */
-export function movementAmount(m: TransactionModel): { credit: boolean; text: string } {
-  const credit = (m.montantCredit ?? 0) > 0;
-  return credit
-    ? { credit, text: `+${wholeAmount(m.montantCredit)}` }
-    : { credit, text: `-${wholeAmount(m.montantDebit ?? 0)}` };
+interface WalletState {
+  wallet: WalletModel | null;
+  moves: TransactionModel[];
+  loading: boolean;
+  /** Set when the wallet could not be read and nothing read before can stand in for it. */
+  failure: string | null;
 }
 
 /** The user's wallet: balance, code and movements; read only. */
 export function WalletScreen({ deps = walletService }: { deps?: Pick<WalletService, 'getMyWallet' | 'getTransactions'> }) {
   const t = useL10n();
   const bar = useMessageBar();
-  const [wallet, setWallet] = useState<WalletModel | null>(null);
-  const [moves, setMoves] = useState<TransactionModel[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [state, setState] = useState<WalletState>({ wallet: null, moves: [], loading: true, failure: null });
   const mounted = useRef(true);
+  // Once a wallet has been read, a failed refresh keeps it on screen; before, there is none.
+  const shown = useRef(false);
+  const texts = useRef(t);
+  texts.current = t;
 
   const load = useCallback(async () => {
-    setLoading(true);
+    setState((s) => ({ ...s, loading: true }));
     try {
       const w = await deps.getMyWallet();
       const list = w && w.id !== null ? await deps.getTransactions(w.id) : [];
       if (!mounted.current) return;
-      setWallet(w);
-      setMoves(list);
-      setLoading(false);
+      shown.current = true;
+      setState({ wallet: w, moves: list, loading: false, failure: null });
     } catch (e) {
       if (!mounted.current) return;
-      // What was shown before stays; only the message tells that the refresh failed.
-      setLoading(false);
-      bar.show(failureText(e));
+      const text = failureText(e, texts.current);
+      if (shown.current) {
+        // What was shown before stays; only the message tells that the refresh failed.
+        setState((s) => ({ ...s, loading: false }));
+        bar.show(text);
+      } else {
+        // An unreadable wallet is not an empty one: no balance rather than a false 0 FCFA.
+        setState((s) => ({ ...s, loading: false, failure: text }));
+      }
     }
   }, [bar, deps]);
 
@@ -56,9 +65,16 @@ export function WalletScreen({ deps = walletService }: { deps?: Pick<WalletServi
     };
   }, [load]);
 
-  if (loading) return <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.loading} testID="wallet-loading" />;
+  if (state.loading) return <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.loading} testID="wallet-loading" />;
+  if (state.failure !== null) {
+    return (
+      <View style={styles.page} testID="wallet-error">
+        <ErrorPanel icon="wallet-outline" message={`${t.walletUnreadable}\n${state.failure}`} onRetry={() => void load()} />
+      </View>
+    );
+  }
 
-  const balance = wallet?.soldeCompte;
+  const { wallet, moves } = state;
   return (
     <FlatList
       style={styles.page}
@@ -72,15 +88,15 @@ export function WalletScreen({ deps = walletService }: { deps?: Pick<WalletServi
               {t.walletAvailableBalance}
             </Text>
             <Text variant="headlineMedium" style={styles.balance} testID="wallet-balance">
-              {`${balance === null || balance === undefined ? '0' : wholeAmount(balance)} FCFA`}
+              {balanceText(wallet?.soldeCompte)}
             </Text>
             {wallet?.codeBarre ? (
               <Text variant="bodyMedium" style={styles.cardLabel} testID="wallet-code">
-                {t.walletCode(wallet.codeBarre)}
+                {t.walletCode(isolateName(wallet.codeBarre))}
               </Text>
             ) : null}
           </View>
-          <Text variant="titleMedium" style={styles.heading}>
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
             {t.walletTransactionsHistory}
           </Text>
         </View>
@@ -96,14 +112,18 @@ export function WalletScreen({ deps = walletService }: { deps?: Pick<WalletServi
         const color = credit ? GREEN : RED;
         return (
           <View style={styles.row} testID="wallet-movement">
-            <Icon source={credit ? 'arrow-down' : 'arrow-up'} size={22} color={color} />
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+              <Icon source={credit ? 'arrow-down' : 'arrow-up'} size={22} color={color} />
+            </View>
             <View style={styles.rowBody}>
-              <Text variant="bodyLarge">{item.libelle ?? ''}</Text>
-              <Text variant="bodySmall" style={styles.date}>
-                {item.dateCreation ?? ''}
+              <Text variant="bodyLarge" testID="wallet-movement-title">
+                {movementTitle(item, t)}
+              </Text>
+              <Text variant="bodySmall" style={styles.date} testID="wallet-movement-date">
+                {movementDate(item, t.localeName)}
               </Text>
             </View>
-            <Text variant="titleMedium" style={{ color }} testID="wallet-amount">
+            <Text variant="titleMedium" style={[styles.amount, { color }]} testID="wallet-amount">
               {text}
             </Text>
           </View>
@@ -127,4 +147,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
   rowBody: { flex: 1 },
   date: { color: '#6B7A83' },
+  // Amounts keep their sign next to their digits whichever way the row runs.
+  amount: { writingDirection: 'ltr' },
 });

@@ -9,7 +9,13 @@ import {
   firstWord,
   homeMenuEntries,
   lastPrintLabel,
+  tileName,
 } from './homeTiles';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { ar } from '../../l10n/ar';
+import { de } from '../../l10n/de';
+import { en } from '../../l10n/en';
+import { fr } from '../../l10n/fr';
 
 const now = new Date(2025, 5, 15, 10, 30); // 15 June 2025, 10:30 local time
 
@@ -23,7 +29,7 @@ describe('buildHomeTiles', () => {
       new Map([[2, new Date(2025, 5, 14, 18, 5)]]),
     );
     expect(tiles.map((t) => t.pointId)).toEqual([2, 1]);
-    expect(lastPrintLabel(tiles[0].lastPrint!, now)).toBe('hier à 18:05');
+    expect(lastPrintLabel(tiles[0].lastPrint!, now, fr)).toBe('hier à 18:05');
   });
 
   test('the later of the backend and local dates counts', () => {
@@ -72,7 +78,7 @@ describe('buildHomeTiles', () => {
     // Dated points newest first, then the undated ones in the backend's order: 1 before 2.
     expect(tiles.map((t) => t.pointId)).toEqual([4, 3, 1, 2]);
     expect(tiles.find((t) => t.pointId === 2)?.lastPrint).toBeNull();
-    expect(tiles.map((t) => (t.lastPrint ? lastPrintLabel(t.lastPrint, now) : null))).toEqual([
+    expect(tiles.map((t) => (t.lastPrint ? lastPrintLabel(t.lastPrint, now, fr) : null))).toEqual([
       'hier à 18:05',
       'le 02/01/2025',
       null,
@@ -106,6 +112,7 @@ describe('buildHomeTiles', () => {
 });
 
 describe('lastPrintLabel', () => {
+  // French reads as it always has; the other languages in their own words and formats.
   test.each([
     [new Date(2025, 5, 15, 0, 0), "aujourd'hui à 00:00"],
     [new Date(2025, 5, 15, 23, 59), "aujourd'hui à 23:59"],
@@ -115,11 +122,22 @@ describe('lastPrintLabel', () => {
     [new Date(2025, 5, 16, 9, 0), 'le 16/06/2025'],
     [new Date(2025, 0, 2, 9, 0), 'le 02/01/2025'],
   ])('%p is %p', (date, label) => {
-    expect(lastPrintLabel(date, now)).toBe(label);
+    expect(lastPrintLabel(date, now, fr)).toBe(label);
   });
 
   test('yesterday across the turn of the year', () => {
-    expect(lastPrintLabel(new Date(2024, 11, 31, 22, 15), new Date(2025, 0, 1, 0, 5))).toBe('hier à 22:15');
+    expect(lastPrintLabel(new Date(2024, 11, 31, 22, 15), new Date(2025, 0, 1, 0, 5), fr)).toBe('hier à 22:15');
+  });
+
+  const today = new Date(2025, 5, 15, 0, 20);
+  const yesterday = new Date(2025, 5, 14, 18, 5);
+  const older = new Date(2025, 1, 3, 9, 0);
+  test.each<[string, AppLocalizations, string, string, string]>([
+    ['en', en, 'today at 12:20 AM', 'yesterday at 06:05 PM', 'on 02/03/2025'],
+    ['de', de, 'heute um 00:20', 'gestern um 18:05', 'am 03.02.2025'],
+    ['ar', ar, 'اليوم في 12:20 ص', 'أمس في 06:05 م', 'في 03\u200f/02\u200f/2025'],
+  ])('%s', (_locale, catalog, todayText, yesterdayText, olderText) => {
+    expect([today, yesterday, older].map((d) => lastPrintLabel(d, now, catalog))).toEqual([todayText, yesterdayText, olderText]);
   });
 });
 
@@ -157,6 +175,20 @@ describe('side menu by role', () => {
 });
 
 describe('names', () => {
+  test.each<[string, string | null, string]>([
+    ['a plain name, isolated', 'Copy Plateau', '\u2068Copy Plateau\u2069'],
+    ['a right-to-left override taken out', 'Copy\u202e lesaD', '\u2068Copy lesaD\u2069'],
+    ['an isolate of its own taken out', '\u2067مطبعة النور\u2069', '\u2068مطبعة النور\u2069'],
+    ['no name', null, 'Print point'],
+    ['only direction controls', '\u202e\u202c', 'Print point'],
+  ])('%s', (_label, name, shown) => {
+    expect(tileName({ name }, 'Print point')).toBe(shown);
+  });
+
+  test('the avatar letter is a letter of the name, not a direction control', () => {
+    expect(avatarLetter('\u202eabc')).toBe('A');
+  });
+
   test.each([
     ['  awa diop ', 'A', 'awa'],
     ['', '?', ''],

@@ -4,6 +4,8 @@
 import { validDate } from '../../models/backendDate';
 import type { HomePointModel } from '../../models/HomePointModel';
 import type { UserRole } from '../../models/UserRole';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { isolateName, withoutDirectionControls } from '../../utils/bidiIsolate';
 
 export type HomePointKind = 'owned' | 'member';
 
@@ -69,8 +71,6 @@ export function buildHomeTiles(
   return ranked.map((r) => r.tile);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Calendar days from `day`'s date to `today`'s date, both in local time. */
 function calendarDaysBetween(day: Date, today: Date): number {
   // Midnights taken on the UTC axis are exactly 24 h apart, whatever the local DST changes.
@@ -79,18 +79,33 @@ function calendarDaysBetween(day: Date, today: Date): number {
   return Math.round((b - a) / 86_400_000);
 }
 
-/** "aujourd'hui à 14:05", "hier à 09:30" or "le 03/02/2025", against `now`. */
-export function lastPrintLabel(date: Date, now: Date): string {
+export type LastPrintTexts = Pick<AppLocalizations, 'localeName' | 'homeLastPrintToday' | 'homeLastPrintYesterday' | 'homeLastPrintOn'>;
+
+/**
+ * "today at 14:05", "yesterday at 09:30" or "on 02/03/2025" against `now`, in the catalog's
+ * language, the time and the date written the way that language writes them ("aujourd'hui à
+ * 14:05", "le 03/02/2025" in French).
+ */
+export function lastPrintLabel(date: Date, now: Date, t: LastPrintTexts): string {
   const days = calendarDaysBetween(date, now);
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
-  if (days === 0) return `aujourd'hui à ${time}`;
-  if (days === 1) return `hier à ${time}`;
-  return `le ${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  if (days === 0 || days === 1) {
+    const time = new Intl.DateTimeFormat(t.localeName, { hour: '2-digit', minute: '2-digit' }).format(date);
+    return days === 0 ? t.homeLastPrintToday(time) : t.homeLastPrintYesterday(time);
+  }
+  return t.homeLastPrintOn(new Intl.DateTimeFormat(t.localeName, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(date));
+}
+
+/**
+ * A tile's name as shown: the backend's name isolated from the text around it (so that a
+ * name's direction controls cannot reorder what follows), or the fallback when it has none.
+ */
+export function tileName(tile: Pick<HomeTile, 'name'>, fallback: string): string {
+  return tile.name && withoutDirectionControls(tile.name).trim() !== '' ? isolateName(tile.name) : fallback;
 }
 
 /** The upper-cased first letter of a trimmed name, "?" for none. */
 export function avatarLetter(name: string | null | undefined): string {
-  const trimmed = (name ?? '').trim();
+  const trimmed = withoutDirectionControls(name ?? '').trim();
   return trimmed === '' ? '?' : Array.from(trimmed)[0].toUpperCase();
 }
 

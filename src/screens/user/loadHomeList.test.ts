@@ -9,6 +9,8 @@ import { AppVersionService } from '../../services/appVersionService';
 import { ClientPointsService } from '../../services/clientPointsService';
 import { HomeCache } from '../../services/homeCache';
 import { loadHomeList, type HomeDeps } from './useUserHome';
+import { en } from '../../l10n/en';
+import { failureText } from '../../utils/failureText';
 
 const backend = new ScriptedBackend();
 const prefs = new NodePreferences(undefined);
@@ -80,7 +82,7 @@ test.each<[string, UserRole, boolean]>([
   started = [];
   backend.on('GET', '/api/user-point/user/3/home', { status: 500, body: { status: 'ERROR', message: 'panne' } });
   const result = await loadHomeList(userAs(role), deps);
-  expect(result).toMatchObject({ showingCache: true, errorText: null, canManage });
+  expect(result).toMatchObject({ showingCache: true, errorText: null, canManage, cacheReason: 'panne' });
   expect(result.points.map((t) => t.name)).toEqual(['Membre', 'A moi']);
   expect(started).toEqual([]);
 });
@@ -102,6 +104,43 @@ test('a failure without a cache shows its text', async () => {
     canManage: false,
     showingCache: false,
     errorText: 'Session expirée, veuillez vous reconnecter.',
+    cacheReason: null,
+  });
+});
+
+describe('a backend that answers without a list keeps the cache', () => {
+  // [answer of the home list, text shown beside the cached list (English catalog)]
+  test.each<[string, { status?: number; body: unknown }, string]>([
+    ['a 200 ERROR envelope', { body: { status: 'ERROR', message: 'Maintenance en cours' } }, 'Maintenance en cours'],
+    ['a 200 ERROR envelope with an empty list', { body: { status: 'ERROR', data: [] } }, 'Unknown server error'],
+    ['an HTML 500', { status: 500, body: '<html><body>Internal Server Error</body></html>' }, "The server's answer could not be read. Try again later."],
+    ['an empty 502', { status: 502, body: '' }, "The server's answer could not be read. Try again later."],
+  ])('%s: the cached points are shown, the failure beside them, the cache untouched', async (_label, answer, reason) => {
+    serveHome();
+    await loadHomeList(userAs('USER'), deps);
+    const cachedBefore = await prefs.getString('home_points_cache_3');
+    backend.on('GET', '/api/user-point/user/3/home', answer);
+    const result = await loadHomeList(userAs('USER'), deps, (e) => failureText(e, en));
+    expect(result).toMatchObject({ showingCache: true, errorText: null, cacheReason: reason });
+    expect(result.points.map((t) => t.name)).toEqual(['Membre', 'A moi']);
+    expect(await prefs.getString('home_points_cache_3')).toBe(cachedBefore);
+  });
+
+  test('an ERROR envelope on the manageable points keeps the cache as well', async () => {
+    serveHome();
+    await loadHomeList(userAs('USER'), deps);
+    backend.on('GET', '/api/point-impression/createdByOrAdmin/3', { body: { status: 'ERROR', message: 'Droits indisponibles' } });
+    backend.on('GET', '/api/user-point/user/3/home', ScriptedBackend.ok([]));
+    const result = await loadHomeList(userAs('USER'), deps);
+    expect(result).toMatchObject({ showingCache: true, cacheReason: 'Droits indisponibles' });
+    expect(JSON.parse((await prefs.getString('home_points_cache_3'))!)).toHaveLength(2);
+  });
+
+  test('without a cache, the failure and Retry', async () => {
+    backend.on('GET', '/api/user-point/user/3/home', { body: { status: 'ERROR', message: 'Maintenance en cours' } });
+    backend.on('GET', '/api/point-impression/createdByOrAdmin/3', ScriptedBackend.ok([]));
+    expect(await loadHomeList(userAs('USER'), deps)).toMatchObject({ points: [], showingCache: false, errorText: 'Maintenance en cours' });
+    expect(await prefs.getString('home_points_cache_3')).toBeNull();
   });
 });
 

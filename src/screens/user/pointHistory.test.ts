@@ -107,7 +107,7 @@ describe('bubble actions', () => {
 describe('bubble texts', () => {
   test.each<[string, ImpressionFields, string]>([
     ['everything', { modeCouleur: 'COLOR', typeFormat: 'A3', rectoVerso: true, nbCopies: 2 }, 'Color · A3 · Double-sided · 2 copies'],
-    ['black and white single-sided', { modeCouleur: 'MONOCHROME', typeFormat: 'A4', rectoVerso: false, nbCopies: 1 }, 'Black & white · A4 · 1 copies'],
+    ['black and white single-sided', { modeCouleur: 'MONOCHROME', typeFormat: 'A4', rectoVerso: false, nbCopies: 1 }, 'Black & white · A4 · 1 copy'],
     ['only the copies', { nbCopies: 3 }, '3 copies'],
     ['nothing known', {}, ''],
   ])('options: %s', (_label, fields, text) => {

@@ -143,12 +143,13 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
           pointName: params.pointName,
           facturable: params.facturable,
           directPrint: params.directPrint,
+          localFile: { path, name },
         });
         if (changed && mounted.current) void latest.current.reload();
       } catch (e) {
         sending = false;
         // A cancelled upload leaves nothing to say.
-        if (!controller.signal.aborted && !isAbort(e) && mounted.current) bar.show(failureText(e));
+        if (!controller.signal.aborted && !isAbort(e) && mounted.current) bar.show(failureText(e, t));
       } finally {
         if (upload.current === controller) {
           upload.current = null;
@@ -159,7 +160,7 @@ export function usePrintLaunch(input: PrintLaunchInput, deps: PrintLaunchDeps) {
         }
       }
     },
-    [bar, deps, mounted, nav, params],
+    [bar, deps, mounted, nav, params, t],
   );
 
   /** Stops the running upload; the screen is back as it was before the choice. */

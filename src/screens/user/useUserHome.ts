@@ -9,6 +9,7 @@ import { homeCache, type HomeCache } from '../../services/homeCache';
 import { buildHomeTiles, canManageFromCache, canManageOnline, type HomeTile } from './homeTiles';
 import { localHomeHooks, type LocalHomeHooks } from './localHomeHooks';
 import { failureText } from '../../utils/failureText';
+import { useL10n } from '../../l10n/useL10n';
 
 export interface HomeDeps {
   points: Pick<ClientPointsService, 'getHomePoints'>;
@@ -46,14 +47,21 @@ export interface HomeListState {
   canManage: boolean;
   showingCache: boolean;
   errorText: string | null;
+  /** While the cached list is shown: why the backend's could not be had. */
+  cacheReason: string | null;
 }
 
 /**
  * One load of the home list. Online: the backend's list (cached for later), merged with the
- * local print dates, and the LAN provisioning and sync kicked off. Offline: the cached list
- * when there is one, else the failure's text.
+ * local print dates, and the LAN provisioning and sync kicked off. Offline, or when the backend
+ * refuses: the cached list, kept as it was, with the failure's text beside it; else the
+ * failure's text alone. `describe` words the failure for the member.
  */
-export async function loadHomeList(user: AuthenticatedUser, deps: HomeDeps): Promise<HomeListState> {
+export async function loadHomeList(
+  user: AuthenticatedUser,
+  deps: HomeDeps,
+  describe: (failure: unknown) => string = failureText,
+): Promise<HomeListState> {
   try {
     const [home, manageable] = await bothSettled(
       deps.points.getHomePoints(user.id),
@@ -65,18 +73,19 @@ export async function loadHomeList(user: AuthenticatedUser, deps: HomeDeps): Pro
     // Neither is awaited: the list is shown at once, they only prepare local printing.
     deps.local.startProvisioning();
     deps.local.startSync();
-    return { points: tiles, canManage, showingCache: false, errorText: null };
+    return { points: tiles, canManage, showingCache: false, errorText: null, cacheReason: null };
   } catch (failure) {
     const [cached, localDates] = await Promise.all([
       deps.cache.load(user.id),
       deps.local.lastLocalJobDates().catch(() => new Map<number, Date>()),
     ]);
-    if (!cached) return { points: [], canManage: false, showingCache: false, errorText: failureText(failure) };
+    if (!cached) return { points: [], canManage: false, showingCache: false, errorText: describe(failure), cacheReason: null };
     return {
       points: buildHomeTiles(cached, localDates),
       canManage: canManageFromCache(cached as HomePointModel[]),
       showingCache: true,
       errorText: null,
+      cacheReason: describe(failure),
     };
   }
 }
@@ -94,19 +103,24 @@ export function useUserHome(user: AuthenticatedUser | null, deps: HomeDeps = def
     points: [],
     canManage: false,
     showingCache: false,
+    cacheReason: null,
     appVersion: '',
   });
   const [update, setUpdate] = useState<AppVersionCheck | null>(null);
   const mounted = useRef(true);
   const userRef = useRef(user);
   userRef.current = user;
+  // Read at the end of a load, so that a change of language does not start one.
+  const t = useL10n();
+  const texts = useRef(t);
+  texts.current = t;
 
   const reload = useCallback(async () => {
     const current = userRef.current;
     if (!current) return;
     setState((s) => ({ ...s, loading: true, errorText: null }));
     // Loads are not serialised: whichever finishes last decides what is shown.
-    const result = await loadHomeList(current, deps);
+    const result = await loadHomeList(current, deps, (failure) => failureText(failure, texts.current));
     if (mounted.current) setState((s) => ({ ...s, ...result, loading: false }));
   }, [deps]);
 

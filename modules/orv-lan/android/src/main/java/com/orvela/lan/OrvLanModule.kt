@@ -26,7 +26,9 @@ private const val MAX_DATAGRAM = 2048
 
 /**
  * The app's LAN channel: routes the process over Wi-Fi while LAN operations run (bindWifi,
- * unbindWifi) and gives JavaScript plain IPv4 UDP sockets for agent discovery. Every outcome
+ * unbindWifi) and gives JavaScript plain IPv4 UDP sockets for agent discovery. It also draws
+ * the pages of PDFs for the composers' previews (PdfPages), the one other thing the app needs
+ * from the platform that no maintained package gives. Every outcome
  * a device could reveal is logged under the tag OrvLan (adb logcat -s OrvLan).
  */
 class OrvLanModule : Module() {
@@ -35,6 +37,7 @@ class OrvLanModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
   private val lockGuard = Any()
   private var multicastLock: WifiManager.MulticastLock? = null
+  private val pdfPages = PdfPages { context }
 
   private val context: Context
     get() = requireNotNull(appContext.reactContext) { "React context lost" }.applicationContext
@@ -54,8 +57,15 @@ class OrvLanModule : Module() {
     }
     AsyncFunction("udpClose") { id: Int -> closeSocket(id) }
 
+    // Pages of PDFs the device has, drawn for the composers' previews.
+    AsyncFunction("pdfOpen") { address: String -> pdfPages.open(address) }
+    AsyncFunction("pdfDraw") { handle: Int, page: Int, width: Int -> pdfPages.draw(handle, page, width) }
+    AsyncFunction("pdfRelease") { address: String -> pdfPages.release(address) }
+    AsyncFunction("pdfClose") { handle: Int -> pdfPages.close(handle) }
+
     OnDestroy {
       for (id in sockets.keys) closeSocket(id)
+      pdfPages.closeAll()
       try {
         connectivity().bindProcessToNetwork(null)
       } catch (e: Exception) {

@@ -1,0 +1,8 @@
+// The services' own French texts that reach screens inside an `ApiException`. Kept apart, with
+// no imports, so that the one place that words failures for screens can know them without
+// pulling in the client or the upload.
+
+export const SESSION_EXPIRED_MESSAGE = 'Session expirée, veuillez vous reconnecter.';
+export const UNKNOWN_SERVER_ERROR_MESSAGE = 'Erreur inconnue du serveur';
+export const UPLOAD_TOO_LARGE_MESSAGE =
+  'Document trop volumineux pour le serveur. Réduisez le nombre de pages ou la qualité, puis réessayez.';
