@@ -11,6 +11,7 @@ import { expectAccessible } from './a11y';
 import { before, boxOf, clipped, drawnMirrored, endGap, inside, overlap, startGap, textBoxOf, viewportBox, writing, type Box } from './geometry';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, expect, expectHome, submitSignIn, test, texts } from './helpers';
 import { backend, chooseFile, openPoint, session, tapBack, writePdf } from './printing';
+import { isolateName } from '../src/utils/bidiIsolate';
 
 const SHOTS = path.join(__dirname, 'artifacts', 'screens', 'walk');
 
@@ -106,7 +107,8 @@ for (const { lang, browser, rtl } of walks) {
       expect(overlap(await textBoxOf(title), await boxOf(page.getByTestId('home-menu')))).toBe(false);
       const tile = page.getByTestId(`home-point-${plateau}`);
       const tileBox = await boxOf(tile);
-      const name = tile.getByText('Copy Center Plateau', { exact: true });
+      // Named as the home writes a name from the backend: isolated from the text around it.
+      const name = tile.getByText(isolateName('Copy Center Plateau'), { exact: true });
       const letter = tile.getByText('C', { exact: true });
       expect(before(await boxOf(letter), await textBoxOf(name), rtl)).toBe(true);
       expect(startGap(await boxOf(letter), tileBox, rtl)).toBeLessThanOrEqual(tileBox.width / 8);
