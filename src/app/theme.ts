@@ -121,6 +121,12 @@ const fab = { color: AppColors.fab, iconColor: AppColors.onBrand };
 export const startAligned: TextStyle = Platform.OS === 'web' ? ({ textAlign: 'start' } as unknown as TextStyle) : {};
 
 /**
+ * A hand-styled text aligned to the end edge (a value across from its label). The phone turns a
+ * right alignment to the left in a right-to-left layout by itself; react-native-web does not.
+ */
+export const endAligned: TextStyle = Platform.OS === 'web' ? ({ textAlign: 'end' } as unknown as TextStyle) : { textAlign: 'right' };
+
+/**
  * A text that comes from outside the app (a point's name or address, a phone number, a file's
  * name), written in the direction of its own first letter rather than the screen's: a Latin
  * address in an Arabic screen keeps its beginning and ends in the ellipsis, a phone number

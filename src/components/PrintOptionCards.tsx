@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, IconButton, Surface, Switch, Text, TextInput } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../app/theme';
+import { AppColors, AppTheme, MIN_TAP_TARGET } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 
 const field = AppTheme.light.textField;
@@ -196,6 +196,7 @@ export function CopiesStepper({ copies, onChange }: { copies: number; onChange: 
         disabled={copies <= 1}
         onPress={() => onChange(Math.max(1, copies - 1))}
         accessibilityLabel={`${t.numberOfCopies} −1`}
+        style={styles.stepButton}
         testID="copies-minus"
       />
       <Text variant="titleMedium" style={styles.copies} accessibilityLabel={`${t.numberOfCopies}: ${copies}`} testID="copies-value">
@@ -206,6 +207,7 @@ export function CopiesStepper({ copies, onChange }: { copies: number; onChange: 
         mode="outlined"
         onPress={() => onChange(copies + 1)}
         accessibilityLabel={`${t.numberOfCopies} +1`}
+        style={styles.stepButton}
         testID="copies-plus"
       />
     </View>
@@ -228,8 +230,12 @@ export function PrintOptionsCard({
   return (
     <OptionCard icon="tune-variant" title={t.optionsSection} testID="card-options">
       <View style={styles.optionRow}>
-        <DecorativeIcon source="book-open-page-variant-outline" size={20} color={AppColors.titleBar} />
-        <Text style={styles.optionLabel}>{t.duplex}</Text>
+        {/* The label turns the switch too, as a finger expects; screen readers and the keyboard
+            have the switch itself, which carries the same name. */}
+        <Pressable onPress={() => onDuplexChange(!duplex)} accessible={false} style={styles.optionLabelPress} testID="duplex-label">
+          <DecorativeIcon source="book-open-page-variant-outline" size={20} color={AppColors.titleBar} />
+          <Text style={styles.optionLabel}>{t.duplex}</Text>
+        </Pressable>
         <Switch value={duplex} onValueChange={onDuplexChange} color={AppColors.primary} accessibilityLabel={t.duplex} testID="duplex-switch" />
       </View>
       <View style={styles.optionRow}>
@@ -406,6 +412,8 @@ const styles = StyleSheet.create({
   rangeOutline: { borderRadius: field.radius },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   optionLabel: { flex: 1 },
+  optionLabelPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: MIN_TAP_TARGET },
+  stepButton: { width: MIN_TAP_TARGET, height: MIN_TAP_TARGET, borderRadius: MIN_TAP_TARGET / 2 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   copies: { minWidth: 32, textAlign: 'center' },
   agentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 6 },

@@ -8,7 +8,7 @@ import { resetStackTo } from '../../app/navigatorKey';
 import { AppColors } from '../../app/theme';
 import { HomeDrawer } from '../../components/HomeDrawer';
 import { LanguageSheet } from '../../components/LanguageSheet';
-import { useMessageBar } from '../../components/MessageBar';
+import { useMessageBar, useMessageBarClearance } from '../../components/MessageBar';
 import { awaitScreenResult } from '../../components/screenResult';
 import { UpdateDialog } from '../../components/UpdateDialog';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -58,6 +58,7 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
   const t = useL10n();
   const auth = useAuth();
   const bar = useMessageBar();
+  const joinClearance = useMessageBarClearance();
   const user = auth.currentUser;
   const { state, reload, update, dismissUpdate } = useUserHome(user, deps);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -222,14 +223,10 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
         testID="home-list"
       />
-      <FAB
-        icon="store-plus"
-        style={styles.fab}
-        color={AppColors.onBrand}
-        onPress={() => void openJoin()}
-        accessibilityLabel={t.joinPoint}
-        testID="home-join"
-      />
+      {/* Messages rise above the button rather than hide it. */}
+      <View ref={joinClearance.ref} onLayout={joinClearance.onLayout} style={styles.fabPlace} pointerEvents="box-none">
+        <FAB icon="store-plus" style={styles.fab} color={AppColors.onBrand} onPress={() => void openJoin()} accessibilityLabel={t.joinPoint} testID="home-join" />
+      </View>
       <HomeDrawer
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
@@ -354,7 +351,9 @@ const styles = StyleSheet.create({
   offline: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: AMBER, paddingHorizontal: 16, paddingVertical: 4 },
   offlineBody: { flex: 1 },
   offlineText: { color: '#5D4037' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.fab },
+  // At the end edge, where the thumb of the hand holding the phone is in either direction.
+  fabPlace: { position: 'absolute', end: 16, bottom: 16 },
+  fab: { backgroundColor: AppColors.fab },
   fabSpace: { height: 96 },
   welcome: { padding: 16, gap: 6 },
   welcomeTitle: { fontWeight: '700', color: AppColors.titleBar },
