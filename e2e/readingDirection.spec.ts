@@ -112,6 +112,12 @@ for (const { lang, browser, rtl } of walks) {
       const letter = tile.getByText('C', { exact: true });
       expect(before(await boxOf(letter), await textBoxOf(name), rtl)).toBe(true);
       expect(startGap(await boxOf(letter), tileBox, rtl)).toBeLessThanOrEqual(tileBox.width / 8);
+      // A message leaves the join button in sight, at the end edge.
+      await page.getByTestId(`home-point-${await backend.pointId(member, 'Campus Print UCAD')}`).click();
+      await expect(page.getByTestId('message-bar')).toContainText(t.homePendingSnack);
+      const join = await boxOf(page.getByTestId('home-join'));
+      expect(endGap(join, await viewportBox(page), rtl)).toBeLessThanOrEqual(NEAR);
+      await expect.poll(async () => overlap(await boxOf(page.getByTestId('message-bar')), join)).toBe(false);
       await settle('home');
 
       // Side menu: at the start edge, each entry's label right after its icon; the badge on the avatar.
@@ -178,6 +184,7 @@ for (const { lang, browser, rtl } of walks) {
       await expect(page.getByTestId('estimate-amount')).toBeVisible({ timeout: 30_000 });
       const onward = page.getByTestId('continue-to-recap');
       expect(await drawnMirrored(onward.locator('[aria-hidden="true"]').first())).toBe(rtl);
+      await fingerSized('copies-minus', 'copies-plus', 'duplex-label', 'continue-to-recap');
       const documentCard = page.getByTestId('card-document');
       await startsAtStart(documentCard.getByText(t.documentSection, { exact: true }), await boxOf(documentCard), NEAR_WITH_ICON);
       await settle('composer');

@@ -413,7 +413,8 @@ const styles = StyleSheet.create({
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   optionLabel: { flex: 1 },
   optionLabelPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: MIN_TAP_TARGET },
-  stepButton: { width: MIN_TAP_TARGET, height: MIN_TAP_TARGET, borderRadius: MIN_TAP_TARGET / 2 },
+  // The outline's pixel on each side is not part of what takes the press.
+  stepButton: { width: MIN_TAP_TARGET + 2, height: MIN_TAP_TARGET + 2, borderRadius: MIN_TAP_TARGET / 2 + 1 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   copies: { minWidth: 32, textAlign: 'center' },
   agentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 6 },
