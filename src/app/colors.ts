@@ -19,6 +19,8 @@ export const AppColors = {
   fieldBorder: '#C9D8E2',
   /** Sheets, dialogs, menus and raised panels. */
   surface: '#FFFFFF',
+  /** Printing on the local network, behind white text: 5.3:1. */
+  localPrint: '#00796B',
   /** An action's text on a dark message bar: 8:1. */
   onDarkAction: '#81D4FA',
   /** Secondary text on white and on the page: 5.2:1 or more. */

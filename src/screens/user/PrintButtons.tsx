@@ -7,8 +7,7 @@ import { useMessageBarClearance } from '../../components/MessageBar';
 import { useL10n } from '../../l10n/useL10n';
 import { clampPrintBlock, printBlockPosition, PRINT_BLOCK_HEIGHT, PRINT_BLOCK_WIDTH, type Point, type Size } from './pointHistory';
 
-// Behind the white label: 5.3:1.
-export const LOCAL_TEAL = '#00796B';
+export const LOCAL_TEAL = AppColors.localPrint;
 export const OFF_GREY = '#9E9E9E';
 
 export interface PrintButtonsProps {
