@@ -46,6 +46,8 @@ export interface AppTextFieldProps {
   label: string;
   /** The name screen readers give the field when it differs from its label (a field shown without one). */
   accessibilityLabel?: string;
+  /** What screen readers add after the name (what to type, why it cannot be changed). */
+  accessibilityHint?: string;
   value: string;
   onChangeText?: (text: string) => void;
   /** The validation message to show under the field, if any. */
@@ -57,6 +59,7 @@ export interface AppTextFieldProps {
   secureTextEntry?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
   autoComplete?: AutofillKind;
   maxLength?: number;
   placeholder?: string;
@@ -154,7 +157,8 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
         ) : null}
       </View>
       {error ? (
-        <HelperText type="error" visible style={styles.helper} testID={testID ? `${testID}-error` : undefined}>
+        // Said as it appears, not only when the field is reached again.
+        <HelperText type="error" visible style={styles.helper} accessibilityLiveRegion="polite" accessibilityRole="alert" testID={testID ? `${testID}-error` : undefined}>
           {error}
         </HelperText>
       ) : helper ? (
