@@ -4,6 +4,9 @@ import { withOrvelaAndroid } from './plugins/withOrvelaAndroid';
 
 // Build settings. Each can be overridden by an environment variable at build time.
 const backendOrigin = process.env.ORVELA_BACKEND_ORIGIN ?? 'http://127.0.0.1:8088';
+// Where the web app is served: the address of the links (and QR codes) to points, which the
+// phone app opens too.
+const webOrigin = (process.env.ORVELA_WEB_ORIGIN ?? 'http://127.0.0.1:8081').replace(/\/+$/, '');
 const storeUrl = process.env.ORVELA_STORE_URL ?? 'https://play.google.com/store/apps/details?id=com.orvela.app';
 const publisherName = process.env.ORVELA_PUBLISHER_NAME ?? 'Orvela SARL';
 
@@ -74,7 +77,7 @@ const config: ExpoConfig = {
       { androidIntentFilters: SHARED_FILE_TYPES, androidMultiIntentFilters: ['image/jpeg', 'image/png'], disableIOS: true },
     ],
   ],
-  extra: { backendOrigin, storeUrl, publisherName },
+  extra: { backendOrigin, webOrigin, storeUrl, publisherName },
 };
 
-export default withOrvelaAndroid(config, { backendOrigin });
+export default withOrvelaAndroid(config, { backendOrigin, webOrigin });

@@ -4,6 +4,7 @@
 // member's wallet refunded. Everything here is the journey's own: a fresh owner with a point of
 // its own, and a fresh member who joins it and is funded for the job.
 import type { Page } from '@playwright/test';
+import { isolateName as iso } from '../src/utils/bidiIsolate';
 
 import { expectAccessible } from './a11y';
 import { openPointHub, ownerWithPoint } from './adminJourneys';
@@ -48,7 +49,7 @@ function expectedSequence(jobs: PointJob[], ownerId: number, today: Date): strin
     const day = expectedHeading(j.dateCreation, today);
     const rows = byDay.get(day) ?? [];
     if (i === 0 || sorted[i - 1].utilisateurId !== j.utilisateurId) {
-      rows.push(`client ${j.utilisateurId === ownerId ? 'You (Admin)' : (j.utilisateurName ?? `Client #${j.utilisateurId ?? '?'}`)}`);
+      rows.push(`client ${j.utilisateurId === ownerId ? 'You (Admin)' : j.utilisateurName ? iso(j.utilisateurName) : `Client #${j.utilisateurId ?? '?'}`}`);
     }
     rows.push(`job ${j.id}`);
     byDay.set(day, rows);
@@ -148,7 +149,7 @@ test('the owner reads the day headings and client lines, and cancels a pending j
     const expected = expectedSequence(jobs, s.owner.session.id, new Date());
     // The journey's own data spans today, yesterday and an older day, with the owner's job between the member's.
     expect(expected.filter((e) => e.startsWith('day '))).toEqual(['day Today', 'day Yesterday', expect.stringMatching(/^day [A-Z][a-z]+ \d{1,2}, \d{4}$/)]);
-    expect(expected.filter((e) => e.startsWith('client '))).toEqual(['client Mariama Ba', 'client You (Admin)', 'client Mariama Ba']);
+    expect(expected.filter((e) => e.startsWith('client '))).toEqual([`client ${iso('Mariama Ba')}`, 'client You (Admin)', `client ${iso('Mariama Ba')}`]);
 
     await signInAs(page, s.owner.email, s.owner.password);
     await openHistory(page, s.pointId);

@@ -5,6 +5,7 @@
 // journey's own (or a bulk point no other journey uses).
 import type { Browser, Locator, Page } from '@playwright/test';
 
+import { isolateName as iso } from '../src/utils/bidiIsolate';
 import { expectAccessible as axeCheck } from './a11y';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, E2E_BACKEND_ORIGIN, expect, freshContext, signInAs, test, texts, uniqueLogin } from './helpers';
 import { backendGet, backendSignIn, freshAccount } from './journeyAccounts';
@@ -98,7 +99,7 @@ async function openManagePoints(page: Page, title: string): Promise<void> {
 
 /** Searches the open user picker and picks the row of `userId`. */
 async function pickUser(page: Page, sheet: string, query: string, userId: number): Promise<void> {
-  await expect(page.getByTestId(`${sheet}-intro`)).toHaveText("Recherchez l'utilisateur par son email, téléphone ou nom.");
+  await expect(page.getByTestId(`${sheet}-intro`)).toHaveText(en.userSearchIntro);
   await page.getByTestId(`${sheet}-query`).fill(query);
   await page.getByTestId(`${sheet}-query`).press('Enter');
   const row = page.getByTestId(`${sheet}-user-${userId}`);
@@ -154,15 +155,15 @@ test('the super administrator pages through every point and gives one to another
     await expect(row).toBeAttached({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
   await row.scrollIntoViewIfNeeded();
-  await expect(page.getByTestId(`admin-point-${target.id}-name`)).toHaveText(target.name);
+  await expect(page.getByTestId(`admin-point-${target.id}-name`)).toHaveText(iso(target.name));
 
   await page.getByTestId(`admin-point-${target.id}-edit`).click();
   await expect(page.getByTestId('point-form-title')).toHaveText(en.adminPtEditPointTitle);
-  await expect(page.getByTestId('point-form-owner-name')).toHaveText(target.adminName ?? en.adminPtCurrentOwner);
+  await expect(page.getByTestId('point-form-owner-name')).toHaveText(target.adminName ? iso(target.adminName) : en.adminPtCurrentOwner);
   await expectAccessible(page, 'edit point sheet');
   await page.getByTestId('point-form-owner-change').click();
   await pickUser(page, 'owner-search', newOwner.email, newOwnerSession.id);
-  await expect(page.getByTestId('point-form-owner-name')).toHaveText(newOwner.name);
+  await expect(page.getByTestId('point-form-owner-name')).toHaveText(iso(newOwner.name));
   await expect(page.getByTestId('point-form-save')).toHaveText(en.adminPtUpdate);
   await page.getByTestId('point-form-save').click();
   await expect(page.getByTestId('message-bar')).toContainText(en.adminPtPointUpdated);
@@ -203,7 +204,7 @@ test('a new administrator creates a point, bills it, and manages its members, ea
   const name = `Copy Journey ${suffix}`;
   await page.getByTestId('admin-points-add').click();
   await expect(page.getByTestId('point-form-title')).toHaveText(en.adminPtNewPointTitle);
-  await expect(page.getByTestId('point-form-owner-name')).toHaveText(en.adminPtOwnerSelf(`Gérante ${suffix}`));
+  await expect(page.getByTestId('point-form-owner-name')).toHaveText(en.adminPtOwnerSelf(iso(`Gérante ${suffix}`)));
   await expectAccessible(page, 'new point sheet');
   await page.getByTestId('point-form-save').click();
   await expect(page.getByTestId('point-form-name-error')).toHaveText(en.fieldRequiredShort);
@@ -263,7 +264,7 @@ test('a new administrator creates a point, bills it, and manages its members, ea
   // Added through the user search: validated at once.
   await page.getByTestId('members-add').click();
   await pickUser(page, 'member-search', added.email, addedSession.id);
-  await expect(page.getByTestId('message-bar')).toContainText(en.adminPtUserAdded(added.name));
+  await expect(page.getByTestId('message-bar')).toContainText(en.adminPtUserAdded(iso(added.name)));
   await expect(page.getByTestId(`member-${addedSession.id}-status`)).toHaveText(en.adminPtStatusValidated);
   const addedHome = await memberHome(browser, added.email);
   expect(await homeEntry(addedSession, created.id)).toMatchObject({ memberStatus: 'ACTIVE' });
@@ -296,8 +297,8 @@ test('a new administrator creates a point, bills it, and manages its members, ea
   await expect(await addedHome.tileAfterReload(created.id)).toContainText(en.blockedAccess);
 
   await memberAction(page, askingSession.id, 'toggleDirect');
-  await expect(page.getByTestId('message-bar')).toContainText('Ce membre devra faire valider ses impressions.');
-  await expect(page.getByTestId(`member-${askingSession.id}-direct`)).toHaveText('Validation');
+  await expect(page.getByTestId('message-bar')).toContainText(en.adminPtDirectPrintOff);
+  await expect(page.getByTestId(`member-${askingSession.id}-direct`)).toHaveText(en.adminPtNeedsValidation);
   expect(await homeEntry(askingSession, created.id)).toMatchObject({ memberStatus: 'ACTIVE', directPrint: false });
   // Still a validated member on the home: the point is listed with its address, ready to print.
   await expect(await askingHome.tileAfterReload(created.id)).toContainText('Rue 10, Dakar');
@@ -305,7 +306,7 @@ test('a new administrator creates a point, bills it, and manages its members, ea
   // Removal asks first; Escape keeps the member.
   await memberAction(page, addedSession.id, 'remove');
   const dialog = page.getByTestId('member-remove-dialog');
-  await expect(dialog).toContainText(en.adminPtRemoveMemberConfirm(added.name));
+  await expect(dialog).toContainText(en.adminPtRemoveMemberConfirm(iso(added.name)));
   await expectAccessible(page, 'remove member dialog');
   await expect(page.getByTestId('member-remove-cancel')).toBeFocused();
   await page.keyboard.press('Escape');

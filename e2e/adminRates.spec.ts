@@ -6,6 +6,7 @@
 // fresh accounts and a point of their own, created through the backend.
 import type { Page } from '@playwright/test';
 
+import { isolateName as iso } from '../src/utils/bidiIsolate';
 import { expectAccessible } from './a11y';
 import { openPointHub, ownerWithPoint } from './adminJourneys';
 import { expect, freshContext, signInAs, test, texts } from './helpers';
@@ -66,7 +67,7 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
 
   await signInAs(page, s.email, s.password);
   await openTab(page, s.pointId, 'tarifs');
-  await expect(page.getByTestId(`tarif-amount-${half.id}`)).toHaveText('13 FCFA');
+  await expect(page.getByTestId(`tarif-amount-${half.id}`)).toHaveText('12.5 FCFA');
   await expect(page.getByTestId(`tarif-range-${half.id}`)).toHaveText('1 - 10 sheets');
   await expect(page.getByTestId(`tarif-range-${doomed.id}`)).toHaveText('5 - ∞ sheets');
   await expect(page.getByTestId(`tarif-title-${doomed.id}`)).toHaveText('Black & white · Double-sided');
@@ -121,7 +122,7 @@ test('rates: a comma amount is saved as a decimal, an untouched amount stays as 
   const added = (await bandsOf(s.owner, s.pointId)).filter((b) => !before.some((o) => o.id === b.id));
   expect(added).toHaveLength(1);
   expect(added[0]).toMatchObject({ modeCouleur: 'COLOR', rectoVerso: false, typeFormat: 'A3', nbFeuilleMin: 1, nbFeuilleMax: null, montantFeuille: 37.5 });
-  await expect(page.getByTestId(`tarif-amount-${added[0].id}`)).toHaveText('38 FCFA');
+  await expect(page.getByTestId(`tarif-amount-${added[0].id}`)).toHaveText('37.5 FCFA');
 
   // Editing the 12.5 band's maximum only: the amount field holds 12.5 and 12.5 is kept.
   await page.getByTestId(`tarif-open-${half.id}`).click();
@@ -213,8 +214,8 @@ test('agents: an agent registered, its printers as it reports them, one switched
   const agents = await call<{ id: number; agentId: string; displayName: string; computerName: string }[]>('GET', `/api/agent-impression/point/${s.pointId}`, s.owner.token);
   expect(agents).toEqual([expect.objectContaining({ agentId, displayName: 'Comptoir', computerName: 'POSTE-A' })]);
   const rowId = agents[0].id;
-  await expect(page.getByTestId(`agent-subtitle-${rowId}`)).toHaveText(`ID: ${agentId} · 0 printers · POSTE-A`);
-  await expect(page.getByRole('button', { name: `${en.actionMoreOptions}: Comptoir` })).toBeVisible();
+  await expect(page.getByTestId(`agent-subtitle-${rowId}`)).toHaveText(`ID: ${iso(agentId)} · 0 printers · ${iso('POSTE-A')}`);
+  await expect(page.getByRole('button', { name: `${en.actionMoreOptions}: ${iso('Comptoir')}` })).toBeVisible();
 
   // The agent on the workstation reports two printers.
   const reported = await call<Printer[]>('PUT', `/dev/agent-printers/${agentId}`, undefined, {
@@ -227,7 +228,7 @@ test('agents: an agent registered, its printers as it reports them, one switched
   await page.getByTestId(`agent-open-${rowId}`).click();
   await expect(page.getByTestId('agent-printers')).toBeVisible();
   await expect(page.getByTestId('agent-printers-loading')).toHaveCount(0);
-  await expect(page.getByTestId('agent-printers-subtitle')).toHaveText('Comptoir');
+  await expect(page.getByTestId('agent-printers-subtitle')).toHaveText(iso('Comptoir'));
   await expect(page.getByTestId(`printer-capabilities-${laser.id}`)).toHaveText(en.duplex);
   await expect(page.getByTestId(`printer-capabilities-${jet.id}`)).toHaveText(en.color);
   await expectAccessible(page, 'agent printers');
@@ -243,7 +244,7 @@ test('agents: an agent registered, its printers as it reports them, one switched
 
   // Back on the tab, the agent's count is read again.
   await tapBack(page);
-  await expect(page.getByTestId(`agent-subtitle-${rowId}`)).toHaveText(`ID: ${agentId} · 2 printers · POSTE-A`);
+  await expect(page.getByTestId(`agent-subtitle-${rowId}`)).toHaveText(`ID: ${iso(agentId)} · 2 printers · ${iso('POSTE-A')}`);
 
   // The member's composer offers the usable printer only.
   const { context, page: memberPage } = await freshContext(browser);

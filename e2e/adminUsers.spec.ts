@@ -77,27 +77,27 @@ test('a user found by typing is locked, cannot sign in, and signs in again once 
   await expect(rows).toHaveCount(1);
   const row = rows.first();
   await expect(row).toContainText(account.email);
-  await expect(row).toContainText(en.usersRoleUser);
+  await expect(row).toContainText(en.usersRoleNameUser);
 
   await row.click();
   const sheet = page.getByTestId('user-edit-sheet');
   await expect(sheet.getByText(en.usersEditTitle)).toBeVisible();
   await expectAccessible(page, 'user edit sheet');
-  await expect(page.getByTestId('user-edit-status')).toHaveAccessibleName('Bloquer le compte');
+  await expect(page.getByTestId('user-edit-status')).toHaveAccessibleName(en.usersLockAccount);
   await page.getByTestId('user-edit-status').click();
-  await expect(page.getByTestId('message-bar')).toContainText('Compte bloqué.');
+  await expect(page.getByTestId('message-bar')).toContainText(en.usersAccountLocked);
   await expect(sheet).toHaveCount(0);
   // The row stays while the list is searched again, and has the focus back.
   await expect(row).toBeFocused();
   // The list is searched again with the same text and shows the new status.
-  await expect(row).toContainText('Bloqué');
+  await expect(row).toContainText(en.usersStatusLocked);
   expect(await backendSignIn(account.email, account.password)).toBeNull();
 
   await row.click();
-  await expect(page.getByTestId('user-edit-status')).toHaveAccessibleName('Débloquer le compte');
+  await expect(page.getByTestId('user-edit-status')).toHaveAccessibleName(en.usersUnlockAccount);
   await page.getByTestId('user-edit-status').click();
-  await expect(page.getByTestId('message-bar')).toContainText('Compte activé.');
-  await expect(row).not.toContainText('Bloqué');
+  await expect(page.getByTestId('message-bar')).toContainText(en.usersAccountActivated);
+  await expect(row).not.toContainText(en.usersStatusLocked);
   expect(await backendSignIn(account.email, account.password)).not.toBeNull();
 });
 
@@ -151,12 +151,12 @@ test('a new agent account signs in at once; Escape closes the sheet without crea
 
   await page.getByTestId('admin-form-email').fill(email);
   await page.getByTestId('admin-form-create').click();
-  await expect(page.getByTestId('message-bar')).toContainText(en.usersAccountCreated('AGENT'));
+  await expect(page.getByTestId('message-bar')).toContainText(en.usersAccountCreated(en.usersRoleNameAgent));
   await expect(sheet).toHaveCount(0);
   expect(await backendSignIn(email, password)).not.toBeNull();
 
   await search(page, email);
   const rows = page.locator('[data-testid^="users-row-"]');
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText(en.usersRoleAgent);
+  await expect(rows.first()).toContainText(en.usersRoleNameAgent);
 });

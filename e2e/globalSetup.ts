@@ -18,7 +18,7 @@ export const WEB_BUILD_DIR = path.join(__dirname, 'artifacts', 'web');
 // picks up the dev origin nor leaves the journeys' origin behind for a dev build.
 const E2E_TMPDIR = path.join(os.tmpdir(), E2E_SLOT === 0 ? 'orvela-e2e-build' : `orvela-e2e-build-${E2E_SLOT}`);
 
-function buildWeb(): void {
+async function buildWeb(): Promise<void> {
   // ORVELA_E2E_SKIP_BUILD=1 reuses the last build while iterating on journeys only.
   if (process.env.ORVELA_E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) return;
   fs.mkdirSync(E2E_TMPDIR, { recursive: true });
@@ -31,9 +31,12 @@ function buildWeb(): void {
       EXPO_NO_TELEMETRY: '1',
       DO_NOT_TRACK: '1',
       ORVELA_BACKEND_ORIGIN: E2E_BACKEND_ORIGIN,
+      ORVELA_WEB_ORIGIN: E2E_WEB_ORIGIN,
       TMPDIR: E2E_TMPDIR,
     },
   });
+  const { writeServiceWorker } = await import('../scripts/serviceWorker.mjs');
+  await writeServiceWorker(WEB_BUILD_DIR);
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -44,7 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     for (const stop of stops.reverse()) await stop();
   };
   try {
-    buildWeb();
+    await buildWeb();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-e2e-backend-'));
     stops.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
     const agentDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-e2e-agent-'));

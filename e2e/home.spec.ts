@@ -87,7 +87,8 @@ test('joining a point from the search: one request for the typed letters, then p
   await row.getByText(en.joinAction).click();
 
   await expectHome(page);
-  await expect(page.getByTestId('message-bar')).toContainText(en.joinedPoint('Point Impression Thiès'));
+  // The point waits for its owner's approval: the request was sent.
+  await expect(page.getByTestId('message-bar')).toContainText(en.joinRequestSent(isolateName('Point Impression Thiès')));
   const tile = page.locator('[data-testid^="home-point-"]', { hasText: 'Point Impression Thiès' });
   await expect(tile).toContainText(en.pendingValidation);
 });

@@ -66,9 +66,9 @@ test('settings: ports and manual targets are checked, saved and still there afte
   await addTarget(page, 'local-settings', AGENT_TARGET);
   await expect(page.getByTestId(`local-settings-target-${AGENT_TARGET}`)).toHaveCount(1);
 
+  // A reload stays on the settings, read back from the device.
   await page.reload();
-  await expect(page.getByTestId('user-home')).toBeVisible();
-  await openSettings(page);
+  await expect(page.getByTestId('local-settings')).toBeVisible();
   await expect(page.getByTestId('local-settings-ports')).toHaveValue('51733');
   await expect(page.getByTestId(`local-settings-target-${AGENT_TARGET}-text`)).toHaveText(AGENT_TARGET);
   await expect(page.getByTestId(`local-settings-target-${SILENT_TARGET}-text`)).toHaveText(SILENT_TARGET);

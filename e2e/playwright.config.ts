@@ -23,5 +23,8 @@ export default defineConfig({
     locale: 'en-US',
     screenshot: 'off',
     trace: 'off',
+    // The web app's service worker would answer requests that a journey routes to fake a
+    // failure; the journeys of the installed web app allow it for themselves.
+    serviceWorkers: 'block',
   },
 });

@@ -10,6 +10,7 @@ import {
 } from './helpers';
 import { backendSignIn, freshAccount } from './journeyAccounts';
 import { expectAccessible } from './a11y';
+import { tapBack } from './printing';
 import { isolateName } from '../src/utils/bidiIsolate';
 
 const en = texts('en');
@@ -34,7 +35,10 @@ test('a profile edit is saved on the backend and survives a reload', async ({ pa
   await expect(page.getByTestId('message-bar')).toContainText(en.profileInfoUpdated);
   await expect(page.getByTestId('profile-name')).toHaveText('Khady Ba');
 
+  // A reload stays on the profile; the home beneath it greets the new name.
   await page.reload();
+  await expect(page.getByTestId('profile-name')).toHaveText('Khady Ba');
+  await tapBack(page);
   await expect(page.getByTestId('home-welcome')).toContainText(en.homeWelcome(isolateName('Khady')));
   // Signing in again reads the profile back from the backend, not from the device.
   await page.getByTestId('home-menu').click();

@@ -2,7 +2,7 @@
 // because the Expo config loader compiles app.config.ts alone and requires what it imports.
 /* eslint-disable @typescript-eslint/no-require-imports */
 /* global URL */
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -39,15 +39,50 @@ function networkSecurityXml(backendOrigin) {
 }
 
 /**
- * The network security configuration above, and legacy storage on Android 10 so WhatsApp's
- * document folders can still be listed there (later versions ignore the flag).
+ * The intent filters that open a point's link in the app: `<web origin>/point/…` (verified as
+ * the app's own when the origin is HTTPS, once the site publishes the app's digital asset
+ * links; unverified, Android offers the app beside the browser) and `orvela://point/…`.
+ *
+ * @param {string} webOrigin
+ * @returns {object[]} intent-filter elements, as the manifest's XML reader gives them
+ */
+function pointLinkFilters(webOrigin) {
+  const web = new URL(webOrigin);
+  const view = (data, attributes = {}) => ({
+    $: attributes,
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }, { $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+    data: [{ $: data }],
+  });
+  const webData = { 'android:scheme': web.protocol.slice(0, -1), 'android:host': web.hostname, 'android:pathPrefix': '/point/' };
+  if (web.port) webData['android:port'] = web.port;
+  return [
+    view(webData, web.protocol === 'https:' ? { 'android:autoVerify': 'true' } : {}),
+    view({ 'android:scheme': 'orvela', 'android:host': 'point' }),
+  ];
+}
+
+/** Whether an intent filter is Expo's own for the app's scheme (VIEW of `orvela:` anything). */
+function isSchemeFilter(filter) {
+  const data = filter.data ?? [];
+  return (
+    (filter.action ?? []).some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW') &&
+    data.length > 0 &&
+    data.every((d) => d.$?.['android:scheme'] === 'orvela' && !d.$?.['android:host'])
+  );
+}
+
+/**
+ * The network security configuration above, legacy storage on Android 10 so WhatsApp's
+ * document folders can still be listed there (later versions ignore the flag), and the points'
+ * links in place of Expo's filter for any `orvela:` address.
  *
  * @template {import('expo/config').ExpoConfig} C
  * @param {C} config
- * @param {{ backendOrigin: string }} options
+ * @param {{ backendOrigin: string; webOrigin: string }} options
  * @returns {C}
  */
-function withOrvelaAndroid(config, { backendOrigin }) {
+function withOrvelaAndroid(config, { backendOrigin, webOrigin }) {
   if (!backendOrigin.startsWith('https://')) {
     console.warn(`[orvela] backend origin ${backendOrigin} is not HTTPS: use such a build for development only.`);
   }
@@ -65,9 +100,11 @@ function withOrvelaAndroid(config, { backendOrigin }) {
     if (!application) throw new Error('[orvela] the Android manifest has no <application>.');
     application.$['android:networkSecurityConfig'] = `@xml/${XML_NAME}`;
     application.$['android:requestLegacyExternalStorage'] = 'true';
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(c.modResults);
+    activity['intent-filter'] = [...(activity['intent-filter'] ?? []).filter((f) => !isSchemeFilter(f)), ...pointLinkFilters(webOrigin)];
     return c;
   });
   return /** @type {C} */ (next);
 }
 
-module.exports = { withOrvelaAndroid, networkSecurityXml };
+module.exports = { withOrvelaAndroid, networkSecurityXml, pointLinkFilters };

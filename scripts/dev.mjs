@@ -20,6 +20,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 import { serveWeb } from './serveWeb.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
@@ -43,9 +44,11 @@ const agentUdpPort = Number(env.ORVELA_AGENT_UDP_PORT || DEV_PORTS.agentUdp);
 // The backend and the agent answer CORS for exactly the web app's origins.
 env.ORVELA_WEB_ORIGINS ||= `http://127.0.0.1:${webPort},http://localhost:${webPort}`;
 env.ORVELA_BACKEND_ORIGIN ||= `http://127.0.0.1:${backendPort}`;
+// The address that points' links and QR codes carry.
+env.ORVELA_WEB_ORIGIN ||= `http://127.0.0.1:${webPort}`;
 // The backend origin is baked into the bundle, and Metro's transform cache (under TMPDIR) does
 // not key on it: each origin gets a cache of its own, so a build never keeps another's address.
-const originKey = createHash('sha256').update(env.ORVELA_BACKEND_ORIGIN).digest('hex').slice(0, 12);
+const originKey = createHash('sha256').update(`${env.ORVELA_BACKEND_ORIGIN} ${env.ORVELA_WEB_ORIGIN}`).digest('hex').slice(0, 12);
 env.TMPDIR = path.join(os.tmpdir(), `orvela-metro-${originKey}`);
 fs.mkdirSync(env.TMPDIR, { recursive: true });
 
@@ -199,6 +202,7 @@ async function main() {
     if (!skipBuild) {
       say('building the web app into dist/ ...');
       await runToEnd('web-build', [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist']);
+      await writeServiceWorker(path.join(ROOT, 'dist'));
     }
     web = await serveWeb({ root: path.join(ROOT, 'dist'), host: '127.0.0.1', port: webPort });
     webUrl = web.url;

@@ -12,6 +12,7 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   // expo-sqlite's engine: browsers compile it only when served with this type.
@@ -82,9 +83,10 @@ export function serveWeb({ root, host = '127.0.0.1', port = 8081 }) {
     }
     let file = named;
     if (!isFile(file)) {
-      // A missing asset (an address with an extension) is a real 404; any other address is a
-      // screen of the app, which index.html boots into.
-      if (path.extname(pathname) !== '' && !isFile(path.join(named, 'index.html'))) {
+      // A missing asset (an address ending in a file type served here) is a real 404; any other
+      // address is a screen of the app, which index.html boots into (a point's link with a
+      // fraction, "/point/12.5", too: the app says what is wrong with it).
+      if (TYPES[path.extname(pathname).toLowerCase()] !== undefined && !isFile(path.join(named, 'index.html'))) {
         send(404, 'Not Found');
         return;
       }

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { networkSecurityXml } from '../plugins/withOrvelaAndroid';
+import { pointAppUrl, pointLinkUrl } from '../src/app/addresses';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attributes = Record<string, string | undefined>;
@@ -16,6 +17,7 @@ type Element = { $?: Attributes; [child: string]: unknown };
 
 const ROOT = path.resolve(__dirname, '..');
 const BACKEND = 'https://api.orvela.test';
+const WEB = 'https://orvela.test';
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets', 'plugins', 'modules'];
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', DO_NOT_TRACK: '1', CI: '1' };
 
@@ -61,7 +63,7 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
-    env: { ...process.env, ...EXPO_ENV, ORVELA_BACKEND_ORIGIN: BACKEND },
+    env: { ...process.env, ...EXPO_ENV, ORVELA_BACKEND_ORIGIN: BACKEND, ORVELA_WEB_ORIGIN: WEB },
     stdio: 'pipe',
   });
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -189,14 +191,73 @@ describe('shares from other apps', () => {
     expect(matching[0].categories).toEqual(['android.intent.category.DEFAULT']);
   });
 
-  it('opens no other way than the launcher, the app scheme and those shares', () => {
+  it("opens no other way than the launcher, those shares and the points' links", () => {
     expect(filters().map((f) => f.actions[0]).sort()).toEqual(
-      ['android.intent.action.MAIN', 'android.intent.action.SEND', 'android.intent.action.SEND_MULTIPLE', 'android.intent.action.VIEW'].sort(),
+      [
+        'android.intent.action.MAIN',
+        'android.intent.action.SEND',
+        'android.intent.action.SEND_MULTIPLE',
+        'android.intent.action.VIEW',
+        'android.intent.action.VIEW',
+      ].sort(),
     );
   });
 
   it('delivers a share to the running app instead of starting a second one', () => {
     expect(attr(mainActivity(), 'android:launchMode')).toBe('singleTask');
+  });
+});
+
+describe("points' links", () => {
+  interface LinkFilter {
+    autoVerify: string | undefined;
+    categories: (string | undefined)[];
+    data: Attributes[];
+  }
+  const viewFilters = (): LinkFilter[] =>
+    children(mainActivity(), 'intent-filter')
+      .filter((f) => children(f, 'action').some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'))
+      .map((f) => ({
+        autoVerify: attr(f, 'android:autoVerify'),
+        categories: children(f, 'category').map((c) => attr(c, 'android:name')).sort(),
+        data: children(f, 'data').map((d) => d.$ ?? {}),
+      }));
+
+  // Android's matching of a VIEW intent's address against a filter's <data> (scheme, host,
+  // port, path prefix), as a browser or a QR scanner hands the address over.
+  function opens(filter: LinkFilter, address: string): boolean {
+    const url = new URL(address);
+    return filter.data.some(
+      (d) =>
+        d['android:scheme'] === url.protocol.slice(0, -1) &&
+        (d['android:host'] === undefined || d['android:host'] === url.hostname) &&
+        (d['android:port'] === undefined || d['android:port'] === url.port) &&
+        (d['android:pathPrefix'] === undefined || url.pathname.startsWith(d['android:pathPrefix']!)),
+    );
+  }
+  const openedBy = (address: string) => viewFilters().filter((f) => opens(f, address));
+
+  it('are two browsable filters, the web one verified as the app\'s own', () => {
+    const filters = viewFilters();
+    expect(filters).toHaveLength(2);
+    for (const f of filters) expect(f.categories).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    expect(openedBy(pointLinkUrl(WEB, 12, 'Copy Center Plateau')).map((f) => f.autoVerify)).toEqual(['true']);
+    expect(openedBy(pointAppUrl(12)).map((f) => f.autoVerify)).toEqual([undefined]);
+  });
+
+  it.each([
+    // [address, opens the app]
+    [pointLinkUrl(WEB, 12, 'Copy Center Plateau'), true],
+    [pointLinkUrl(WEB, 7, null), true],
+    [pointAppUrl(12), true],
+    [`${WEB}/`, false],
+    [`${WEB}/login`, false],
+    ['http://orvela.test/point/12', false],
+    ['https://www.orvela.test/point/12', false],
+    ['https://api.orvela.test/point/12', false],
+    ['orvela://wallet', false],
+  ])('%s opens the app: %s', (address, expected) => {
+    expect(openedBy(address).length > 0).toBe(expected);
   });
 });
 

@@ -14,7 +14,8 @@ for (const m of interfaceText.matchAll(/readonly (\w+): \(([^)]*)\) => string;/g
       .split(',')
       .map((p) => p.trim())
       .filter((p) => p !== '')
-      .map((p) => (/:\s*number$/.test(p) ? 'number' : 'string')),
+      // "number", "number | null": a number is what the message is given to write.
+      .map((p) => (/:\s*number\b/.test(p) ? 'number' : 'string')),
   );
 }
 

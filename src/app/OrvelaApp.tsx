@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from './paperCore';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,10 +13,13 @@ import { textDirection } from '../platform/textDirection';
 import { AuthContext } from '../state/authContext';
 import { AuthProvider } from '../state/AuthProvider';
 import { LocaleProvider } from '../state/LocaleProvider';
+import { appConfig } from '../platform/appConfig';
 import { shareService } from '../services/ShareService';
 import { LocaleProviderContext } from './localeContext';
 import { currentRouteName, navigatorKey, openSharePicker } from './navigatorKey';
 import { consumeSharedFile } from './shareHandOff';
+import { documentTitle } from './documentTitle';
+import { createAppLinks } from './linking';
 import { preloadHome, preloadScreens, RootNavigator } from './RootNavigator';
 import { DirectionRoot } from './DirectionRoot';
 import { paperSettings } from './icons';
@@ -93,6 +96,7 @@ export interface OrvelaAppProps {
 export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
   const [{ auth, localeProvider, firstRoute: boot }] = useState(takeAppStart);
   const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
+  const [links] = useState(() => createAppLinks({ signedIn: () => auth.isAuthenticated, webOrigin: appConfig.webOrigin, browser: Platform.OS === 'web' }));
   useEffect(() => {
     let live = true;
     void boot.then((route) => {
@@ -167,9 +171,10 @@ export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
                     ref={navigatorKey}
                     theme={AppTheme.light.navigation}
                     direction={rtl ? 'rtl' : 'ltr'}
-                    documentTitle={{ formatter: () => t.appTitle }}
+                    linking={links.options}
+                    documentTitle={{ formatter: (options, route) => documentTitle(t, options, route) }}
                   >
-                    <RootNavigator initialRouteName={firstRoute} />
+                    <RootNavigator initialRouteName={firstRoute} links={links} />
                   </NavigationContainer>
                 </MessageBarProvider>
               </LocaleProviderContext.Provider>

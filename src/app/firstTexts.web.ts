@@ -33,5 +33,8 @@ async function firstCatalog(): Promise<AppLocalizations> {
  * entry (index.ts) imports it before everything else, so that the catalog is on its way while
  * React and react-native-web are still being set up. None when a session may be restored (known from the
  * store alone; reading it is the app's): that start opens the home screen, not the landing.
+ * None either at another address than the root: a point's link, say, opens sign-in.
  */
-export const firstTexts: Promise<AppLocalizations> | null = hasSecureItem(STORED_USER_KEY) ? null : firstCatalog();
+export const firstTexts: Promise<AppLocalizations> | null =
+  // Another address than the root (a point's link, a reload) opens another screen than the landing.
+  hasSecureItem(STORED_USER_KEY) || globalThis.location?.pathname !== '/' ? null : firstCatalog();

@@ -33,3 +33,22 @@ export function openSharePicker(doc: SharedDoc): void {
 export function currentRouteName(): string | null {
   return navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name ?? null) : null;
 }
+
+/**
+ * Back to the stack's first screen (the home, or the landing signed out), with the browser's
+ * history following. `fresh`: that screen is created anew (it loads again), in the same stack, so
+ * that the history entries of the screens above it are taken back rather than left behind.
+ */
+export function returnToRoot({ fresh }: { fresh: boolean }): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  const root = state?.routes[0];
+  if (!state || !root) return;
+  if (fresh) {
+    navigatorKey.dispatch(
+      CommonActions.reset({ ...state, index: 0, routes: [{ key: `${root.name}-${Date.now()}`, name: root.name, params: root.params }] }),
+    );
+  } else if (state.routes.length > 1) {
+    navigatorKey.dispatch({ ...StackActions.popToTop(), target: state.key });
+  }
+}

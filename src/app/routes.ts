@@ -111,6 +111,20 @@ export interface PointAdminParams {
   point: PointImpressionModel;
 }
 
+/** A point's link opened (web address, QR code, phone link): the point is found, then shown. */
+export interface PointLinkParams {
+  /** As the address wrote it: checked by the screen, which refuses anything but a positive integer. */
+  pointId: string;
+  /** Part of the point's name, to find it among the points a search lists (see linking.ts). */
+  q?: string;
+}
+
+/** A point's link and QR code, for the owner to hand out. */
+export interface PointShareParams {
+  pointId: number;
+  pointName: string;
+}
+
 /** The printers one agent reports, with their usable switch. */
 export interface AgentPrintersParams {
   agent: AgentImpressionModel;
@@ -121,7 +135,8 @@ export interface AgentPrintersParams {
 export type RootStackParamList = {
   Splash: undefined;
   Landing: undefined;
-  Login: undefined;
+  /** `point` (and its `q`): the point whose link was opened before signing in, opened after. */
+  Login: { point?: string; q?: string } | undefined;
   /** `destination` is the e-mail or phone the code went to (and the login to sign in with). */
   Otp: { destination: string; password: string };
   Register: undefined;
@@ -144,6 +159,8 @@ export type RootStackParamList = {
   PointAdmin: PointAdminParams;
   AgentPrinters: AgentPrintersParams;
   UsersManagement: undefined;
+  PointLink: PointLinkParams;
+  PointShare: PointShareParams;
 };
 
 export type RouteName = keyof RootStackParamList;

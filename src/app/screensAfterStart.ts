@@ -24,3 +24,5 @@ export { AdminPointsScreen } from '../screens/admin/AdminPointsScreen';
 export { AgentPrintersScreen } from '../screens/admin/AgentPrintersScreen';
 export { PointAdminScreen } from '../screens/admin/PointAdminScreen';
 export { UsersManagementScreen } from '../screens/admin/UsersManagementScreen';
+export { PointLinkScreen } from '../screens/user/PointLinkScreen';
+export { PointShareScreen } from '../screens/admin/PointShareScreen';

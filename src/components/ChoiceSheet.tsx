@@ -1,10 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Modal, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon, Text } from 'react-native-paper';
 
 import { AppColors } from '../app/theme';
-import { useL10n } from '../l10n/useL10n';
-import { useSheetKeyboard } from './sheetKeyboard';
+import { ModalSheet } from './ModalSheet';
 
 export interface ChoiceEntry<C extends string> {
   code: C;
@@ -28,60 +26,43 @@ export interface ChoiceSheetProps<C extends string> {
 
 /** A bottom sheet of choices, each with an icon, a title and a subtitle. */
 export function ChoiceSheet<C extends string>({ visible, title, note, entries, onChoose, onDismiss, testID }: ChoiceSheetProps<C>) {
-  const insets = useSafeAreaInsets();
-  const t = useL10n();
-  useSheetKeyboard(visible, onDismiss, testID);
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        // Paper names the backdrop in English otherwise.
-        overlayAccessibilityLabel={t.actionClose}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
-        testID={testID}
-      >
-        <View style={styles.grab} />
-        <Text variant="titleMedium" style={styles.title} role="heading">
-          {title}
+    <ModalSheet visible={visible} onDismiss={onDismiss} testID={testID}>
+      <Text variant="titleMedium" style={styles.title} role="heading">
+        {title}
+      </Text>
+      {note ? (
+        <Text variant="bodySmall" style={styles.note} testID={`${testID}-note`}>
+          {note}
         </Text>
-        {note ? (
-          <Text variant="bodySmall" style={styles.note} testID={`${testID}-note`}>
-            {note}
-          </Text>
-        ) : null}
-        {entries.map((e) => (
-          <Pressable
-            key={e.code}
-            onPress={() => onChoose(e.code)}
-            disabled={e.disabled}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed, e.disabled && styles.disabled]}
-            role="button"
-            // Named by its title and subtitle as written, which is what a sighted user reads.
-            accessibilityState={{ disabled: !!e.disabled }}
-            testID={`${testID}-${e.code}`}
-          >
-            <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-              <Icon source={e.icon} size={24} color={AppColors.titleBar} />
-            </View>
-            <View style={styles.texts}>
-              <Text variant="bodyLarge">{e.title}</Text>
-              <Text variant="bodySmall" style={styles.subtitle}>
-                {e.subtitle}
-              </Text>
-            </View>
-          </Pressable>
-        ))}
-      </Modal>
-    </Portal>
+      ) : null}
+      {entries.map((e) => (
+        <Pressable
+          key={e.code}
+          onPress={() => onChoose(e.code)}
+          disabled={e.disabled}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed, e.disabled && styles.disabled]}
+          role="button"
+          // Named by its title and subtitle as written, which is what a sighted user reads.
+          accessibilityState={{ disabled: !!e.disabled }}
+          testID={`${testID}-${e.code}`}
+        >
+          <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Icon source={e.icon} size={24} color={AppColors.titleBar} />
+          </View>
+          <View style={styles.texts}>
+            <Text variant="bodyLarge">{e.title}</Text>
+            <Text variant="bodySmall" style={styles.subtitle}>
+              {e.subtitle}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 8, marginTop: 'auto' },
-  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4CDD3', marginBottom: 12 },
   title: { fontWeight: '600', paddingHorizontal: 20, paddingBottom: 4 },
   note: { paddingHorizontal: 20, paddingBottom: 8, color: '#5F6B73' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 12 },

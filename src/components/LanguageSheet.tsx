@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Modal, Portal, Text } from '../app/paperCore';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon, Text } from '../app/paperCore';
 
 import { useLocaleProvider } from '../app/localeContext';
 import { AppColors } from '../app/theme';
 import { LANGUAGE_TABLE, languageCodeOf } from '../l10n';
 import { useChosenLocale, useL10n } from '../l10n/useL10n';
-import { useSheetKeyboard } from './sheetKeyboard';
+import { ModalSheet } from './ModalSheet';
 
 export interface LanguageSheetProps {
   visible: boolean;
@@ -22,9 +21,7 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
   const t = useL10n();
   const provider = useLocaleProvider();
   const chosen = useChosenLocale(provider);
-  const insets = useSafeAreaInsets();
   const chosenCode = chosen === null ? null : languageCodeOf(chosen);
-  useSheetKeyboard(visible, onDismiss, 'language-sheet');
 
   // The sheet stays up until the chosen language's texts have arrived, so the app switches in
   // one go; if they cannot be fetched it stays on the old language with the sheet still open.
@@ -33,59 +30,39 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
   };
 
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        // Paper names the backdrop in English otherwise.
-        overlayAccessibilityLabel={t.actionClose}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 12 + insets.bottom }]}
-        testID="language-sheet"
-      >
-        <View style={styles.grab} />
-        <View style={styles.header}>
-          <Icon source="translate" size={22} color={AppColors.titleBar} />
-          <Text variant="titleMedium" style={styles.headerText} role="heading">
-            {t.chooseLanguage}
-          </Text>
-        </View>
-        <View role="radiogroup" aria-label={t.chooseLanguage}>
-          {LANGUAGE_TABLE.map(({ code, name }) => {
-            const selected = code === chosenCode;
-            return (
-              <Pressable
-                key={code}
-                onPress={() => void pick(code)}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                role="radio"
-                aria-checked={selected}
-                accessibilityLabel={name}
-                testID={`language-${code}`}
-              >
-                <Text variant="bodyLarge" style={[styles.name, selected && styles.selectedName]}>
-                  {name}
-                </Text>
-                {selected ? <Icon source="check" size={22} color={AppColors.primary} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
-      </Modal>
-    </Portal>
+    <ModalSheet visible={visible} onDismiss={onDismiss} testID="language-sheet">
+      <View style={styles.header}>
+        <Icon source="translate" size={22} color={AppColors.titleBar} />
+        <Text variant="titleMedium" style={styles.headerText} role="heading">
+          {t.chooseLanguage}
+        </Text>
+      </View>
+      <View role="radiogroup" aria-label={t.chooseLanguage}>
+        {LANGUAGE_TABLE.map(({ code, name }) => {
+          const selected = code === chosenCode;
+          return (
+            <Pressable
+              key={code}
+              onPress={() => void pick(code)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              role="radio"
+              aria-checked={selected}
+              accessibilityLabel={name}
+              testID={`language-${code}`}
+            >
+              <Text variant="bodyLarge" style={[styles.name, selected && styles.selectedName]}>
+                {name}
+              </Text>
+              {selected ? <Icon source="check" size={22} color={AppColors.primary} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 8,
-    marginTop: 'auto',
-  },
-  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4CDD3', marginBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingBottom: 8 },
   headerText: { fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 14 },

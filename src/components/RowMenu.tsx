@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { I18nManager, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Portal, Text } from 'react-native-paper';
 
 import { AppColors, MIN_TAP_TARGET } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
@@ -21,6 +21,11 @@ export interface RowMenuProps {
   onChoose: (key: string) => void;
   /** The button is `${testID}-menu`, each entry `${testID}-${key}`. */
   testID: string;
+  /**
+   * An action on the row runs: the button shows a progress indicator (`${testID}-busy`) and
+   * opens nothing until it is through.
+   */
+  busy?: boolean;
 }
 
 const MENU_WIDTH = 240;
@@ -30,7 +35,7 @@ const MENU_WIDTH = 240;
  * window. The toolkit's own menu closes itself on the web whenever its opening animation
  * overflows the window's end edge, which is where row buttons sit.
  */
-export function RowMenu({ label, entries, onChoose, testID }: RowMenuProps) {
+export function RowMenu({ label, entries, onChoose, testID, busy = false }: RowMenuProps) {
   const t = useL10n();
   const { width, height } = useWindowDimensions();
   const anchor = useRef<View>(null);
@@ -71,9 +76,16 @@ export function RowMenu({ label, entries, onChoose, testID }: RowMenuProps) {
     <>
       <View ref={anchor} collapsable={false}>
         <IconButton
-          icon="dots-vertical"
-          onPress={open}
+          icon={
+            busy
+              ? ({ size, color }) => <ActivityIndicator size={size} color={color} accessibilityLabel={t.actionLoading} testID={`${testID}-busy`} />
+              : 'dots-vertical'
+          }
+          // Kept focusable while busy, so that the focus stays where the menu gave it back.
+          onPress={busy ? undefined : open}
           accessibilityLabel={label}
+          accessibilityState={{ busy }}
+          aria-busy={busy}
           aria-haspopup="menu"
           aria-expanded={at !== null}
           style={styles.button}

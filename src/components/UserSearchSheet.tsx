@@ -1,30 +1,25 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Avatar, Divider, Icon, IconButton, Modal, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Avatar, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { AppColors } from '../app/theme';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useL10n } from '../l10n/useL10n';
 import type { Utilisateur } from '../models/Utilisateur';
 import { adminService, type AdminService } from '../services/adminService';
 import { failureText } from '../utils/failureText';
+import { ModalSheet } from './ModalSheet';
 import { useMountedRef } from './useMountedRef';
-import { useSheetKeyboard } from './sheetKeyboard';
+import { isolateName } from '../utils/bidiIsolate';
 
 export type UserSearchDeps = Pick<AdminService, 'searchUsersPage'>;
 
-// The picker's texts exist only in French.
-export const USER_SEARCH_HINT = 'Email, téléphone ou nom...';
-export const USER_SEARCH_INTRO = "Recherchez l'utilisateur par son email, téléphone ou nom.";
-export const USER_SEARCH_NONE = 'Aucun utilisateur trouvé.';
-export const USER_FALLBACK_NAME = 'Utilisateur';
-
 /** What a result row shows: avatar letter, title and the second line (none when absent). */
-export function userRowTexts(user: Utilisateur): { letter: string; title: string; subtitle: string | null } {
+export function userRowTexts(user: Utilisateur, t: AppLocalizations): { letter: string; title: string; subtitle: string | null } {
   const name = user.name ?? '';
   return {
     letter: name === '' ? '?' : Array.from(name)[0].toUpperCase(),
-    title: user.name ?? USER_FALLBACK_NAME,
+    title: user.name ? isolateName(user.name) : t.adminPtUser,
     subtitle: user.email || user.phoneNumber || null,
   };
 }
@@ -45,13 +40,10 @@ export interface UserSearchSheetProps {
  */
 export function UserSearchSheet({ visible, title, onClose, deps = adminService, testID = 'user-search' }: UserSearchSheetProps) {
   const t = useL10n();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const mounted = useMountedRef();
   const searchNumber = useRef(0);
   const [state, setState] = useState<SearchState>(EMPTY_SEARCH);
   const dismiss = useCallback(() => onClose(undefined), [onClose]);
-  useSheetKeyboard(visible, dismiss, testID);
 
   // Every opening starts afresh, and an answer to an earlier opening is dropped.
   useEffect(() => {
@@ -87,13 +79,13 @@ export function UserSearchSheet({ visible, title, onClose, deps = adminService, 
   } else if (!state.searched) {
     results = (
       <Text style={[styles.centered, styles.muted]} testID={`${testID}-intro`}>
-        {USER_SEARCH_INTRO}
+        {t.userSearchIntro}
       </Text>
     );
   } else if (state.results.length === 0) {
     results = (
       <Text style={[styles.centered, styles.muted]} testID={`${testID}-empty`}>
-        {USER_SEARCH_NONE}
+        {t.userSearchNone}
       </Text>
     );
   } else {
@@ -110,48 +102,34 @@ export function UserSearchSheet({ visible, title, onClose, deps = adminService, 
   }
 
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={dismiss}
-        overlayAccessibilityLabel={t.actionClose}
-        style={styles.modal}
-        contentContainerStyle={styles.container}
-        testID={testID}
-      >
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={[styles.sheet, { maxHeight: height * 0.8, paddingBottom: 12 + insets.bottom }]}>
-            <View style={styles.grab} />
-            <View style={styles.header}>
-              <Text variant="titleMedium" style={styles.title} role="heading">
-                {title}
-              </Text>
-              <IconButton icon="close" onPress={dismiss} accessibilityLabel={t.actionClose} testID={`${testID}-close`} />
-            </View>
-            <View style={styles.field}>
-              <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-                <Icon source="magnify" size={22} color="#5F6B73" />
-              </View>
-              <TextInput
-                value={state.query}
-                onChangeText={(query) => setState((s) => ({ ...s, query }))}
-                placeholder={USER_SEARCH_HINT}
-                accessibilityLabel={USER_SEARCH_HINT}
-                returnKeyType="search"
-                onSubmitEditing={() => void search()}
-                autoFocus
-                autoCapitalize="none"
-                autoCorrect={false}
-                style={styles.input}
-                testID={`${testID}-query`}
-              />
-              <IconButton icon="arrow-right" onPress={() => void search()} accessibilityLabel={t.actionSearch} testID={`${testID}-go`} />
-            </View>
-            <View style={styles.results}>{results}</View>
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
-    </Portal>
+    <ModalSheet visible={visible} onDismiss={dismiss} testID={testID} maxHeightRatio={0.8} avoidKeyboard>
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={styles.title} role="heading">
+          {title}
+        </Text>
+        <IconButton icon="close" onPress={dismiss} accessibilityLabel={t.actionClose} testID={`${testID}-close`} />
+      </View>
+      <View style={styles.field}>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Icon source="magnify" size={22} color="#5F6B73" />
+        </View>
+        <TextInput
+          value={state.query}
+          onChangeText={(query) => setState((s) => ({ ...s, query }))}
+          placeholder={t.userSearchHint}
+          accessibilityLabel={t.userSearchHint}
+          returnKeyType="search"
+          onSubmitEditing={() => void search()}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+          testID={`${testID}-query`}
+        />
+        <IconButton icon="arrow-right" onPress={() => void search()} accessibilityLabel={t.actionSearch} testID={`${testID}-go`} />
+      </View>
+      <View style={styles.results}>{results}</View>
+    </ModalSheet>
   );
 }
 
@@ -166,7 +144,8 @@ interface SearchState {
 const EMPTY_SEARCH: SearchState = { query: '', loading: false, error: null, searched: false, results: [] };
 
 function UserRow({ user, onPress, testID }: { user: Utilisateur; onPress: () => void; testID: string }) {
-  const texts = userRowTexts(user);
+  const t = useL10n();
+  const texts = userRowTexts(user, t);
   return (
     <Pressable
       onPress={onPress}
@@ -226,17 +205,13 @@ export function useUserSearchSheet(deps?: UserSearchDeps, testID?: string): {
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  container: { marginTop: 'auto' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 8 },
-  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4CDD3', marginBottom: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 4 },
   title: { flex: 1, fontWeight: '600' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 16,
-    paddingLeft: 12,
+    paddingStart: 12,
     borderWidth: 1,
     borderColor: AppColors.fieldBorder,
     borderRadius: 14,

@@ -631,4 +631,72 @@ export interface AppLocalizations {
   readonly previewEncrypted: string;
   /** A PDF that cannot be drawn. */
   readonly previewDamaged: string;
+
+  // Administration: the screens' own texts, rate checks, join requests
+  /** A member whose jobs print at once. */
+  readonly adminPtDirectPrint: string;
+  /** A member whose jobs wait for the point's validation. */
+  readonly adminPtNeedsValidation: string;
+  readonly adminPtRequireValidation: string;
+  readonly adminPtAllowDirectPrint: string;
+  readonly adminPtDirectPrintOn: string;
+  readonly adminPtDirectPrintOff: string;
+  /** Jobs of `from`…`to` sheets (`to` null: `from` and more) that no band of the kind prices. */
+  readonly adminPtRateGap: (from: number, to: number | null) => string;
+  /** Jobs of `from`…`to` sheets (`to` null: `from` and more) that more than one band would price. */
+  readonly adminPtRateOverlap: (from: number, to: number | null) => string;
+  readonly adminPtRateCheckTitle: string;
+  readonly adminPtSaveAnyway: string;
+  readonly adminPtCorrectRate: string;
+  readonly adminPtAmountTooLarge: (max: number) => string;
+  /** The agent identifier typed is one the point already has (letter case aside). */
+  readonly adminPtAgentIdTaken: string;
+  readonly usersStatusLocked: string;
+  readonly usersStatusNotActivated: string;
+  readonly usersLockAccount: string;
+  readonly usersUnlockAccount: string;
+  readonly usersActivateAccount: string;
+  readonly usersAccountActivated: string;
+  readonly usersAccountLocked: string;
+  readonly usersPhoneInvalid: string;
+  readonly usersRoleNameUser: string;
+  readonly usersRoleNameAgent: string;
+  readonly usersRoleNameAdmin: string;
+  readonly usersRoleNameSuperAdmin: string;
+  readonly userSearchHint: string;
+  readonly userSearchIntro: string;
+  readonly userSearchNone: string;
+  /** A join that waits for the owner's approval. */
+  readonly joinRequestSent: (name: string) => string;
+
+  // Point links, sharing a point and the web app
+  /** A point's link whose point is not written as a positive integer. */
+  readonly pointLinkInvalid: string;
+  /** A point's link whose point the backend does not list. */
+  readonly pointLinkMissing: string;
+  /** A point's link that could not be followed, with the failure's text. */
+  readonly pointLinkUnreadable: (reason: string) => string;
+  /** A point's link opened by someone who is not a member yet. */
+  readonly pointLinkNotMember: string;
+  /** Leaves a point's link page for the home. */
+  readonly pointLinkToHome: string;
+  /** The page with a point's link and QR code, and its entry on the point's hub. */
+  readonly sharePointTitle: string;
+  readonly sharePointIntro: string;
+  /** What a screen reader says for the QR code. */
+  readonly sharePointQrLabel: (point: string) => string;
+  readonly sharePointCopy: string;
+  readonly sharePointCopied: string;
+  readonly sharePointCopyFailed: string;
+  /** The phone's share sheet, with the link. */
+  readonly sharePointShareLink: string;
+  readonly sharePointSaveImage: string;
+  readonly sharePointPrint: string;
+  readonly sharePointImageFailed: string;
+  readonly sharePointPrintFailed: string;
+  /** Under the point's name on the saved or printed QR code. */
+  readonly sharePointCardCaption: string;
+  /** A newer version of the web app is ready to be loaded. */
+  readonly webAppUpdateReady: string;
+  readonly webAppUpdateReload: string;
 }

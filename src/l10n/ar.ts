@@ -613,4 +613,66 @@ export const ar: AppLocalizations = {
   previewReadOnlyHint: 'الصفحات التي اختارها العضو.',
   previewEncrypted: 'ملف PDF هذا محمي بكلمة مرور: لا معاينة للصفحات.',
   previewDamaged: 'لا معاينة للصفحات: تعذّرت قراءة ملف PDF هذا.',
+
+  // Administration: the screens' own texts, rate checks, join requests
+  adminPtDirectPrint: 'مباشرة',
+  adminPtNeedsValidation: 'تتطلب الموافقة',
+  adminPtRequireValidation: 'اشتراط الموافقة',
+  adminPtAllowDirectPrint: 'السماح بالطباعة المباشرة',
+  adminPtDirectPrintOn: 'تم تفعيل الطباعة المباشرة لهذا العضو.',
+  adminPtDirectPrintOff: 'ستحتاج طباعات هذا العضو إلى موافقة.',
+  adminPtRateGap: (from, to) =>
+    to === from
+      ? `المهام ذات ${formatInt(from)} ورقة ليس لها تعرفة: ستكلف 0 FCFA.`
+      : to === null
+        ? `المهام من ${formatInt(from)} ورقة فأكثر ليس لها تعرفة: ستكلف 0 FCFA.`
+        : `المهام من ${formatInt(from)} إلى ${formatInt(to)} ورقة ليس لها تعرفة: ستكلف 0 FCFA.`,
+  adminPtRateOverlap: (from, to) =>
+    to === from
+      ? `المهام ذات ${formatInt(from)} ورقة سيكون لها أكثر من تعرفة: لا يُعرف أيها يُطبَّق.`
+      : to === null
+        ? `المهام من ${formatInt(from)} ورقة فأكثر سيكون لها أكثر من تعرفة: لا يُعرف أيها يُطبَّق.`
+        : `المهام من ${formatInt(from)} إلى ${formatInt(to)} ورقة سيكون لها أكثر من تعرفة: لا يُعرف أيها يُطبَّق.`,
+  adminPtRateCheckTitle: 'تحقق من هذه التعرفة',
+  adminPtSaveAnyway: 'احفظ على أي حال',
+  adminPtCorrectRate: 'تصحيح',
+  adminPtAmountTooLarge: (max) => `${formatInt(max)} FCFA على الأكثر`,
+  adminPtAgentIdTaken: 'مسجّل بالفعل في هذه النقطة',
+  usersStatusLocked: 'محظور',
+  usersStatusNotActivated: 'غير مفعّل',
+  usersLockAccount: 'حظر الحساب',
+  usersUnlockAccount: 'إلغاء حظر الحساب',
+  usersActivateAccount: 'تفعيل الحساب (بدون رمز OTP)',
+  usersAccountActivated: 'تم تفعيل الحساب.',
+  usersAccountLocked: 'تم حظر الحساب.',
+  usersPhoneInvalid: 'رقم هاتف غير صالح',
+  usersRoleNameUser: 'مستخدم',
+  usersRoleNameAgent: 'وكيل',
+  usersRoleNameAdmin: 'مسؤول',
+  usersRoleNameSuperAdmin: 'مسؤول أعلى',
+  userSearchHint: 'البريد الإلكتروني أو الهاتف أو الاسم...',
+  userSearchIntro: 'ابحث عن المستخدم بالبريد الإلكتروني أو الهاتف أو الاسم.',
+  userSearchNone: 'لم يتم العثور على أي مستخدم.',
+  joinRequestSent: (name) => `تم إرسال الطلب إلى "${name}": وهو بانتظار موافقة المسؤول عن النقطة.`,
+
+  // Point links, sharing a point and the web app
+  pointLinkInvalid: 'هذا الرابط لا يؤدي إلى أي نقطة طباعة: إنه ناقص أو منسوخ بشكل خاطئ.',
+  pointLinkMissing: 'لا توجد نقطة طباعة تطابق هذا الرابط: ربما تمت إزالتها.',
+  pointLinkUnreadable: (reason) => `تعذّر فتح نقطة الطباعة هذه: ${reason}`,
+  pointLinkNotMember: 'لست عضوًا في نقطة الطباعة هذه بعد. انضم إليها لتطبع هنا.',
+  pointLinkToHome: 'الذهاب إلى نقاط الطباعة الخاصة بي',
+  sharePointTitle: 'مشاركة هذه النقطة',
+  sharePointIntro: 'العملاء الذين يمسحون هذا الرمز أو يفتحون هذا الرابط يصلون إلى نقطة الطباعة هذه، جاهزين للانضمام إليها والطباعة.',
+  sharePointQrLabel: (point) => `رمز QR لرابط ${point}`,
+  sharePointCopy: 'نسخ الرابط',
+  sharePointCopied: 'تم نسخ الرابط.',
+  sharePointCopyFailed: 'تعذّر نسخ الرابط: حدّده وانسخه يدويًا.',
+  sharePointShareLink: 'إرسال الرابط',
+  sharePointSaveImage: 'حفظ رمز QR كصورة',
+  sharePointPrint: 'طباعة رمز QR',
+  sharePointImageFailed: 'تعذّر إنشاء الصورة.',
+  sharePointPrintFailed: 'تعذّر بدء الطباعة.',
+  sharePointCardCaption: 'امسح الرمز للطباعة هنا',
+  webAppUpdateReady: 'إصدار جديد من Orvela جاهز.',
+  webAppUpdateReload: 'إعادة التحميل',
 };

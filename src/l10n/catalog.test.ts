@@ -62,6 +62,13 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
   reprintInUseConfirm: [10655],
   reprintInUseDone: [10666],
   reprintJobNotCancelled: [10677],
+  adminPtRateGap: [10041, 10050],
+  adminPtRateOverlap: [10045, 10050],
+  adminPtAmountTooLarge: [1000000],
+  joinRequestSent: ['Copy Médina'],
+  // Point links, sharing a point and the web app
+  pointLinkUnreadable: ['HTTP 503'],
+  sharePointQrLabel: ['Copy Plateau'],
 };
 
 function render(catalog: AppLocalizations, key: Key, argsOf: Key = key): string {
@@ -181,8 +188,9 @@ const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
     'copiesCount',
     // "Page" too.
     'previewPageName',
+    'usersRoleNameAgent',
   ],
-  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode', 'cropRatioOriginal'],
+  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode', 'usersRoleNameAgent', 'usersRoleNameAdmin', 'cropRatioOriginal'],
   // "Color", "Total", "No", "Error" and "Original" are Spanish words too.
   es: ['adminPtAgentIdShort', 'color', 'totalLabel', 'actionNo', 'reprintErrorDetail', 'cropRatioOriginal'],
   ar: [],

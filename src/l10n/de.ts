@@ -579,4 +579,66 @@ export const de: AppLocalizations = {
   previewReadOnlyHint: 'Die vom Mitglied gewählten Seiten.',
   previewEncrypted: 'Dieses PDF ist passwortgeschützt: keine Seitenvorschau.',
   previewDamaged: 'Keine Seitenvorschau: Dieses PDF konnte nicht gelesen werden.',
+
+  // Administration: the screens' own texts, rate checks, join requests
+  adminPtDirectPrint: 'Direkt',
+  adminPtNeedsValidation: 'Freigabe nötig',
+  adminPtRequireValidation: 'Freigabe verlangen',
+  adminPtAllowDirectPrint: 'Direktdruck erlauben',
+  adminPtDirectPrintOn: 'Direktdruck für dieses Mitglied aktiviert.',
+  adminPtDirectPrintOff: 'Die Drucke dieses Mitglieds müssen freigegeben werden.',
+  adminPtRateGap: (from, to) =>
+    to === from
+      ? `Aufträge mit ${formatInt(from)} Blättern haben keinen Tarif: Sie würden 0 FCFA kosten.`
+      : to === null
+        ? `Aufträge ab ${formatInt(from)} Blättern haben keinen Tarif: Sie würden 0 FCFA kosten.`
+        : `Aufträge mit ${formatInt(from)}–${formatInt(to)} Blättern haben keinen Tarif: Sie würden 0 FCFA kosten.`,
+  adminPtRateOverlap: (from, to) =>
+    to === from
+      ? `Aufträge mit ${formatInt(from)} Blättern hätten mehrere Tarife: Welcher gilt, ist nicht sicher.`
+      : to === null
+        ? `Aufträge ab ${formatInt(from)} Blättern hätten mehrere Tarife: Welcher gilt, ist nicht sicher.`
+        : `Aufträge mit ${formatInt(from)}–${formatInt(to)} Blättern hätten mehrere Tarife: Welcher gilt, ist nicht sicher.`,
+  adminPtRateCheckTitle: 'Diesen Tarif prüfen',
+  adminPtSaveAnyway: 'Trotzdem speichern',
+  adminPtCorrectRate: 'Korrigieren',
+  adminPtAmountTooLarge: (max) => `Höchstens ${formatInt(max)} FCFA`,
+  adminPtAgentIdTaken: 'An diesem Punkt bereits registriert',
+  usersStatusLocked: 'Gesperrt',
+  usersStatusNotActivated: 'Nicht aktiviert',
+  usersLockAccount: 'Konto sperren',
+  usersUnlockAccount: 'Konto entsperren',
+  usersActivateAccount: 'Konto aktivieren (ohne OTP)',
+  usersAccountActivated: 'Konto aktiviert.',
+  usersAccountLocked: 'Konto gesperrt.',
+  usersPhoneInvalid: 'Ungültige Telefonnummer',
+  usersRoleNameUser: 'Benutzer',
+  usersRoleNameAgent: 'Agent',
+  usersRoleNameAdmin: 'Administrator',
+  usersRoleNameSuperAdmin: 'Super-Administrator',
+  userSearchHint: 'E-Mail, Telefon oder Name...',
+  userSearchIntro: 'Suchen Sie den Benutzer nach E-Mail, Telefon oder Name.',
+  userSearchNone: 'Kein Benutzer gefunden.',
+  joinRequestSent: (name) => `Anfrage an „${name}“ gesendet: Sie wartet auf die Freigabe des Betreibers.`,
+
+  // Point links, sharing a point and the web app
+  pointLinkInvalid: 'Dieser Link führt zu keiner Druckstation: Er ist unvollständig oder falsch abgeschrieben.',
+  pointLinkMissing: 'Zu diesem Link gibt es keine Druckstation: Sie wurde vielleicht entfernt.',
+  pointLinkUnreadable: (reason) => `Diese Druckstation konnte nicht geöffnet werden: ${reason}`,
+  pointLinkNotMember: 'Sie sind noch kein Mitglied dieser Druckstation. Treten Sie bei, um hier zu drucken.',
+  pointLinkToHome: 'Zu meinen Stationen',
+  sharePointTitle: 'Diese Station teilen',
+  sharePointIntro: 'Wer diesen Code scannt oder den Link öffnet, kommt direkt zu dieser Druckstation und kann beitreten und drucken.',
+  sharePointQrLabel: (point) => `QR-Code des Links zu ${point}`,
+  sharePointCopy: 'Link kopieren',
+  sharePointCopied: 'Link kopiert.',
+  sharePointCopyFailed: 'Der Link konnte nicht kopiert werden: Markieren und kopieren Sie ihn von Hand.',
+  sharePointShareLink: 'Link senden',
+  sharePointSaveImage: 'QR-Code als Bild speichern',
+  sharePointPrint: 'QR-Code drucken',
+  sharePointImageFailed: 'Das Bild konnte nicht erstellt werden.',
+  sharePointPrintFailed: 'Der Druck konnte nicht gestartet werden.',
+  sharePointCardCaption: 'Scannen und hier drucken',
+  webAppUpdateReady: 'Eine neue Version von Orvela ist bereit.',
+  webAppUpdateReload: 'Neu laden',
 };

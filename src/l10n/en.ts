@@ -578,4 +578,66 @@ export const en: AppLocalizations = {
   previewReadOnlyHint: 'The pages the member chose.',
   previewEncrypted: 'This PDF is password-protected: no page previews.',
   previewDamaged: 'No page previews: this PDF could not be read.',
+
+  // Administration: the screens' own texts, rate checks, join requests
+  adminPtDirectPrint: 'Direct',
+  adminPtNeedsValidation: 'Needs validation',
+  adminPtRequireValidation: 'Require validation',
+  adminPtAllowDirectPrint: 'Allow direct printing',
+  adminPtDirectPrintOn: 'Direct printing enabled for this member.',
+  adminPtDirectPrintOff: "This member's prints will need validation.",
+  adminPtRateGap: (from, to) =>
+    to === from
+      ? `Sheet ${formatInt(from)} has no rate: such jobs would cost 0 FCFA.`
+      : to === null
+        ? `Sheets from ${formatInt(from)} on have no rate: such jobs would cost 0 FCFA.`
+        : `Sheets ${formatInt(from)}–${formatInt(to)} have no rate: such jobs would cost 0 FCFA.`,
+  adminPtRateOverlap: (from, to) =>
+    to === from
+      ? `Sheet ${formatInt(from)} would have more than one rate: which one applies is not certain.`
+      : to === null
+        ? `Sheets from ${formatInt(from)} on would have more than one rate: which one applies is not certain.`
+        : `Sheets ${formatInt(from)}–${formatInt(to)} would have more than one rate: which one applies is not certain.`,
+  adminPtRateCheckTitle: 'Check this rate',
+  adminPtSaveAnyway: 'Save anyway',
+  adminPtCorrectRate: 'Correct',
+  adminPtAmountTooLarge: (max) => `At most ${formatInt(max)} FCFA`,
+  adminPtAgentIdTaken: 'Already registered on this point',
+  usersStatusLocked: 'Blocked',
+  usersStatusNotActivated: 'Not activated',
+  usersLockAccount: 'Block the account',
+  usersUnlockAccount: 'Unblock the account',
+  usersActivateAccount: 'Activate the account (no OTP)',
+  usersAccountActivated: 'Account activated.',
+  usersAccountLocked: 'Account blocked.',
+  usersPhoneInvalid: 'Invalid phone number',
+  usersRoleNameUser: 'User',
+  usersRoleNameAgent: 'Agent',
+  usersRoleNameAdmin: 'Administrator',
+  usersRoleNameSuperAdmin: 'Super administrator',
+  userSearchHint: 'Email, phone or name...',
+  userSearchIntro: 'Search for the user by email, phone or name.',
+  userSearchNone: 'No user found.',
+  joinRequestSent: (name) => `Request sent to "${name}": it waits for the owner's approval.`,
+
+  // Point links, sharing a point and the web app
+  pointLinkInvalid: 'This link does not lead to a print point: it is incomplete or mistyped.',
+  pointLinkMissing: 'No print point matches this link: it may have been removed.',
+  pointLinkUnreadable: (reason) => `This print point could not be opened: ${reason}`,
+  pointLinkNotMember: 'You are not a member of this print point yet. Join it to print here.',
+  pointLinkToHome: 'Go to my print points',
+  sharePointTitle: 'Share this point',
+  sharePointIntro: 'Customers who scan this code or open this link land on this print point, ready to join it and print.',
+  sharePointQrLabel: (point) => `QR code of the link to ${point}`,
+  sharePointCopy: 'Copy the link',
+  sharePointCopied: 'Link copied.',
+  sharePointCopyFailed: 'The link could not be copied: select it and copy it by hand.',
+  sharePointShareLink: 'Send the link',
+  sharePointSaveImage: 'Save the QR code as an image',
+  sharePointPrint: 'Print the QR code',
+  sharePointImageFailed: 'The image could not be made.',
+  sharePointPrintFailed: 'Printing could not be started.',
+  sharePointCardCaption: 'Scan to print here',
+  webAppUpdateReady: 'A new version of Orvela is ready.',
+  webAppUpdateReload: 'Reload',
 };

@@ -580,4 +580,66 @@ export const es: AppLocalizations = {
   previewReadOnlyHint: 'Las páginas que eligió el miembro.',
   previewEncrypted: 'Este PDF está protegido con contraseña: sin vista previa de las páginas.',
   previewDamaged: 'Sin vista previa de las páginas: no se pudo leer este PDF.',
+
+  // Administration: the screens' own texts, rate checks, join requests
+  adminPtDirectPrint: 'Directa',
+  adminPtNeedsValidation: 'Requiere validación',
+  adminPtRequireValidation: 'Exigir validación',
+  adminPtAllowDirectPrint: 'Permitir impresión directa',
+  adminPtDirectPrintOn: 'Impresión directa activada para este miembro.',
+  adminPtDirectPrintOff: 'Las impresiones de este miembro necesitarán validación.',
+  adminPtRateGap: (from, to) =>
+    to === from
+      ? `Los trabajos de ${formatInt(from)} hojas no tienen tarifa: costarían 0 FCFA.`
+      : to === null
+        ? `Los trabajos de ${formatInt(from)} hojas o más no tienen tarifa: costarían 0 FCFA.`
+        : `Los trabajos de ${formatInt(from)} a ${formatInt(to)} hojas no tienen tarifa: costarían 0 FCFA.`,
+  adminPtRateOverlap: (from, to) =>
+    to === from
+      ? `Los trabajos de ${formatInt(from)} hojas tendrían varias tarifas: no es seguro cuál se aplica.`
+      : to === null
+        ? `Los trabajos de ${formatInt(from)} hojas o más tendrían varias tarifas: no es seguro cuál se aplica.`
+        : `Los trabajos de ${formatInt(from)} a ${formatInt(to)} hojas tendrían varias tarifas: no es seguro cuál se aplica.`,
+  adminPtRateCheckTitle: 'Revise esta tarifa',
+  adminPtSaveAnyway: 'Guardar de todos modos',
+  adminPtCorrectRate: 'Corregir',
+  adminPtAmountTooLarge: (max) => `Como máximo ${formatInt(max)} FCFA`,
+  adminPtAgentIdTaken: 'Ya registrado en este punto',
+  usersStatusLocked: 'Bloqueada',
+  usersStatusNotActivated: 'No activada',
+  usersLockAccount: 'Bloquear la cuenta',
+  usersUnlockAccount: 'Desbloquear la cuenta',
+  usersActivateAccount: 'Activar la cuenta (sin OTP)',
+  usersAccountActivated: 'Cuenta activada.',
+  usersAccountLocked: 'Cuenta bloqueada.',
+  usersPhoneInvalid: 'Número de teléfono no válido',
+  usersRoleNameUser: 'Usuario',
+  usersRoleNameAgent: 'Agente',
+  usersRoleNameAdmin: 'Administrador',
+  usersRoleNameSuperAdmin: 'Superadministrador',
+  userSearchHint: 'Correo, teléfono o nombre...',
+  userSearchIntro: 'Busque al usuario por su correo, teléfono o nombre.',
+  userSearchNone: 'No se encontró ningún usuario.',
+  joinRequestSent: (name) => `Solicitud enviada a "${name}": espera la aprobación del responsable.`,
+
+  // Point links, sharing a point and the web app
+  pointLinkInvalid: 'Este enlace no lleva a ningún punto de impresión: está incompleto o mal copiado.',
+  pointLinkMissing: 'Ningún punto de impresión corresponde a este enlace: puede que se haya eliminado.',
+  pointLinkUnreadable: (reason) => `No se pudo abrir este punto de impresión: ${reason}`,
+  pointLinkNotMember: 'Todavía no eres miembro de este punto de impresión. Únete para imprimir aquí.',
+  pointLinkToHome: 'Ir a mis puntos de impresión',
+  sharePointTitle: 'Compartir este punto',
+  sharePointIntro: 'Los clientes que escanean este código o abren este enlace llegan a este punto de impresión, listos para unirse e imprimir.',
+  sharePointQrLabel: (point) => `Código QR del enlace a ${point}`,
+  sharePointCopy: 'Copiar el enlace',
+  sharePointCopied: 'Enlace copiado.',
+  sharePointCopyFailed: 'No se pudo copiar el enlace: selecciónalo y cópialo a mano.',
+  sharePointShareLink: 'Enviar el enlace',
+  sharePointSaveImage: 'Guardar el código QR como imagen',
+  sharePointPrint: 'Imprimir el código QR',
+  sharePointImageFailed: 'No se pudo crear la imagen.',
+  sharePointPrintFailed: 'No se pudo iniciar la impresión.',
+  sharePointCardCaption: 'Escanea para imprimir aquí',
+  webAppUpdateReady: 'Hay una nueva versión de Orvela lista.',
+  webAppUpdateReload: 'Recargar',
 };

@@ -579,4 +579,66 @@ export const fr: AppLocalizations = {
   previewReadOnlyHint: 'Les pages choisies par le membre.',
   previewEncrypted: 'Ce PDF est protégé par un mot de passe : pas d’aperçu des pages.',
   previewDamaged: 'Pas d’aperçu des pages : ce PDF n’a pas pu être lu.',
+
+  // Administration: the screens' own texts, rate checks, join requests
+  adminPtDirectPrint: 'Directe',
+  adminPtNeedsValidation: 'Validation',
+  adminPtRequireValidation: 'Exiger la validation',
+  adminPtAllowDirectPrint: "Autoriser l'impression directe",
+  adminPtDirectPrintOn: 'Impression directe activée pour ce membre.',
+  adminPtDirectPrintOff: 'Ce membre devra faire valider ses impressions.',
+  adminPtRateGap: (from, to) =>
+    to === from
+      ? `Les impressions de ${formatInt(from)} feuilles n'ont pas de tarif\u00a0: elles coûteraient 0 FCFA.`
+      : to === null
+        ? `Les impressions de ${formatInt(from)} feuilles et plus n'ont pas de tarif\u00a0: elles coûteraient 0 FCFA.`
+        : `Les impressions de ${formatInt(from)} à ${formatInt(to)} feuilles n'ont pas de tarif\u00a0: elles coûteraient 0 FCFA.`,
+  adminPtRateOverlap: (from, to) =>
+    to === from
+      ? `Les impressions de ${formatInt(from)} feuilles auraient plusieurs tarifs\u00a0: celui qui s'applique n'est pas sûr.`
+      : to === null
+        ? `Les impressions de ${formatInt(from)} feuilles et plus auraient plusieurs tarifs\u00a0: celui qui s'applique n'est pas sûr.`
+        : `Les impressions de ${formatInt(from)} à ${formatInt(to)} feuilles auraient plusieurs tarifs\u00a0: celui qui s'applique n'est pas sûr.`,
+  adminPtRateCheckTitle: 'Vérifiez ce tarif',
+  adminPtSaveAnyway: 'Enregistrer quand même',
+  adminPtCorrectRate: 'Corriger',
+  adminPtAmountTooLarge: (max) => `Au plus ${formatInt(max)} FCFA`,
+  adminPtAgentIdTaken: 'Déjà enregistré sur ce point',
+  usersStatusLocked: 'Bloqué',
+  usersStatusNotActivated: 'Non activé',
+  usersLockAccount: 'Bloquer le compte',
+  usersUnlockAccount: 'Débloquer le compte',
+  usersActivateAccount: 'Activer le compte (sans OTP)',
+  usersAccountActivated: 'Compte activé.',
+  usersAccountLocked: 'Compte bloqué.',
+  usersPhoneInvalid: 'Numéro de téléphone invalide',
+  usersRoleNameUser: 'Utilisateur',
+  usersRoleNameAgent: 'Agent',
+  usersRoleNameAdmin: 'Administrateur',
+  usersRoleNameSuperAdmin: 'Super administrateur',
+  userSearchHint: 'Email, téléphone ou nom...',
+  userSearchIntro: "Recherchez l'utilisateur par son email, téléphone ou nom.",
+  userSearchNone: 'Aucun utilisateur trouvé.',
+  joinRequestSent: (name) => `Demande envoyée à « ${name} »\u00a0: elle attend la validation du gérant.`,
+
+  // Point links, sharing a point and the web app
+  pointLinkInvalid: "Ce lien ne mène à aucun point d'impression : il est incomplet ou mal recopié.",
+  pointLinkMissing: "Aucun point d'impression ne correspond à ce lien : il a peut-être été supprimé.",
+  pointLinkUnreadable: (reason) => `Impossible d'ouvrir ce point d'impression : ${reason}`,
+  pointLinkNotMember: "Vous n'êtes pas encore membre de ce point d'impression. Rejoignez-le pour y imprimer.",
+  pointLinkToHome: "Aller à mes points d'impression",
+  sharePointTitle: 'Partager ce point',
+  sharePointIntro: "Les clients qui scannent ce code ou ouvrent ce lien arrivent sur ce point d'impression, prêts à le rejoindre et à imprimer.",
+  sharePointQrLabel: (point) => `QR code du lien vers ${point}`,
+  sharePointCopy: 'Copier le lien',
+  sharePointCopied: 'Lien copié.',
+  sharePointCopyFailed: "Le lien n'a pas pu être copié : sélectionnez-le et copiez-le à la main.",
+  sharePointShareLink: 'Envoyer le lien',
+  sharePointSaveImage: 'Enregistrer le QR code en image',
+  sharePointPrint: 'Imprimer le QR code',
+  sharePointImageFailed: "L'image n'a pas pu être créée.",
+  sharePointPrintFailed: "L'impression n'a pas pu démarrer.",
+  sharePointCardCaption: 'Scannez pour imprimer ici',
+  webAppUpdateReady: "Une nouvelle version d'Orvela est prête.",
+  webAppUpdateReload: 'Recharger',
 };

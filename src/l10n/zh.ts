@@ -563,4 +563,66 @@ export const zh: AppLocalizations = {
   previewReadOnlyHint: '成员选择的页面。',
   previewEncrypted: '此 PDF 受密码保护：无法预览页面。',
   previewDamaged: '无法预览页面：此 PDF 无法读取。',
+
+  // Administration: the screens' own texts, rate checks, join requests
+  adminPtDirectPrint: '直接打印',
+  adminPtNeedsValidation: '需审核',
+  adminPtRequireValidation: '要求审核',
+  adminPtAllowDirectPrint: '允许直接打印',
+  adminPtDirectPrintOn: '已为该成员启用直接打印。',
+  adminPtDirectPrintOff: '该成员的打印需经审核。',
+  adminPtRateGap: (from, to) =>
+    to === from
+      ? `${formatInt(from)} 张的打印任务没有费率：这些任务将按 0 FCFA 计费。`
+      : to === null
+        ? `${formatInt(from)} 张及以上的打印任务没有费率：这些任务将按 0 FCFA 计费。`
+        : `${formatInt(from)}–${formatInt(to)} 张的打印任务没有费率：这些任务将按 0 FCFA 计费。`,
+  adminPtRateOverlap: (from, to) =>
+    to === from
+      ? `${formatInt(from)} 张的打印任务将有多个费率：无法确定适用哪一个。`
+      : to === null
+        ? `${formatInt(from)} 张及以上的打印任务将有多个费率：无法确定适用哪一个。`
+        : `${formatInt(from)}–${formatInt(to)} 张的打印任务将有多个费率：无法确定适用哪一个。`,
+  adminPtRateCheckTitle: '请检查此费率',
+  adminPtSaveAnyway: '仍然保存',
+  adminPtCorrectRate: '修改',
+  adminPtAmountTooLarge: (max) => `最多 ${formatInt(max)} FCFA`,
+  adminPtAgentIdTaken: '已在此打印点登记',
+  usersStatusLocked: '已禁用',
+  usersStatusNotActivated: '未激活',
+  usersLockAccount: '禁用账户',
+  usersUnlockAccount: '解除禁用',
+  usersActivateAccount: '激活账户（无需 OTP）',
+  usersAccountActivated: '账户已激活。',
+  usersAccountLocked: '账户已禁用。',
+  usersPhoneInvalid: '电话号码无效',
+  usersRoleNameUser: '用户',
+  usersRoleNameAgent: '代理',
+  usersRoleNameAdmin: '管理员',
+  usersRoleNameSuperAdmin: '超级管理员',
+  userSearchHint: '邮箱、电话或姓名...',
+  userSearchIntro: '按邮箱、电话或姓名搜索用户。',
+  userSearchNone: '未找到用户。',
+  joinRequestSent: (name) => `已向“${name}”发送加入申请，等待管理者审核。`,
+
+  // Point links, sharing a point and the web app
+  pointLinkInvalid: '此链接不指向任何打印点：链接不完整或抄写有误。',
+  pointLinkMissing: '没有与此链接对应的打印点：它可能已被删除。',
+  pointLinkUnreadable: (reason) => `无法打开此打印点：${reason}`,
+  pointLinkNotMember: '您还不是此打印点的成员。加入后即可在此打印。',
+  pointLinkToHome: '前往我的打印点',
+  sharePointTitle: '分享此打印点',
+  sharePointIntro: '顾客扫描此二维码或打开此链接后，即可进入此打印点，加入并打印。',
+  sharePointQrLabel: (point) => `指向${point}的链接二维码`,
+  sharePointCopy: '复制链接',
+  sharePointCopied: '链接已复制。',
+  sharePointCopyFailed: '无法复制链接：请选中后手动复制。',
+  sharePointShareLink: '发送链接',
+  sharePointSaveImage: '将二维码保存为图片',
+  sharePointPrint: '打印二维码',
+  sharePointImageFailed: '无法生成图片。',
+  sharePointPrintFailed: '无法开始打印。',
+  sharePointCardCaption: '扫码即可在此打印',
+  webAppUpdateReady: 'Orvela 新版本已就绪。',
+  webAppUpdateReload: '重新加载',
 };

@@ -24,6 +24,8 @@ export interface SecureStore {
 export interface AppConfig {
   /** Scheme and host of the backend, no trailing slash. */
   backendOrigin: string;
+  /** Scheme and host of the web app, no trailing slash: the address of the links to points. */
+  webOrigin: string;
   /** The app's page in the store (update prompt). */
   storeUrl: string;
   /** Publisher's legal name, shown in the menu footer. */

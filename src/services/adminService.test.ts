@@ -78,6 +78,19 @@ describe('paged lists', () => {
   });
 
   test.each([
+    [{ status: 'ERROR', message: 'Base indisponible' }, 'Base indisponible'],
+    [{ status: 'ERROR', data: null }, 'Erreur inconnue du serveur'],
+  ])('a page refused in a 200 answer (%j) fails, rather than reading as an empty last page', async (body, message) => {
+    for (const [path, call] of [
+      ['/api/point-impression/all', () => service.getAllPointsPage(1)],
+      ['/api/utilisateur/search', () => service.searchUsersPage('', 1)],
+    ] as const) {
+      backend.on('GET', path, { status: 200, body });
+      await expect(call()).rejects.toEqual(new ApiException(message));
+    }
+  });
+
+  test.each([
     ['a b&c', 2, '/api/utilisateur/search?q=a+b%26c&page=2&size=20'],
     ['', 0, '/api/utilisateur/search?q=&page=0&size=20'],
     ['é/+?', 1, '/api/utilisateur/search?q=%C3%A9%2F%2B%3F&page=1&size=20'],

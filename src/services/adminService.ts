@@ -5,7 +5,7 @@ import { TarificationModel } from '../models/TarificationModel';
 import type { UserRole } from '../models/UserRole';
 import { Utilisateur } from '../models/Utilisateur';
 import { encodeQueryComponent } from '../utils/queryComponent';
-import { apiClient, type ApiClient, type RequestResult } from './apiClient';
+import { apiClient, UNKNOWN_SERVER_ERROR_MESSAGE, type ApiClient, type RequestResult } from './apiClient';
 import { ApiException } from './ApiException';
 import { getList, readPage, SEARCH_PAGE_SIZE, type Page } from './clientPointsService';
 
@@ -15,6 +15,15 @@ export type { Page } from './clientPointsService';
 function required<T>(result: RequestResult<T>, what: string): T {
   if (result.data === null) throw new Error(`${what} : réponse sans données.`);
   return result.data;
+}
+
+/**
+ * A page the backend refused in a success-coded answer: read as "no more", it would end the list
+ * (or empty it) where the backend only failed to answer.
+ */
+function pageOrFailure<T>(result: RequestResult<Page<T>>): Page<T> {
+  if (!result.isSuccess) throw new ApiException(result.message ?? UNKNOWN_SERVER_ERROR_MESSAGE);
+  return result.data ?? { isLast: true, items: [] };
 }
 
 /** Switch and delete answers: only a literal true means the backend did it. */
@@ -34,7 +43,7 @@ export class AdminService {
     const result = await this.api.get(`/api/point-impression/all?page=${page}&size=${SEARCH_PAGE_SIZE}`, (data) =>
       readPage(data, page, PointImpressionModel.fromJson),
     );
-    return result.data ?? { isLast: true, items: [] };
+    return pageOrFailure(result);
   }
 
   /** Creates the point when it has no id, else updates it. */
@@ -113,7 +122,7 @@ export class AdminService {
     const path =
       `/api/utilisateur/search?q=${encodeQueryComponent(query)}` + `&page=${page}&size=${SEARCH_PAGE_SIZE}`;
     const result = await this.api.get(path, (data) => readPage(data, page, Utilisateur.fromJson));
-    return result.data ?? { isLast: true, items: [] };
+    return pageOrFailure(result);
   }
 
   /** An account created by an administrator is active at once: no code to confirm. */

@@ -1,13 +1,12 @@
 // Documents from WhatsApp's folders, newest first, in a bottom sheet; the system picker when
 // there are none or when the user asks to browse. Never raises to its caller.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Divider, Icon, Modal, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { AppColors } from '../app/theme';
+import { ModalSheet } from '../components/ModalSheet';
 import { useMountedRef } from '../components/useMountedRef';
-import { useL10n } from '../l10n/useL10n';
 import { documentPicker as platformPicker } from '../platform/documentPicker';
 import { files as platformFiles } from '../platform/files';
 import type { DocumentPicker, FileSystem } from '../platform/types';
@@ -19,7 +18,6 @@ import {
   WHATSAPP_FOLDERS,
   type WhatsAppFile,
 } from './whatsAppFiles';
-import { useSheetKeyboard } from '../components/sheetKeyboard';
 
 /** A file chosen on the device: its local path (on the web, a chooser handle) and its name. */
 export interface PickedDocumentFile {
@@ -128,81 +126,58 @@ function Decorative({ children }: { children: ReactNode }) {
 }
 
 function WhatsAppFilesSheet({ files, onAnswer }: { files: WhatsAppFile[] | null; onAnswer: (a: SheetAnswer) => void }) {
-  const t = useL10n();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  useSheetKeyboard(files !== null, () => onAnswer(null), 'whatsapp-sheet');
   return (
-    <Portal>
-      <Modal
-        visible={files !== null}
-        onDismiss={() => onAnswer(null)}
-        overlayAccessibilityLabel={t.actionClose}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { maxHeight: height * 0.75, paddingBottom: 8 + insets.bottom }]}
-        testID="whatsapp-sheet"
-      >
-        <View style={styles.grab} />
-        <View style={styles.header}>
-          <Decorative>
-            <Icon source="folder-account" size={22} color={AppColors.titleBar} />
-          </Decorative>
-          <Text variant="titleMedium" style={styles.title} accessibilityRole="header" testID="whatsapp-sheet-title">
-            Documents WhatsApp
-          </Text>
-          <Button
-            mode="text"
-            icon="folder-open"
-            onPress={() => onAnswer('browse')}
-            accessibilityLabel="Parcourir..."
-            testID="whatsapp-browse"
+    <ModalSheet visible={files !== null} onDismiss={() => onAnswer(null)} maxHeightRatio={0.75} bottomSpace={8} testID="whatsapp-sheet">
+      <View style={styles.header}>
+        <Decorative>
+          <Icon source="folder-account" size={22} color={AppColors.titleBar} />
+        </Decorative>
+        <Text variant="titleMedium" style={styles.title} accessibilityRole="header" testID="whatsapp-sheet-title">
+          Documents WhatsApp
+        </Text>
+        <Button
+          mode="text"
+          icon="folder-open"
+          onPress={() => onAnswer('browse')}
+          accessibilityLabel="Parcourir..."
+          testID="whatsapp-browse"
+        >
+          Parcourir...
+        </Button>
+      </View>
+      <Divider />
+      <ScrollView testID="whatsapp-files">
+        {(files ?? []).map((file, index) => (
+          <Pressable
+            key={file.path}
+            onPress={() => onAnswer(file)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={`${file.name}, ${sizeLabel(file.size)}, ${modifiedLabel(file.modifiedMs)}`}
+            testID={`whatsapp-file-${index}`}
           >
-            Parcourir...
-          </Button>
-        </View>
-        <Divider />
-        <ScrollView testID="whatsapp-files">
-          {(files ?? []).map((file, index) => (
-            <Pressable
-              key={file.path}
-              onPress={() => onAnswer(file)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel={`${file.name}, ${sizeLabel(file.size)}, ${modifiedLabel(file.modifiedMs)}`}
-              testID={`whatsapp-file-${index}`}
-            >
-              <Decorative>
-                <View style={styles.badge}>
-                  <Icon source={badgeIconFor(file.name)} size={22} color={AppColors.titleBar} />
-                </View>
-              </Decorative>
-              <View style={styles.rowBody}>
-                <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-                  {file.name}
-                </Text>
-                <Text variant="bodySmall" style={styles.details}>
-                  {`${sizeLabel(file.size)} · ${modifiedLabel(file.modifiedMs)}`}
-                </Text>
+            <Decorative>
+              <View style={styles.badge}>
+                <Icon source={badgeIconFor(file.name)} size={22} color={AppColors.titleBar} />
               </View>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </Modal>
-    </Portal>
+            </Decorative>
+            <View style={styles.rowBody}>
+              <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+                {file.name}
+              </Text>
+              <Text variant="bodySmall" style={styles.details}>
+                {`${sizeLabel(file.size)} · ${modifiedLabel(file.modifiedMs)}`}
+              </Text>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 8,
-    marginTop: 'auto',
-  },
-  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4CDD3', marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 20, paddingRight: 8, paddingBottom: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingStart: 20, paddingEnd: 8, paddingBottom: 4 },
   title: { flex: 1, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 10 },
   pressed: { backgroundColor: '#EEF6FB' },

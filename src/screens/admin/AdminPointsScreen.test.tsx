@@ -9,6 +9,7 @@ import { PointImpressionModel } from '../../models/PointImpressionModel';
 import { AdminService } from '../../services/adminService';
 import { ApiClient } from '../../services/apiClient';
 import { AdminPointsScreen } from './AdminPointsScreen';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 let b: AdminBackend;
 beforeAll(async () => {
@@ -115,6 +116,51 @@ test('the super administrator gets the next page of 20 within 300 px of the end,
   ]);
 });
 
+test('on a window taller than the first page, pages are asked for until the list fills it', async () => {
+  const session = await b.signIn('admin@orvela.test');
+  const shown = await open(session);
+  const list = () => screen.getByTestId('admin-points-list');
+  // 412 × 1600: twenty rows of about 70 px leave the list short of its window, with nothing to scroll.
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { width: 412, height: 1600 } } });
+  fireEvent(list(), 'contentSizeChange', 412, 1400);
+  await until(() => expect(listed()).toHaveLength(40));
+  expect(shown.log.of('getAllPointsPage')).toEqual([[0], [1]]);
+  // Forty rows reach past the window's end and 300 px more: no page is asked for until a scroll.
+  fireEvent(list(), 'contentSizeChange', 412, 2800);
+  expect(shown.log.of('getAllPointsPage')).toEqual([[0], [1]]);
+});
+
+test('after a save far down every point, the pages around it are read again and the pages scrolled to stay', async () => {
+  const session = await b.signIn('admin@orvela.test');
+  const shown = await open(session);
+  const scrollAt = (rows: number) =>
+    fireEvent.scroll(screen.getByTestId('admin-points-list'), {
+      nativeEvent: { contentOffset: { y: rows * 70 - 600 }, layoutMeasurement: { height: 600 }, contentSize: { height: rows * 70 } },
+    });
+  scrollAt(20);
+  await until(() => expect(listed()).toHaveLength(40));
+  scrollAt(40);
+  await until(() => expect(listed()).toHaveLength(60));
+  const target = (screen.UNSAFE_getByType(FlatList).props.data as PointImpressionModel[])[45];
+  const before = pointBody(target.id!);
+  const pagesBefore = shown.log.of('getAllPointsPage').length;
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.renderItem({ item: target, index: 45 }).props.onEdit());
+  fireEvent.changeText(screen.getByTestId('point-form-address'), 'Zone de test, bis');
+  fireEvent.press(screen.getByTestId('point-form-save'));
+  try {
+    await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
+    // The point's page read before the save (for its billing as the backend holds it), then
+    // the pages around it after: three pages, not the whole list from its start.
+    await until(() => expect(shown.log.of('getAllPointsPage').length).toBe(pagesBefore + 3));
+    const asked = shown.log.of('getAllPointsPage').slice(pagesBefore).map(([p]) => p);
+    expect([asked[0], ...asked.slice(1).sort()]).toEqual([2, 1, 2]);
+    await until(() => expect((screen.UNSAFE_getByType(FlatList).props.data as PointImpressionModel[])[45].address).toBe('Zone de test, bis'));
+    expect(listed()).toHaveLength(60);
+  } finally {
+    await session.call('POST', '/api/point-impression/save', before);
+  }
+});
+
 test('a further page that fails says nothing and is asked for again on the next scroll', async () => {
   const session = await b.signIn('admin@orvela.test');
   const service = new AdminService(session.api);
@@ -209,8 +255,74 @@ describe('point form', () => {
     expect((shown.log.of('savePoint')[0][0] as PointImpressionModel).facturable).toBe(values.at(-1));
     expect(b.point(thies)!.facturable).toBe(stored);
     // The list is loaded again after the save.
-    await until(() => expect(shown.log.of('getManageablePoints')).toHaveLength(2));
+    const names = () => shown.log.calls.map((c) => c.name);
+    await until(() => expect(names().lastIndexOf('getManageablePoints')).toBeGreaterThan(names().indexOf('savePoint')));
     if (stored === 0) await session.call('PUT', `/api/point-impression/facturable/${thies}/toggle`);
+  });
+
+  test('billing switched off, the form closed without saving, then an update of the address: the backend keeps billing off', async () => {
+    const session = await b.signIn('koffi@orvela.test');
+    const thies = b.pointId('Point Impression Thiès');
+    const before = pointBody(thies);
+    const shown = await open(session);
+    try {
+      fireEvent.press(screen.getByTestId(`admin-point-${thies}-edit`));
+      await act(async () => {
+        fireEvent(screen.getByTestId('point-form-billable'), 'valueChange', false);
+      });
+      await saidInForm('Billing disabled.');
+      fireEvent.press(screen.getByTestId('point-form-backdrop'));
+      await until(() => expect(screen.queryByTestId('point-form')).toBeNull());
+      // The list says what the backend holds, without being loaded again from its start.
+      expect(b.point(thies)!.facturable).toBe(0);
+      expect(screen.getByTestId(`admin-point-${thies}-nonbillable`)).toHaveTextContent('Non-billable');
+
+      fireEvent.press(screen.getByTestId(`admin-point-${thies}-edit`));
+      expect(screen.getByTestId('point-form-billable').props.value).toBe(false);
+      fireEvent.changeText(screen.getByTestId('point-form-address'), 'Avenue Lamine Guèye, Thiès');
+      fireEvent.press(screen.getByTestId('point-form-save'));
+      await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
+      expect(b.point(thies)).toMatchObject({ address: 'Avenue Lamine Guèye, Thiès', facturable: 0 });
+      expect(shown.log.of('togglePointFacturable')).toEqual([[thies]]);
+    } finally {
+      await session.call('POST', '/api/point-impression/save', before);
+    }
+  });
+
+  test('billing switched by someone else while the form is open: the switch and the save go by what the backend holds', async () => {
+    const session = await b.signIn('koffi@orvela.test');
+    const admin = await b.signIn('admin@orvela.test');
+    const thies = b.pointId('Point Impression Thiès');
+    const before = pointBody(thies);
+    const shown = await open(session);
+    try {
+      fireEvent.press(screen.getByTestId(`admin-point-${thies}-edit`));
+      expect(screen.getByTestId('point-form-billable').props.value).toBe(true);
+      // The super administrator turns billing off meanwhile.
+      await admin.call('PUT', `/api/point-impression/facturable/${thies}/toggle`);
+      // An update of the name alone does not turn it back on.
+      fireEvent.changeText(screen.getByTestId('point-form-name'), 'Point Impression Thiès Gare');
+      fireEvent.press(screen.getByTestId('point-form-save'));
+      await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
+      expect(b.point(thies)).toMatchObject({ name: 'Point Impression Thiès Gare', facturable: 0 });
+      const names = () => shown.log.calls.map((c) => c.name);
+      await until(() => expect(names().lastIndexOf('getManageablePoints')).toBeGreaterThan(names().indexOf('savePoint')));
+
+      // The list read billing off; it is turned back on elsewhere. The form opens showing off,
+      // and switching it "on" flips the backend off: the switch and its message say off.
+      await admin.call('PUT', `/api/point-impression/facturable/${thies}/toggle`);
+      fireEvent.press(screen.getByTestId(`admin-point-${thies}-edit`));
+      expect(screen.getByTestId('point-form-billable').props.value).toBe(false);
+      await act(async () => {
+        fireEvent(screen.getByTestId('point-form-billable'), 'valueChange', true);
+      });
+      await saidInForm('Billing disabled.');
+      expect(b.point(thies)!.facturable).toBe(0);
+      expect(screen.getByTestId('point-form-billable').props.value).toBe(false);
+      expect(screen.getByTestId('point-form-billable-note')).toHaveTextContent('Prints will not be billed at this point.');
+    } finally {
+      await admin.call('POST', '/api/point-impression/save', before);
+    }
   });
 
   test('a switch the backend refuses goes back and says so', async () => {
@@ -244,7 +356,7 @@ describe('point form', () => {
     const shown = await open(session);
     fireEvent.press(screen.getByTestId('admin-points-add'));
     expect(screen.getByTestId('point-form-title')).toHaveTextContent('New print point');
-    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Koffi Mensah (me)');
+    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(`${iso('Koffi Mensah')} (me)`);
     expect(screen.queryByTestId('point-form-owner-me')).toBeNull();
     expect(screen.getByTestId('point-form-billable').props.value).toBe(true);
     fireEvent.changeText(screen.getByTestId('point-form-name'), '  Copy Thiès Gare  ');
@@ -298,11 +410,11 @@ describe('point form', () => {
     };
     await pick();
     expect(shown.log.of('searchUsersPage')).toEqual([['aminata', 0]]);
-    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Aminata Sow'));
+    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(iso('Aminata Sow')));
     fireEvent.press(screen.getByTestId('point-form-owner-me'));
-    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Koffi Mensah (me)');
+    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(`${iso('Koffi Mensah')} (me)`);
     const aminata = await pick();
-    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Aminata Sow'));
+    await until(() => expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(iso('Aminata Sow')));
     fireEvent.press(screen.getByTestId('point-form-save'));
     await until(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('Point updated.'));
     expect(b.point(thies)!.admin_id).toBe(aminata);
@@ -327,12 +439,12 @@ describe('user search', () => {
 
   test('before a search it says what to type; an empty query sends nothing', async () => {
     const shown = await openSearch();
-    expect(screen.getByTestId('owner-search-intro')).toHaveTextContent("Recherchez l'utilisateur par son email, téléphone ou nom.");
+    expect(screen.getByTestId('owner-search-intro')).toHaveTextContent('Search for the user by email, phone or name.');
     search('   ');
     expect(shown.log.of('searchUsersPage')).toEqual([]);
   });
 
-  test('a user without a name shows "?" and "Utilisateur"; the second line is the e-mail, else the phone', async () => {
+  test('a user without a name shows "?" and "User"; the second line is the e-mail, else the phone', async () => {
     b.backend.db
       .prepare("INSERT INTO users (name, email, phone_number, role, statut, password_hash, created_at) VALUES (NULL, 'sans.nom@orvela.test', NULL, 'USER', 'ACTIVE', 'x', '2026-01-01T00:00:00')")
       .run();
@@ -341,7 +453,7 @@ describe('user search', () => {
     const id = b.userId('sans.nom@orvela.test');
     const row = await screen.findByTestId(`owner-search-user-${id}`);
     expect(within(row).getByTestId(`owner-search-user-${id}-letter`, { includeHiddenElements: true })).toHaveTextContent('?');
-    expect(within(row).getByTestId(`owner-search-user-${id}-title`)).toHaveTextContent('Utilisateur');
+    expect(within(row).getByTestId(`owner-search-user-${id}-title`)).toHaveTextContent('User');
     expect(row).toHaveTextContent(/sans\.nom@orvela\.test/);
     search('+221770000006');
     expect(await screen.findByText('+221770000006')).toBeTruthy();
@@ -361,9 +473,9 @@ describe('user search', () => {
   test('no match, and closing without a choice keeps the owner', async () => {
     await openSearch();
     search('personne-de-ce-nom');
-    expect(await screen.findByTestId('owner-search-empty')).toHaveTextContent('Aucun utilisateur trouvé.');
+    expect(await screen.findByTestId('owner-search-empty')).toHaveTextContent('No user found.');
     fireEvent.press(screen.getByTestId('owner-search-close'));
     await until(() => expect(screen.queryByTestId('owner-search-query')).toBeNull());
-    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent('Koffi Mensah (me)');
+    expect(screen.getByTestId('point-form-owner-name')).toHaveTextContent(`${iso('Koffi Mensah')} (me)`);
   });
 });

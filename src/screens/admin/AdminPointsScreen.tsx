@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, FAB, Icon, IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Button, IconButton, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors, AppTheme } from '../../app/theme';
-import { ErrorPanel } from '../../components/ErrorPanel';
+import { AddButton } from '../../components/AddButton';
+import { useMessageBar } from '../../components/MessageBar';
+import { PagedList } from '../../components/PagedList';
 import { useL10n } from '../../l10n/useL10n';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { useAuth } from '../../state/authContext';
@@ -21,11 +22,10 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
   const t = useL10n();
   const auth = useAuth();
   const user = auth.currentUser;
-  const insets = useSafeAreaInsets();
-  const { state, load, onScrollPosition } = useAdminPoints(user, deps);
+  const bar = useMessageBar();
+  const { state, load, readPoint, afterSave, onScrollPosition } = useAdminPoints(user, deps);
   // undefined: closed; null: a new point; else the point edited.
   const [form, setForm] = useState<PointImpressionModel | null | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const role = user?.role ?? 'USER';
   const canCreate = canCreatePoints(role);
 
@@ -33,91 +33,53 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
     navigation.setOptions({ title: pointsPaged(role) ? t.adminPtAllPointsTitle : t.adminPtMyPointsTitle });
   }, [navigation, role, t]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
   const openForm = (point: PointImpressionModel | null) => {
     if (user) setForm(point);
   };
 
-  let content: React.ReactElement;
-  if (state.loading && !refreshing) {
-    content = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="admin-points-loading" />;
-  } else if (state.error !== null) {
-    content = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
-  } else if (state.points.length === 0) {
-    content = (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="admin-points-empty">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Icon source="store-outline" size={56} color={AppColors.titleBar} />
-        </View>
-        <Text variant="bodyLarge" style={styles.emptyText} testID="admin-points-empty-text">
-          {canCreate ? t.adminPtEmptyCanCreate : t.adminPtEmpty}
-        </Text>
-        {canCreate ? (
-          <Button
-            mode="contained"
-            icon="plus"
-            onPress={() => openForm(null)}
-            buttonColor={AppTheme.light.button.color}
-            textColor={AppTheme.light.button.textColor}
-            testID="admin-points-empty-create"
-          >
-            {t.adminPtCreatePoint}
-          </Button>
-        ) : null}
-      </ScrollView>
-    );
-  } else {
-    content = (
-      <FlatList
-        data={state.points}
-        keyExtractor={(p, i) => (p.id === null ? `none-${i}` : String(p.id))}
-        ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => (
-          <PointRow
-            point={item}
-            onOpen={() => {
-              if (item.id !== null) navigation.navigate('PointAdmin', { point: item });
-            }}
-            onEdit={() => openForm(item)}
-          />
-        )}
-        ListFooterComponent={
-          state.loadingMore ? (
-            <ActivityIndicator style={styles.more} size="small" accessibilityLabel={t.actionLoading} testID="admin-points-more" />
-          ) : canCreate ? (
-            // Room for the last row above the add button.
-            <View style={styles.fabRoom} />
-          ) : null
-        }
-        onScroll={(e) => {
-          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-          onScrollPosition(contentOffset.y, layoutMeasurement.height, contentSize.height);
-        }}
-        scrollEventThrottle={100}
-        refreshControl={refreshControl}
-        role="list"
-        testID="admin-points-list"
-      />
-    );
-  }
-
   return (
     <View style={styles.page} testID="admin-points">
-      {content}
+      <PagedList
+        testID="admin-points"
+        items={state.items}
+        source={{ loading: state.loading, error: state.error, load }}
+        empty={{
+          icon: 'store-outline',
+          iconColor: AppColors.titleBar,
+          text: canCreate ? t.adminPtEmptyCanCreate : t.adminPtEmpty,
+          action: canCreate ? (
+            <Button
+              mode="contained"
+              icon="plus"
+              onPress={() => openForm(null)}
+              buttonColor={AppTheme.light.button.color}
+              textColor={AppTheme.light.button.textColor}
+              testID="admin-points-empty-create"
+            >
+              {t.adminPtCreatePoint}
+            </Button>
+          ) : null,
+        }}
+        loadingMore={state.loadingMore}
+        onScrollPosition={onScrollPosition}
+        // Room for the last row above the add button.
+        footerSpace={canCreate ? 88 : 0}
+        list={{
+          keyExtractor: (p, i) => (p.id === null ? `none-${i}` : String(p.id)),
+          renderItem: ({ item }) => (
+            <PointRow
+              point={item}
+              onOpen={() => {
+                if (item.id !== null) navigation.navigate('PointAdmin', { point: item });
+              }}
+              onEdit={() => openForm(item)}
+            />
+          ),
+          role: 'list',
+        }}
+      />
       {canCreate ? (
-        <FAB
-          icon="plus"
-          onPress={() => openForm(null)}
-          accessibilityLabel={t.adminPtCreatePoint}
-          color={AppTheme.light.fab.iconColor}
-          style={[styles.fab, { bottom: 16 + insets.bottom, backgroundColor: AppTheme.light.fab.color }]}
-          testID="admin-points-add"
-        />
+        <AddButton label={t.adminPtCreatePoint} onPress={() => openForm(null)} testID="admin-points-add" />
       ) : null}
       {user && form !== undefined ? (
         <PointFormSheet
@@ -125,10 +87,12 @@ export function AdminPointsScreen({ navigation, deps = defaultAdminPointsDeps }:
           currentUserName={user.name}
           point={form ?? null}
           onClose={(saved) => {
+            const edited = form ?? null;
             setForm(undefined);
-            if (saved) void load();
+            if (saved) void afterSave(edited).then((failed) => failed && bar.show(failed));
           }}
           deps={deps}
+          readPoint={readPoint}
         />
       ) : null}
     </View>
@@ -178,18 +142,12 @@ function PointRow({ point, onOpen, onEdit }: { point: PointImpressionModel; onOp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  loading: { marginTop: 48 },
-  more: { padding: 16 },
-  fabRoom: { height: 88 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  emptyText: { textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingRight: 4 },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingEnd: 4 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 16, paddingVertical: 12 },
   pressed: { backgroundColor: '#EEF6FB' },
   avatar: { backgroundColor: '#B3E5FC' },
   rowTexts: { flex: 1 },
   subtitleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   muted: { color: '#6B7A83', flexShrink: 1 },
   badge: { color: '#EF6C00', backgroundColor: '#FFF3E0', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  fab: { position: 'absolute', right: 16 },
 });

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Divider, Icon, Switch, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Switch, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
-import { ErrorPanel } from '../../components/ErrorPanel';
+import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { settleScreenResult } from '../../components/screenResult';
 import { useL10n } from '../../l10n/useL10n';
@@ -25,7 +25,7 @@ export function AgentPrintersScreen({ navigation, route, deps = defaultAgentPrin
   const t = useL10n();
   const bar = useMessageBar();
   const { agent, resultKey } = route.params;
-  const { state, load, toggle } = useAgentPrinters(agent, { onMessage: bar.show, failedText: t.agentPrToggleFailed }, deps);
+  const { printers, switching, toggle } = useAgentPrinters(agent, { onMessage: bar.show, failedText: t.agentPrToggleFailed }, deps);
   const subtitle = agentTitle(t, agent);
 
   useLayoutEffect(() => {
@@ -46,45 +46,25 @@ export function AgentPrintersScreen({ navigation, route, deps = defaultAgentPrin
   // The agents tab reloads however the screen is left.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, true)), [navigation, resultKey]);
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
-  let body: React.ReactElement;
-  if (state.loading) {
-    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="agent-printers-loading" />;
-  } else if (state.error !== null) {
-    body = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
-  } else if (state.printers.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh} testID="agent-printers-empty">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Icon source="printer-off-outline" size={56} color="#9AA9B2" />
-        </View>
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          {t.agentPrNoPrinters}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={state.printers}
-        keyExtractor={(p, i) => (p.id === null ? `n${i}` : String(p.id))}
-        ItemSeparatorComponent={Divider}
-        refreshControl={refresh}
-        renderItem={({ item, index }) => (
-          <PrinterRow
-            printer={item}
-            rowKey={item.id === null ? `n${index}` : String(item.id)}
-            switching={item.id !== null && state.switching.has(item.id)}
-            onToggle={() => void toggle(item)}
-          />
-        )}
-        testID="agent-printers-list"
-      />
-    );
-  }
   return (
     <View style={styles.page} testID="agent-printers">
-      {body}
+      <ListBody
+        testID="agent-printers"
+        items={printers.value}
+        source={printers}
+        empty={{ icon: 'printer-off-outline', text: t.agentPrNoPrinters }}
+        list={{
+          keyExtractor: (p, i) => (p.id === null ? `n${i}` : String(p.id)),
+          renderItem: ({ item, index }) => (
+            <PrinterRow
+              printer={item}
+              rowKey={item.id === null ? `n${index}` : String(item.id)}
+              switching={item.id !== null && switching.has(item.id)}
+              onToggle={() => void toggle(item)}
+            />
+          ),
+        }}
+      />
     </View>
   );
 }
@@ -131,9 +111,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   headerTitle: { color: AppColors.onBrand, fontWeight: '600' },
   headerSubtitle: { color: '#E1F5FE' },
-  loading: { marginTop: 48 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  emptyText: { textAlign: 'center', color: '#5F6B73' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
   rowBody: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

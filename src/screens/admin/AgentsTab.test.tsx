@@ -17,6 +17,7 @@ import { AgentPrintersScreen } from './AgentPrintersScreen';
 import { AgentsTab } from './AgentsTab';
 import { until } from '../../../test/until';
 import type { AgentPrintersDeps, AgentsDeps } from './useAgents';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 let backend: TestBackend;
 let admin: AdminService;
@@ -127,12 +128,13 @@ test('rows: identifier and the count of the point printers each agent reports; n
     { agentId: 'AG-8' },
   );
   await renderTab();
-  expect(screen.getByTestId(`agent-title-${seven}`)).toHaveTextContent('Caisse');
-  expect(screen.getByTestId(`agent-subtitle-${seven}`)).toHaveTextContent('ID: AG-7 · 2 printers · POSTE-1');
-  expect(screen.getByTestId(`agent-title-${empty}`)).toHaveTextContent('AG-8');
-  expect(screen.getByTestId(`agent-subtitle-${empty}`)).toHaveTextContent('ID: AG-8 · 0 printers');
-  expect(screen.getByTestId(`agent-${seven}-menu`)).toHaveProp('accessibilityLabel', 'More options: Caisse');
-  expect(screen.getByTestId(`agent-${empty}-menu`)).toHaveProp('accessibilityLabel', 'More options: AG-8');
+  // Names from the backend stand isolated inside the app's texts.
+  expect(screen.getByTestId(`agent-title-${seven}`)).toHaveTextContent(iso('Caisse'));
+  expect(screen.getByTestId(`agent-subtitle-${seven}`)).toHaveTextContent(`ID: ${iso('AG-7')} · 2 printers · ${iso('POSTE-1')}`);
+  expect(screen.getByTestId(`agent-title-${empty}`)).toHaveTextContent(iso('AG-8'));
+  expect(screen.getByTestId(`agent-subtitle-${empty}`)).toHaveTextContent(`ID: ${iso('AG-8')} · 0 printers`);
+  expect(screen.getByTestId(`agent-${seven}-menu`)).toHaveProp('accessibilityLabel', `More options: ${iso('Caisse')}`);
+  expect(screen.getByTestId(`agent-${empty}-menu`)).toHaveProp('accessibilityLabel', `More options: ${iso('AG-8')}`);
 });
 
 test('an agent without identifier shows ID: - and does not open', async () => {
@@ -167,7 +169,7 @@ test('registering: an empty identifier is refused and nothing is sent; names are
   await until(() => expect(screen.getByText(en.adminPtAgentRegistered)).toBeTruthy());
   expect(screen.queryByTestId('agent-form')).toBeNull();
   expect(storedAgents()).toMatchObject([{ agent_id: 'AG-9', display_name: null, computer_name: 'POSTE-2' }]);
-  expect(screen.getByText('ID: AG-9 · 0 printers · POSTE-2')).toBeTruthy();
+  expect(screen.getByText(`ID: ${iso('AG-9')} · 0 printers · ${iso('POSTE-2')}`)).toBeTruthy();
 });
 
 test('editing and clearing the display name sends none', async () => {
@@ -189,17 +191,29 @@ test('a registration the backend refuses shows its reason', async () => {
   await agents({ agentId: 'AG-11' });
   await renderTab();
   await press('agents-add');
-  type('agent-form-id', 'AG-11');
+  // Registered at another point: only the backend knows it.
+  type('agent-form-id', 'AG-DEMO-1');
   await press('agent-form-confirm');
   await until(() => expect(screen.getByText('Cet identifiant d’agent est déjà enregistré.')).toBeTruthy());
   expect(storedAgents()).toHaveLength(1);
+});
+
+test('an identifier the point already has, in another letter case, is refused on its field before anything is sent', async () => {
+  await agents({ agentId: 'AG-11' });
+  await renderTab();
+  await press('agents-add');
+  type('agent-form-id', 'ag-11');
+  await press('agent-form-confirm');
+  expect(screen.getByTestId('agent-form-id-error')).toHaveTextContent('Already registered on this point');
+  expect(screen.getByTestId('agent-form')).toBeTruthy();
+  expect(storedAgents().map((a) => a.agent_id)).toEqual(['AG-11']);
 });
 
 test('deleting asks first: cancelling sends nothing, confirming deletes', async () => {
   const [id] = await agents({ agentId: 'AG-12', displayName: 'Caisse' });
   await renderTab();
   await menuEntry(`agent-${id}-menu`, `agent-${id}-delete`);
-  expect(within(screen.getByTestId('agent-delete-dialog')).getByText(en.adminPtDeleteAgentConfirm('Caisse'))).toBeTruthy();
+  expect(within(screen.getByTestId('agent-delete-dialog')).getByText(en.adminPtDeleteAgentConfirm(iso('Caisse')))).toBeTruthy();
   await press('agent-delete-cancel');
   expect(storedAgents()).toHaveLength(1);
 
@@ -226,7 +240,7 @@ test('the printers screen: state in any letter case, capabilities, and the usabl
   await press(`agent-open-${id}`);
   await printersShown();
   expect(routeNames()).toEqual(['PointAdmin', 'AgentPrinters']);
-  expect(screen.getByTestId('agent-printers-subtitle')).toHaveTextContent('Caisse');
+  expect(screen.getByTestId('agent-printers-subtitle')).toHaveTextContent(iso('Caisse'));
   expect(shown(`printer-icon-${laser}-online`)).toBeTruthy();
   expect(shown(`printer-dot-${jet}-online`)).toBeTruthy();
   expect(shown(`printer-dot-${vieux}-offline`)).toBeTruthy();
@@ -271,5 +285,5 @@ test('coming back from the printers screen reloads the agents', async () => {
   // Meanwhile the agent reports a second printer.
   await backend.call('PUT', '/dev/agent-printers/AG-15', { body: { printers: [{ name: 'P1' }, { name: 'P2' }] } });
   await act(async () => nav.goBack());
-  await until(() => expect(screen.getByTestId(`agent-subtitle-${id}`)).toHaveTextContent('ID: AG-15 · 2 printers'));
+  await until(() => expect(screen.getByTestId(`agent-subtitle-${id}`)).toHaveTextContent(`ID: ${iso('AG-15')} · 2 printers`));
 });

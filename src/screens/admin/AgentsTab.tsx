@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, Portal, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
-import { ErrorPanel } from '../../components/ErrorPanel';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { AddButton } from '../../components/AddButton';
+import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
 import { awaitScreenResult } from '../../components/screenResult';
@@ -17,15 +19,13 @@ import type { AgentImpressionModel } from '../../models/AgentImpressionModel';
 import { agentDeleteName, agentSubtitle, agentTitle, checkAgentForm, initialAgentForm, type AgentFormValues, type AgentPayload } from './agentRows';
 import { defaultAgentsDeps, useAgentsTab, type AgentsDeps } from './useAgents';
 
-// Dark enough to read on a dialog's tinted surface.
-const RED = '#B71C1C';
-
 /** The agents tab of a point's administration: its print agents, registered, edited and deleted here. */
 export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: number; deps?: AgentsDeps }) {
   const t = useL10n();
   const bar = useMessageBar();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { state, load, save, remove } = useAgentsTab(pointId, bar.show, deps);
+  const { agents, save, remove } = useAgentsTab(pointId, bar.show, deps);
+  const { load } = agents;
   // undefined: no dialog; null: registering; an agent: editing it.
   const [editing, setEditing] = useState<AgentImpressionModel | null | undefined>(undefined);
   const [formKey, setFormKey] = useState(0);
@@ -52,88 +52,50 @@ export function AgentsTab({ pointId, deps = defaultAgentsDeps }: { pointId: numb
     void save(edited, payload, edited ? t.adminPtAgentUpdated : t.adminPtAgentRegistered);
   };
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} />;
-  let body: React.ReactElement;
-  // A reload keeps the rows on show, so a dialog opened from one gives the focus back to it.
-  if (state.loading && state.agents.length === 0) {
-    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="agents-loading" />;
-  } else if (state.error !== null) {
-    body = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
-  } else if (state.agents.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={refresh} testID="agents-empty">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Icon source="devices" size={56} color="#9AA9B2" />
-        </View>
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          {t.adminPtNoAgents}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={state.agents}
-        keyExtractor={(a, i) => rowKey(a, i)}
-        ItemSeparatorComponent={Divider}
-        refreshControl={refresh}
-        contentContainerStyle={styles.listPad}
-        renderItem={({ item, index }) => (
-          <AgentRow
-            agent={item}
-            rowKey={rowKey(item, index)}
-            subtitle={agentSubtitle(t, item, state.counts)}
-            onOpen={item.agentId ? () => openPrinters(item) : undefined}
-            onEdit={() => openForm(item)}
-            onDelete={() => item.id !== null && setToDelete(item)}
-          />
-        )}
-        testID="agents-list"
-      />
-    );
-  }
-
   const cancelDelete = () => setToDelete(null);
-  useSheetKeyboard(toDelete !== null, cancelDelete, 'agent-delete-dialog');
 
   return (
     <View style={styles.page} testID="agents-tab">
-      {body}
-      <FAB
-        icon="plus"
-        color={AppColors.onBrand}
-        style={styles.fab}
-        onPress={() => openForm(null)}
-        accessibilityLabel={t.adminPtAddAgent}
-        testID="agents-add"
+      <ListBody
+        testID="agents"
+        items={agents.value.agents}
+        source={agents}
+        empty={{ icon: 'devices', text: t.adminPtNoAgents }}
+        list={{
+          keyExtractor: (a, i) => rowKey(a, i),
+          contentContainerStyle: styles.listPad,
+          renderItem: ({ item, index }) => (
+            <AgentRow
+              agent={item}
+              rowKey={rowKey(item, index)}
+              subtitle={agentSubtitle(t, item, agents.value.counts)}
+              onOpen={item.agentId ? () => openPrinters(item) : undefined}
+              onEdit={() => openForm(item)}
+              onDelete={() => item.id !== null && setToDelete(item)}
+            />
+          ),
+        }}
       />
+      <AddButton label={t.adminPtAddAgent} onPress={() => openForm(null)} testID="agents-add" />
       {editing !== undefined ? (
-        <AgentFormDialog key={formKey} agent={editing} onCancel={() => setEditing(undefined)} onConfirm={confirmForm} />
+        <AgentFormDialog key={formKey} agent={editing} others={agents.value.agents} onCancel={() => setEditing(undefined)} onConfirm={confirmForm} />
       ) : null}
-      <Portal>
-        <Dialog visible={toDelete !== null} onDismiss={cancelDelete} testID="agent-delete-dialog">
-          <Dialog.Title>{t.adminPtDeleteAgentTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{toDelete ? t.adminPtDeleteAgentConfirm(agentDeleteName(t, toDelete)) : ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={cancelDelete} testID="agent-delete-cancel">
-              {t.actionCancel}
-            </Button>
-            <Button
-              textColor={RED}
-              onPress={() => {
-                const agent = toDelete;
-                setToDelete(null);
-                if (agent) void remove(agent, t.adminPtAgentDeleted);
-              }}
-              testID="agent-delete-confirm"
-            >
-              {t.actionDelete}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={toDelete !== null}
+        title={t.adminPtDeleteAgentTitle}
+        text={toDelete ? t.adminPtDeleteAgentConfirm(agentDeleteName(t, toDelete)) : ''}
+        cancelLabel={t.actionCancel}
+        confirmLabel={t.actionDelete}
+        onCancel={cancelDelete}
+        onConfirm={() => {
+          const agent = toDelete;
+          setToDelete(null);
+          if (agent) void remove(agent, t.adminPtAgentDeleted);
+        }}
+        testID="agent-delete-dialog"
+        cancelTestID="agent-delete-cancel"
+        confirmTestID="agent-delete-confirm"
+      />
     </View>
   );
 }
@@ -203,10 +165,13 @@ function AgentRow({
 /** Registers or edits an agent; confirming closes it only when the identifier is given. */
 export function AgentFormDialog({
   agent,
+  others = [],
   onCancel,
   onConfirm,
 }: {
   agent: AgentImpressionModel | null;
+  /** The point's agents, whose identifiers the one typed must not repeat. */
+  others?: readonly AgentImpressionModel[];
   onCancel: () => void;
   onConfirm: (payload: AgentPayload) => void;
 }) {
@@ -215,7 +180,7 @@ export function AgentFormDialog({
   const [agentIdError, setAgentIdError] = useState<string | null>(null);
   useSheetKeyboard(true, onCancel, 'agent-form');
   const confirm = () => {
-    const check = checkAgentForm(t, values);
+    const check = checkAgentForm(t, values, others, agent?.id ?? null);
     if (!check.ok) {
       setAgentIdError(check.agentIdError);
       return;
@@ -231,28 +196,25 @@ export function AgentFormDialog({
             <Text variant="bodyMedium" style={styles.hint}>
               {t.adminPtAgentFormHint}
             </Text>
-            <AppTextField
-              label={t.adminPtAgentIdLabel}
-              value={values.agentId}
-              onChangeText={(agentId) => setValues((v) => ({ ...v, agentId }))}
-              autoCapitalize="characters"
-              error={agentIdError}
-              testID="agent-form-id"
-            />
-            <AppTextField
-              label={t.adminPtDisplayNameLabel}
-              value={values.displayName}
-              onChangeText={(displayName) => setValues((v) => ({ ...v, displayName }))}
-              testID="agent-form-display"
-            />
-            <AppTextField
-              label={t.adminPtComputerNameLabel}
-              value={values.computerName}
-              onChangeText={(computerName) => setValues((v) => ({ ...v, computerName }))}
-              autoCapitalize="characters"
-              onSubmitEditing={confirm}
-              testID="agent-form-computer"
-            />
+            {(
+              [
+                ['agentId', t.adminPtAgentIdLabel, 'agent-form-id'],
+                ['displayName', t.adminPtDisplayNameLabel, 'agent-form-display'],
+                ['computerName', t.adminPtComputerNameLabel, 'agent-form-computer'],
+              ] as const
+            ).map(([key, label, testID]) => (
+              <AppTextField
+                key={key}
+                label={label}
+                value={values[key]}
+                onChangeText={(text) => setValues((v) => ({ ...v, [key]: text }))}
+                // Identifiers and workstation names are written in capitals on the workstation.
+                autoCapitalize={key === 'displayName' ? 'sentences' : 'characters'}
+                error={key === 'agentId' ? agentIdError : null}
+                onSubmitEditing={key === 'computerName' ? confirm : undefined}
+                testID={testID}
+              />
+            ))}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -270,17 +232,13 @@ export function AgentFormDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  loading: { marginTop: 48 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  emptyText: { textAlign: 'center', color: '#5F6B73' },
   listPad: { paddingBottom: 96 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingRight: 8 },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', paddingEnd: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 16, paddingVertical: 12 },
   avatar: { backgroundColor: '#E1F5FE' },
   rowBody: { flex: 1 },
   secondary: { color: '#5F6B73' },
   chevron: { width: 24 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.fab },
   formArea: { paddingHorizontal: 0 },
   formBody: { paddingHorizontal: 24, paddingTop: 8 },
   hint: { color: '#5F6B73', marginBottom: 12 },

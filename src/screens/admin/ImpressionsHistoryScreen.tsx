@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Icon, Modal, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { AppColors } from '../../app/theme';
-import { ErrorPanel } from '../../components/ErrorPanel';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
-import { useSheetKeyboard } from '../../components/sheetKeyboard';
+import { ModalSheet } from '../../components/ModalSheet';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImpressionModel } from '../../models/ImpressionModel';
@@ -68,8 +68,6 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
   const { impressions, now } = { ...defaultDeps, ...deps };
 
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [jobs, setJobs] = useState<ImpressionModel[]>([]);
   const [groups, setGroups] = useState<DayGroup[]>([]);
   // Until one load succeeds there is nothing to keep, and "no prints yet" would not be true.
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
@@ -83,16 +81,14 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
   invoiceRef.current = invoice;
 
   const load = useCallback(
-    async (pulled: boolean) => {
+    async () => {
       // A pull during the reload after a cancellation: only the newest answer is shown.
       const round = ++loadRound.current;
-      if (pulled) setRefreshing(true);
-      else setLoading(true);
+      setLoading(true);
       try {
         const sorted = sortByCreationDesc(await impressions.getImpressionsByPoint(pointId));
         if (!mounted.current || round !== loadRound.current) return;
         loaded.current = true;
-        setJobs(sorted);
         setGroups(groupHistory(sorted, myId, now(), t));
         setLoadFailure(null);
       } catch (e) {
@@ -100,10 +96,7 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
         if (!loaded.current) setLoadFailure(failureText(e));
         bar.show(failureText(e));
       } finally {
-        if (mounted.current && round === loadRound.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
+        if (mounted.current && round === loadRound.current) setLoading(false);
       }
     },
     [bar, impressions, myId, now, pointId, t],
@@ -112,7 +105,7 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
   // The tab loads once; later loads come from a pull or a cancellation.
   useEffect(() => {
     mounted.current = true;
-    void load(false);
+    void load();
     return () => {
       mounted.current = false;
     };
@@ -134,7 +127,7 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
       if (done) {
         if (invoiceRef.current?.id === job.id) setInvoice(null);
         bar.show(t.histPrintCancelled);
-        void load(false);
+        void load();
       } else {
         bar.show(t.histCannotCancel);
       }
@@ -145,84 +138,39 @@ export function ImpressionsHistoryScreen({ pointId, deps }: { pointId: number; d
     }
   }, [bar, cancelling, confirming, impressions, load, t]);
 
-  // The question opens over the invoice, so it is the one Escape closes first.
-  useSheetKeyboard(invoice !== null, () => setInvoice(null), 'admin-history-invoice');
-  useSheetKeyboard(confirming !== null, () => setConfirming(null), 'admin-history-cancel-dialog');
-
   const items = useMemo(() => listItems(groups), [groups]);
-
-  let body;
-  if (loading && !loaded.current) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel={t.actionLoading} testID="admin-history-loading" />
-      </View>
-    );
-  } else if (loadFailure !== null) {
-    body = <ErrorPanel message={loadFailure} onRetry={() => void load(false)} />;
-  } else if (jobs.length === 0) {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.centre}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />}
-        testID="admin-history-empty"
-      >
-        <Decorative>
-          <Icon source="receipt-text-outline" size={56} color={HISTORY_STATUS_COLORS.grey} />
-        </Decorative>
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          {t.histNoPrintsOnPoint}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={items}
-        keyExtractor={(item) => item.key}
-        // Headings and client lines are short: a first screen needs more rows than cards.
-        initialNumToRender={24}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing || loading} onRefresh={() => void load(true)} />}
-        renderItem={({ item }) => <View role="listitem">{renderRow(item, t, setInvoice)}</View>}
-        role="list"
-        testID="admin-history-list"
-      />
-    );
-  }
 
   return (
     <View style={styles.page} testID="impressions-history">
-      {body}
+      <ListBody
+        testID="admin-history"
+        items={items}
+        source={{ loading, error: loadFailure, load }}
+        empty={{ icon: 'receipt-text-outline', iconColor: HISTORY_STATUS_COLORS.grey, text: t.histNoPrintsOnPoint }}
+        list={{
+          keyExtractor: (item) => item.key,
+          // Headings and client lines are short: a first screen needs more rows than cards.
+          initialNumToRender: 24,
+          contentContainerStyle: styles.list,
+          renderItem: ({ item }) => <View role="listitem">{renderRow(item, t, setInvoice)}</View>,
+          role: 'list',
+        }}
+      />
       {invoice !== null ? <InvoiceSheet job={invoice} t={t} busy={cancelling} onCancel={askCancel} onClose={() => setInvoice(null)} /> : null}
+      {/* Mounted with the question, so that it stands above the invoice it is asked from. */}
       {confirming !== null ? (
-        <Portal>
-          <Dialog visible onDismiss={() => setConfirming(null)} testID="admin-history-cancel-dialog">
-            <Dialog.Title>{t.histCancelPrint}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{t.histCancelConfirm}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                onPress={() => setConfirming(null)}
-                // The dialog's tinted surface leaves the brand blue too pale to read.
-                textColor={AppColors.darkBlue}
-                accessibilityLabel={t.actionNo}
-                testID="admin-history-cancel-no"
-              >
-                {t.actionNo}
-              </Button>
-              <Button
-                onPress={() => void confirmCancel()}
-                textColor={HISTORY_STATUS_COLORS.red}
-                accessibilityLabel={t.histYesCancel}
-                testID="admin-history-cancel-yes"
-              >
-                {t.histYesCancel}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <ConfirmDialog
+          visible
+          title={t.histCancelPrint}
+          text={t.histCancelConfirm}
+          cancelLabel={t.actionNo}
+          confirmLabel={t.histYesCancel}
+          onCancel={() => setConfirming(null)}
+          onConfirm={() => void confirmCancel()}
+          testID="admin-history-cancel-dialog"
+          cancelTestID="admin-history-cancel-no"
+          confirmTestID="admin-history-cancel-yes"
+        />
       ) : null}
     </View>
   );
@@ -331,74 +279,61 @@ interface InvoiceSheetProps {
 }
 
 function InvoiceSheet({ job, t, busy, onCancel, onClose }: InvoiceSheetProps) {
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  // Shown while mounted: closing takes it away at once, with nothing left behind to reach. The
+  // question opens over it, so it is the one Escape closes first.
   return (
-    <Portal>
-      <Modal
-        // Shown while mounted: closing takes it away at once, with nothing left behind to reach.
-        visible
-        onDismiss={onClose}
-        overlayAccessibilityLabel={t.actionClose}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: 12 + insets.bottom }]}
-        testID="admin-history-invoice"
-      >
-        <ScrollView contentContainerStyle={styles.sheetBody}>
-            <View style={styles.grab} />
-            <View style={styles.sheetHeader}>
-              <Decorative>
-                <Icon source="receipt-text-outline" size={24} color={AppColors.titleBar} />
-              </Decorative>
-              <Text variant="titleMedium" role="heading" style={styles.sheetTitle}>
-                {t.histInvoiceTitle}
-              </Text>
-              <StatusChip job={job} t={t} testID="admin-history-invoice-status" />
-            </View>
-            {invoiceRows(job, t).map((r) => (
-              <View key={r.key} style={styles.row} testID={`admin-history-invoice-row-${r.key}`}>
-                <Text variant="bodyMedium" style={styles.muted}>
-                  {r.label}
-                </Text>
-                <Text variant="bodyMedium" style={styles.rowValue}>
-                  {r.value}
-                </Text>
-              </View>
-            ))}
-            <Divider style={styles.divider} />
-            <View style={styles.row}>
-              <Text variant="titleMedium">{t.totalLabel}</Text>
-              <Text variant="headlineSmall" style={styles.grandTotal} testID="admin-history-invoice-total">
-                {totalText(job)}
-              </Text>
-            </View>
-            {mayCancel(job) ? (
-              <Button
-                mode="outlined"
-                icon="cancel"
-                textColor={HISTORY_STATUS_COLORS.red}
-                style={[styles.wide, { borderColor: HISTORY_STATUS_COLORS.red }]}
-                onPress={() => onCancel(job)}
-                disabled={busy}
-                accessibilityLabel={t.histCancelPrint}
-                testID="admin-history-invoice-cancel"
-              >
-                {t.histCancelPrint}
-              </Button>
-            ) : null}
-            <Button mode="contained" style={styles.wide} onPress={onClose} accessibilityLabel={t.actionClose} testID="admin-history-invoice-close">
-              {t.actionClose}
-            </Button>
-          </ScrollView>
-      </Modal>
-    </Portal>
+    <ModalSheet visible onDismiss={onClose} maxHeightRatio={0.85} testID="admin-history-invoice">
+      <ScrollView contentContainerStyle={styles.sheetBody}>
+        <View style={styles.sheetHeader}>
+          <Decorative>
+            <Icon source="receipt-text-outline" size={24} color={AppColors.titleBar} />
+          </Decorative>
+          <Text variant="titleMedium" role="heading" style={styles.sheetTitle}>
+            {t.histInvoiceTitle}
+          </Text>
+          <StatusChip job={job} t={t} testID="admin-history-invoice-status" />
+        </View>
+        {invoiceRows(job, t).map((r) => (
+          <View key={r.key} style={styles.row} testID={`admin-history-invoice-row-${r.key}`}>
+            <Text variant="bodyMedium" style={styles.muted}>
+              {r.label}
+            </Text>
+            <Text variant="bodyMedium" style={styles.rowValue}>
+              {r.value}
+            </Text>
+          </View>
+        ))}
+        <Divider style={styles.divider} />
+        <View style={styles.row}>
+          <Text variant="titleMedium">{t.totalLabel}</Text>
+          <Text variant="headlineSmall" style={styles.grandTotal} testID="admin-history-invoice-total">
+            {totalText(job)}
+          </Text>
+        </View>
+        {mayCancel(job) ? (
+          <Button
+            mode="outlined"
+            icon="cancel"
+            textColor={HISTORY_STATUS_COLORS.red}
+            style={[styles.wide, { borderColor: HISTORY_STATUS_COLORS.red }]}
+            onPress={() => onCancel(job)}
+            disabled={busy}
+            accessibilityLabel={t.histCancelPrint}
+            testID="admin-history-invoice-cancel"
+          >
+            {t.histCancelPrint}
+          </Button>
+        ) : null}
+        <Button mode="contained" style={styles.wide} onPress={onClose} accessibilityLabel={t.actionClose} testID="admin-history-invoice-close">
+          {t.actionClose}
+        </Button>
+      </ScrollView>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  emptyText: { textAlign: 'center', color: '#4F5B62' },
   list: { padding: 16, paddingBottom: 32 },
   day: { fontWeight: '700', marginTop: 12, marginBottom: 4 },
   client: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, marginBottom: 6 },
@@ -413,11 +348,8 @@ const styles = StyleSheet.create({
   cardBottom: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   total: { flex: 1, fontWeight: '700' },
   muted: { color: '#4F5B62' },
-  viewInvoice: { color: AppColors.darkBlue, marginLeft: 8 },
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 8, marginTop: 'auto' },
+  viewInvoice: { color: AppColors.darkBlue, marginStart: 8 },
   sheetBody: { paddingHorizontal: 20, gap: 8 },
-  grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C4CDD3', marginBottom: 8 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
   sheetTitle: { flex: 1, fontWeight: '600' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 16, paddingVertical: 2 },

@@ -12,6 +12,7 @@ import { ApiClient } from '../../services/apiClient';
 import { UserPointService } from '../../services/userPointService';
 import { MembersTab } from './MembersTab';
 import { PointAdminScreen } from './PointAdminScreen';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 let b: AdminBackend;
 let admin: Session;
@@ -84,16 +85,16 @@ test('pending requests come first, then validated members, then blocked ones', a
   expect(order).toHaveLength(4);
   expect(screen.getByTestId(`member-${id('agent@orvela.test')}-status`)).toHaveTextContent('Pending');
   expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-status`)).toHaveTextContent('Validated');
-  expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-direct`)).toHaveTextContent('Validation');
+  expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-direct`)).toHaveTextContent('Needs validation');
   expect(screen.getByTestId(`member-${id('demo@orvela.test')}-status`)).toHaveTextContent('Blocked');
-  expect(screen.getByTestId(`member-${id('demo@orvela.test')}-direct`)).toHaveTextContent('Directe');
-  expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-name`)).toHaveTextContent('Aminata Sow');
+  expect(screen.getByTestId(`member-${id('demo@orvela.test')}-direct`)).toHaveTextContent('Direct');
+  expect(screen.getByTestId(`member-${id('aminata@orvela.test')}-name`)).toHaveTextContent(iso('Aminata Sow'));
 });
 
 test.each([
-  ['INACTIVE', true, ['validate', 'block', 'toggleDirect', 'remove'], 'Exiger la validation'],
-  ['ACTIVE', false, ['block', 'toggleDirect', 'remove'], "Autoriser l'impression directe"],
-  ['LOCKED', true, ['validate', 'toggleDirect', 'remove'], 'Exiger la validation'],
+  ['INACTIVE', true, ['validate', 'block', 'toggleDirect', 'remove'], 'Require validation'],
+  ['ACTIVE', false, ['block', 'toggleDirect', 'remove'], 'Allow direct printing'],
+  ['LOCKED', true, ['validate', 'toggleDirect', 'remove'], 'Require validation'],
 ] as const)('a %s member (direct print %p) is offered %p', async (status, direct, actions, toggleLabel) => {
   const pointId = await pointWith([['demo@orvela.test', status, direct]]);
   await openTab(pointId);
@@ -107,8 +108,8 @@ test.each([
   ['validate', 'INACTIVE', false, 'ACTIVE', 0, 'Member validated.', 'Validated'],
   ['validate', 'LOCKED', true, 'ACTIVE', 1, 'Member validated.', 'Validated'],
   ['block', 'ACTIVE', false, 'LOCKED', 0, 'Member blocked.', 'Blocked'],
-  ['toggleDirect', 'INACTIVE', false, 'INACTIVE', 1, 'Impression directe activée pour ce membre.', 'Pending'],
-  ['toggleDirect', 'ACTIVE', true, 'ACTIVE', 0, 'Ce membre devra faire valider ses impressions.', 'Validated'],
+  ['toggleDirect', 'INACTIVE', false, 'INACTIVE', 1, 'Direct printing enabled for this member.', 'Pending'],
+  ['toggleDirect', 'ACTIVE', true, 'ACTIVE', 0, "This member's prints will need validation.", 'Validated'],
 ] as const)('%s on a %s member (direct %p) stores %s with direct print %p and says %p', async (action, status, direct, after, afterDirect, message, shown) => {
   const pointId = await pointWith([['demo@orvela.test', status, direct]]);
   const { log } = await openTab(pointId);
@@ -120,6 +121,73 @@ test.each([
   expect(screen.getByTestId(`member-${demo}-status`)).toHaveTextContent(shown);
 });
 
+describe('one action at a time on a member, each from what the backend holds', () => {
+  /** The members service, with the named operation held at its `n`th call until released. */
+  function held(name: 'getPointMembers' | 'setStatus', fromCall: number) {
+    const service = new UserPointService(owner.api);
+    const gates: (() => void)[] = [];
+    let calls = 0;
+    const real = service[name].bind(service) as (...a: unknown[]) => Promise<unknown>;
+    (service as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+      if (++calls >= fromCall) await new Promise<void>((r) => gates.push(r));
+      return real(...args);
+    };
+    return { service, release: () => act(async () => gates.splice(0).forEach((g) => g())) };
+  }
+
+  async function openWith(pointId: number, service: UserPointService) {
+    const members = recording(service);
+    await renderSignedIn(owner.user, <MembersTab pointId={pointId} deps={members.deps} searchDeps={new AdminService(owner.api)} />);
+    await until(() => expect(screen.queryByTestId('members-loading')).toBeNull());
+    return members.log;
+  }
+
+  test('blocked, then direct print switched before the list is loaded again: the member stays blocked', async () => {
+    const pointId = await pointWith([['demo@orvela.test', 'ACTIVE', true]]);
+    // The reload after the block does not come back until the end.
+    const { service, release } = held('getPointMembers', 2);
+    const log = await openWith(pointId, service);
+    const demo = id('demo@orvela.test');
+    await choose(demo, 'block');
+    // The backend's answer is on the row at once, before the reload.
+    await until(() => expect(screen.getByTestId(`member-${demo}-status`)).toHaveTextContent('Blocked'));
+    expect(log.of('getPointMembers')).toHaveLength(2);
+    await choose(demo, 'toggleDirect');
+    await until(() => expect(log.of('setStatus')).toHaveLength(2));
+    await until(() => expect(screen.getByTestId(`member-${demo}-direct`)).toHaveTextContent('Needs validation'));
+    expect(log.of('setStatus')).toEqual([
+      [demo, pointId, 'LOCKED', true],
+      [demo, pointId, 'LOCKED', false],
+    ]);
+    expect(stored('demo@orvela.test', pointId)).toMatchObject({ status: 'LOCKED', direct_print: 0 });
+    await release();
+    await until(() => expect(messageBar()).toHaveTextContent("This member's prints will need validation."));
+    expect(screen.getByTestId(`member-${demo}-status`)).toHaveTextContent('Blocked');
+  });
+
+  test('while an action on a member runs, that member\'s menu waits and a second action sends nothing', async () => {
+    const pointId = await pointWith([
+      ['demo@orvela.test', 'INACTIVE', true],
+      ['aminata@orvela.test', 'INACTIVE', true],
+    ]);
+    const { service, release } = held('setStatus', 1);
+    const log = await openWith(pointId, service);
+    const demo = id('demo@orvela.test');
+    await choose(demo, 'validate');
+    expect(screen.getByTestId(`member-${demo}-busy`)).toHaveAccessibleName('Loading');
+    await openMenu(demo);
+    expect(menuActions(demo)).toEqual([]);
+    // Another member's actions do not wait.
+    const aminata = id('aminata@orvela.test');
+    await openMenu(aminata);
+    expect(menuActions(aminata)).toEqual(['validate', 'block', 'toggleDirect', 'remove']);
+    await release();
+    await until(() => expect(messageBar()).toHaveTextContent('Member validated.'));
+    expect(log.of('setStatus')).toEqual([[demo, pointId, 'ACTIVE', true]]);
+    expect(screen.queryByTestId(`member-${demo}-busy`)).toBeNull();
+  });
+});
+
 describe('removing', () => {
   test('Remove after the question takes the member off the point, without a message', async () => {
     const pointId = await pointWith([['demo@orvela.test', 'ACTIVE', true]]);
@@ -129,7 +197,7 @@ describe('removing', () => {
     const dialog = screen.getByTestId('member-remove-dialog');
     expect(within(dialog).getByText('Remove member')).toBeTruthy();
     const name = b.backend.db.prepare('SELECT name FROM users WHERE id = ?').get(demo) as { name: string };
-    expect(within(dialog).getByText(`Remove ${name.name} from this print point?`)).toBeTruthy();
+    expect(within(dialog).getByText(`Remove ${iso(name.name)} from this print point?`)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('member-remove-confirm'));
     });
@@ -169,7 +237,7 @@ test('a member added through the user search is validated at once, with the defa
   await act(async () => {
     fireEvent.press(row);
   });
-  await until(() => expect(messageBar()).toHaveTextContent('Aminata Sow added.'));
+  await until(() => expect(messageBar()).toHaveTextContent(`${iso('Aminata Sow')} added.`));
   expect(searchLog.of('searchUsersPage')).toEqual([['aminata', 0]]);
   expect(log.of('setStatus')).toEqual([[aminata, pointId, 'ACTIVE']]);
   expect(stored('aminata@orvela.test', pointId)).toMatchObject({ status: 'ACTIVE', direct_print: 1 });

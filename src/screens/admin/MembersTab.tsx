@@ -1,20 +1,21 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, FAB, Icon, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../../app/theme';
-import { ErrorPanel } from '../../components/ErrorPanel';
+import { AppColors } from '../../app/theme';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { AddButton } from '../../components/AddButton';
+import { ListBody } from '../../components/ListBody';
 import { useMessageBar } from '../../components/MessageBar';
 import { RowMenu } from '../../components/RowMenu';
-import { useSheetKeyboard } from '../../components/sheetKeyboard';
 import { useUserSearchSheet, type UserSearchDeps } from '../../components/UserSearchSheet';
 import { useL10n } from '../../l10n/useL10n';
 import type { UserPointModel } from '../../models/UserPointModel';
 import { adminService } from '../../services/adminService';
 import { avatarLetter } from '../user/homeTiles';
-import { DIRECT_PRINT_LABEL, memberDisplayName, memberMenu, memberStatusKind, memberStatusLabel, VALIDATION_LABEL, type MemberAction } from './members';
+import { directPrintLabel, memberDisplayName, memberMenu, memberStatusKind, memberStatusLabel, type MemberAction } from './members';
 import { defaultMembersDeps, useMembersTab, type MembersDeps } from './useMembersTab';
+import { isolateName } from '../../utils/bidiIsolate';
 
 const STATUS_LOOK = {
   validated: { color: '#2E7D32', pale: '#E8F5E9', icon: 'check-circle-outline' },
@@ -32,20 +33,10 @@ export interface MembersTabProps {
 export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = adminService }: MembersTabProps) {
   const t = useL10n();
   const bar = useMessageBar();
-  const insets = useSafeAreaInsets();
-  const { state, load, validate, block, toggleDirect, remove, add } = useMembersTab(pointId, t, bar.show, deps);
+  const { members, busyIds, validate, block, toggleDirect, remove, add } = useMembersTab(pointId, t, bar.show, deps);
   const picker = useUserSearchSheet(searchDeps, 'member-search');
-  const [refreshing, setRefreshing] = useState(false);
   const [confirming, setConfirming] = useState<UserPointModel | null>(null);
   const closeConfirm = useCallback(() => setConfirming(null), []);
-  useSheetKeyboard(confirming !== null, closeConfirm, 'member-remove-dialog');
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  };
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
 
   const act = (m: UserPointModel, action: MemberAction) => {
     if (m.userId === null) return;
@@ -55,90 +46,56 @@ export function MembersTab({ pointId, deps = defaultMembersDeps, searchDeps = ad
     else setConfirming(m);
   };
 
-  let content: React.ReactElement;
-  if (state.loading && !refreshing) {
-    content = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="members-loading" />;
-  } else if (state.error !== null) {
-    content = <ErrorPanel message={state.error} onRetry={() => void load()} icon="cloud-off-outline" />;
-  } else if (state.members.length === 0) {
-    content = (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="members-empty">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Icon source="account-group-outline" size={56} color={AppColors.titleBar} />
-        </View>
-        <Text variant="bodyLarge" style={styles.emptyText}>
-          {t.adminPtNoMembers}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    content = (
-      <FlatList
-        data={state.members}
-        keyExtractor={(m, i) => (m.id === null ? `u${m.userId ?? 'none'}-${i}` : String(m.id))}
-        ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <MemberTile member={item} onAction={(a) => act(item, a)} />}
-        ListFooterComponent={<View style={styles.fabRoom} />}
-        refreshControl={refreshControl}
-        role="list"
-        testID="members-list"
-      />
-    );
-  }
-
-  const confirmName = confirming?.userName || t.adminPtThisUser;
+  const confirmName = confirming?.userName ? isolateName(confirming.userName) : t.adminPtThisUser;
   return (
     <View style={styles.page} testID="members-tab">
-      {content}
-      <FAB
-        icon="account-plus"
-        onPress={() => void picker.show(t.adminPtAddMember).then(add)}
-        accessibilityLabel={t.adminPtAddMember}
-        color={AppTheme.light.fab.iconColor}
-        style={[styles.fab, { bottom: 16 + insets.bottom, backgroundColor: AppTheme.light.fab.color }]}
-        testID="members-add"
+      <ListBody
+        testID="members"
+        items={members.value}
+        source={members}
+        empty={{ icon: 'account-group-outline', iconColor: AppColors.titleBar, text: t.adminPtNoMembers }}
+        list={{
+          keyExtractor: (m, i) => (m.id === null ? `u${m.userId ?? 'none'}-${i}` : String(m.id)),
+          renderItem: ({ item }) => <MemberTile member={item} busy={item.userId !== null && busyIds.has(item.userId)} onAction={(a) => act(item, a)} />,
+          extraData: busyIds,
+          ListFooterComponent: <View style={styles.fabRoom} />,
+          role: 'list',
+        }}
       />
-      <Portal>
-        <Dialog visible={confirming !== null} onDismiss={closeConfirm} testID="member-remove-dialog">
-          <Dialog.Title>{t.adminPtRemoveMemberTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{t.adminPtRemoveMemberConfirm(confirmName)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={closeConfirm} testID="member-remove-cancel">
-              {t.actionCancel}
-            </Button>
-            <Button
-              textColor="#C62828"
-              onPress={() => {
-                const m = confirming;
-                setConfirming(null);
-                if (m) void remove(m);
-              }}
-              testID="member-remove-confirm"
-            >
-              {t.adminPtRemove}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AddButton icon="account-plus" label={t.adminPtAddMember} onPress={() => void picker.show(t.adminPtAddMember).then(add)} testID="members-add" />
+      <ConfirmDialog
+        visible={confirming !== null}
+        title={t.adminPtRemoveMemberTitle}
+        text={t.adminPtRemoveMemberConfirm(confirmName)}
+        cancelLabel={t.actionCancel}
+        confirmLabel={t.adminPtRemove}
+        onCancel={closeConfirm}
+        onConfirm={() => {
+          const m = confirming;
+          setConfirming(null);
+          if (m) void remove(m);
+        }}
+        testID="member-remove-dialog"
+        cancelTestID="member-remove-cancel"
+        confirmTestID="member-remove-confirm"
+      />
       {picker.sheet}
     </View>
   );
 }
 
-function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (action: MemberAction) => void }) {
+function MemberTile({ member, busy, onAction }: { member: UserPointModel; busy: boolean; onAction: (action: MemberAction) => void }) {
   const t = useL10n();
   const name = memberDisplayName(member, t);
   const kind = memberStatusKind(member.status);
   const look = STATUS_LOOK[kind];
   const statusLabel = memberStatusLabel(member.status, t);
-  const directLabel = member.directPrint ? DIRECT_PRINT_LABEL : VALIDATION_LABEL;
+  const directLabel = directPrintLabel(member, t);
   const id = member.userId ?? 'none';
   return (
     <View style={styles.row} role="listitem" testID={`member-${id}`}>
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Avatar.Text size={42} label={avatarLetter(name)} style={{ backgroundColor: look.pale }} color={look.color} />
+        <Avatar.Text size={42} label={avatarLetter(member.userName || name)} style={{ backgroundColor: look.pale }} color={look.color} />
       </View>
       <View style={styles.rowTexts} accessible accessibilityLabel={`${name}, ${statusLabel}, ${directLabel}`}>
         <Text variant="titleMedium" testID={`member-${id}-name`}>
@@ -162,6 +119,7 @@ function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (a
         label={`${t.actionMoreOptions} – ${name}`}
         entries={memberMenu(member, t).map((e) => ({ key: e.action, label: e.label, danger: e.action === 'remove' }))}
         onChoose={(key) => onAction(key as MemberAction)}
+        busy={busy}
         testID={`member-${id}`}
       />
     </View>
@@ -170,13 +128,9 @@ function MemberTile({ member, onAction }: { member: UserPointModel; onAction: (a
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  loading: { marginTop: 48 },
   fabRoom: { height: 88 },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  emptyText: { textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, paddingVertical: 10, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 16, paddingEnd: 4, paddingVertical: 10, backgroundColor: '#FFFFFF' },
   rowTexts: { flex: 1 },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   dot: { color: '#9AA5AD', marginHorizontal: 4 },
-  fab: { position: 'absolute', right: 16 },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState, type ComponentType } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -10,6 +10,7 @@ import { useL10n } from '../../l10n/useL10n';
 import { AgentsTab } from './AgentsTab';
 import { ImpressionsHistoryScreen } from './ImpressionsHistoryScreen';
 import type { UserSearchDeps } from '../../components/UserSearchSheet';
+import { useSharePointEntry } from '../../components/SharePointEntry';
 import { MembersTab } from './MembersTab';
 import type { MembersDeps } from './useMembersTab';
 import { TarifsTab } from './TarifsTab';
@@ -36,9 +37,10 @@ export const POINT_ADMIN_TABS: readonly TabDef[] = [
 ];
 
 /** One print point's administration: members, agents, rates and print history, one tab at a time. */
-export function PointAdminScreen({ route, membersDeps }: Props) {
+export function PointAdminScreen({ navigation, route, membersDeps }: Props) {
   const t = useL10n();
   const pointId = route.params.point.id;
+  useSharePointEntry(navigation, pointId, route.params.point.name ?? t.adminPtUnnamedPoint);
   const [selected, setSelected] = useState<PointAdminTab>('members');
   const tabRefs = useRef<(View | null)[]>([]);
 
@@ -68,8 +70,9 @@ export function PointAdminScreen({ route, membersDeps }: Props) {
 
   return (
     <View style={styles.page} testID="point-admin">
+      {/* The tabs share the bar's width, so that every name is shown whole on a phone. */}
       <View style={styles.bar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barContent} role="tablist" testID="point-admin-tabs">
+        <View style={styles.barContent} role="tablist" testID="point-admin-tabs">
           {POINT_ADMIN_TABS.map((tab, i) => {
             const isSelected = tab.key === selected;
             return (
@@ -91,11 +94,13 @@ export function PointAdminScreen({ route, membersDeps }: Props) {
                 <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
                   <Icon source={tab.icon} size={20} color={isSelected ? AppColors.onBrand : '#B3E5FC'} />
                 </View>
-                <Text style={[styles.tabLabel, isSelected && styles.tabLabelSelected]}>{tab.label(t)}</Text>
+                <Text style={[styles.tabLabel, isSelected && styles.tabLabelSelected]} testID={`point-admin-tab-${tab.key}-label`}>
+                  {tab.label(t)}
+                </Text>
               </Pressable>
             );
           })}
-        </ScrollView>
+        </View>
       </View>
       {/* Only the shown tab exists: another tab is created afresh, and loads again, when shown. */}
       <View style={styles.content} role="tabpanel" accessibilityLabel={POINT_ADMIN_TABS[index].label(t)} testID={`point-admin-panel-${selected}`}>
@@ -112,19 +117,21 @@ export function PointAdminScreen({ route, membersDeps }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: { backgroundColor: AppColors.titleBar },
-  barContent: { paddingHorizontal: 8 },
+  barContent: { flexDirection: 'row', paddingHorizontal: 4 },
   tab: {
-    flexDirection: 'row',
+    flex: 1,
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    justifyContent: 'center',
+    gap: 2,
+    minHeight: 56,
+    paddingHorizontal: 4,
+    paddingVertical: 8,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: AppColors.onBrand },
   tabPressed: { opacity: 0.7 },
-  tabLabel: { color: '#B3E5FC', fontWeight: '600', fontSize: 15 },
+  tabLabel: { color: '#B3E5FC', fontWeight: '600', fontSize: 14, textAlign: 'center' },
   tabLabelSelected: { color: AppColors.onBrand },
   content: { flex: 1 },
 });

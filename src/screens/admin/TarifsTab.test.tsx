@@ -76,15 +76,15 @@ async function openMenuEntry(menu: string, entry: string) {
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const fieldText = (testID: string) => screen.getByTestId(testID).props.value as string;
 
-test('rows: format, colour and sides, the sheet range and the amount rounded', async () => {
+test('rows: format, colour and sides, the sheet range and the amount as stored', async () => {
   const [a, b] = bands(['MONOCHROME', false, 'A4', 5, null, 12.5], ['COLOR', true, 'A3', 0, 10, 37.5]);
   await renderTab();
   expect(screen.getByTestId(`tarif-title-${a}`)).toHaveTextContent('Black & white · Single-sided');
   expect(screen.getByTestId(`tarif-range-${a}`)).toHaveTextContent('5 - ∞ sheets');
-  expect(screen.getByTestId(`tarif-amount-${a}`)).toHaveTextContent('13 FCFA');
+  expect(screen.getByTestId(`tarif-amount-${a}`)).toHaveTextContent('12.5 FCFA');
   expect(screen.getByTestId(`tarif-title-${b}`)).toHaveTextContent('Color · Double-sided');
   expect(screen.getByTestId(`tarif-range-${b}`)).toHaveTextContent('0 - 10 sheets');
-  expect(screen.getByTestId(`tarif-amount-${b}`)).toHaveTextContent('38 FCFA');
+  expect(screen.getByTestId(`tarif-amount-${b}`)).toHaveTextContent('37.5 FCFA');
   // Each options button is told apart by its row.
   expect(screen.getByTestId(`tarif-${a}-menu`)).toHaveProp('accessibilityLabel', 'More options: Black & white · Single-sided, 5 - ∞ sheets');
   expect(screen.getByTestId(`tarif-${b}-menu`)).toHaveProp('accessibilityLabel', 'More options: Color · Double-sided, 0 - 10 sheets');
@@ -124,6 +124,9 @@ test('editing a band without touching its amount saves the stored 12.5, not 13',
   expect([fieldText('tarif-min'), fieldText('tarif-max'), fieldText('tarif-amount')]).toEqual(['5', '', '12.5']);
   type('tarif-max', '20');
   await press('tarif-save');
+  // Capping the only band leaves the counts above it without a rate: said first, then saved anyway.
+  expect(screen.getByTestId('tarif-issue-0')).toHaveTextContent('Sheets from 21 on have no rate: such jobs would cost 0 FCFA.');
+  await press('tarif-save-anyway');
   await until(() => expect(screen.queryByTestId('tarif-form')).toBeNull());
   expect(stored()).toEqual([
     { id, point_id: pointId, mode_couleur: 'MONOCHROME', recto_verso: 0, type_format: 'A4', nb_feuille_min: 5, nb_feuille_max: 20, montant_feuille: 12.5 },
@@ -146,7 +149,7 @@ test('a new band starts black and white, A4, single-sided from 1 sheet; 37,5 is 
   const [row] = stored();
   expect(row).toMatchObject({ mode_couleur: 'MONOCHROME', type_format: 'A4', recto_verso: 0, nb_feuille_min: 1, nb_feuille_max: null, montant_feuille: 37.5 });
   expect(screen.getByText(en.adminPtTarifRegistered)).toBeTruthy();
-  expect(screen.getByTestId(`tarif-amount-${row.id}`)).toHaveTextContent('38 FCFA');
+  expect(screen.getByTestId(`tarif-amount-${row.id}`)).toHaveTextContent('37.5 FCFA');
 });
 
 test('the choices made are the ones saved', async () => {
@@ -212,4 +215,58 @@ test('deleting asks first: cancelling sends nothing, confirming deletes and says
   await until(() => expect(screen.queryByTestId(`tarif-row-${a}`)).toBeNull());
   expect(stored().map((r) => r.id)).toEqual([b]);
   expect(screen.getByText(en.adminPtTarifDeleted)).toBeTruthy();
+});
+
+describe('a band that would leave sheets without a rate, or give them two', () => {
+  test('1–50 narrowed to 1–40 beside 51+: named before saving; corrected, the backend is unchanged', async () => {
+    const [low] = bands(['MONOCHROME', false, 'A4', 1, 50, 25], ['MONOCHROME', false, 'A4', 51, null, 20]);
+    const before = stored();
+    await renderTab();
+    await press(`tarif-open-${low}`);
+    type('tarif-max', '40');
+    await press('tarif-save');
+    expect(screen.getByTestId('tarif-issues')).toHaveTextContent(/Check this rate/);
+    expect(screen.getByTestId('tarif-issue-0')).toHaveTextContent('Sheets 41–50 have no rate: such jobs would cost 0 FCFA.');
+    expect(stored()).toEqual(before);
+
+    await press('tarif-correct');
+    expect(screen.queryByTestId('tarif-issues')).toBeNull();
+    type('tarif-max', '50');
+    type('tarif-amount', '30');
+    await press('tarif-save');
+    await until(() => expect(screen.queryByTestId('tarif-form')).toBeNull());
+    expect(stored()).toEqual([{ ...before[0], montant_feuille: 30 }, before[1]]);
+  });
+
+  test('saved anyway once the owner has seen it; changing a field asks again', async () => {
+    const [low, high] = bands(['MONOCHROME', false, 'A4', 1, 50, 25], ['MONOCHROME', false, 'A4', 51, null, 20]);
+    await renderTab();
+    await press(`tarif-open-${high}`);
+    type('tarif-min', '45');
+    await press('tarif-save');
+    expect(screen.getByTestId('tarif-issue-0')).toHaveTextContent('Sheets 45–50 would have more than one rate: which one applies is not certain.');
+    // A change takes the question back; the new values are checked again.
+    type('tarif-min', '60');
+    expect(screen.queryByTestId('tarif-issues')).toBeNull();
+    await press('tarif-save');
+    expect(screen.getByTestId('tarif-issue-0')).toHaveTextContent('Sheets 51–59 have no rate: such jobs would cost 0 FCFA.');
+    await press('tarif-save-anyway');
+    await until(() => expect(screen.queryByTestId('tarif-form')).toBeNull());
+    expect(stored().find((r) => r.id === high)).toMatchObject({ nb_feuille_min: 60, nb_feuille_max: null });
+    expect(stored().find((r) => r.id === low)).toMatchObject({ nb_feuille_min: 1, nb_feuille_max: 50 });
+  });
+
+  test('a new band that overlaps nothing and leaves nothing is saved at once', async () => {
+    bands(['MONOCHROME', false, 'A4', 1, 50, 25]);
+    await renderTab();
+    await press('tarifs-add');
+    type('tarif-min', '51');
+    type('tarif-amount', '20');
+    await press('tarif-save');
+    await until(() => expect(screen.queryByTestId('tarif-form')).toBeNull());
+    expect(stored().map((r) => [r.nb_feuille_min, r.nb_feuille_max])).toEqual([
+      [1, 50],
+      [51, null],
+    ]);
+  });
 });

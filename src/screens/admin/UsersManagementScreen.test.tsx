@@ -8,6 +8,7 @@ import { ApiException } from '../../services/ApiException';
 import type { Page } from '../../services/clientPointsService';
 import { UsersManagementScreen } from './UsersManagementScreen';
 import type { UsersManagementDeps } from './useUsersManagement';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 interface Search {
   query: string;
@@ -94,8 +95,8 @@ describe('search', () => {
     act(() => jest.advanceTimersByTime(300));
     await act(async () => searches[1].answer(page(true, 2)));
     await act(async () => searches[0].answer(page(true, 1)));
-    expect(screen.getByText('User 2')).toBeTruthy();
-    expect(screen.queryByText('User 1')).toBeNull();
+    expect(screen.getByText(iso('User 2'))).toBeTruthy();
+    expect(screen.queryByText(iso('User 1'))).toBeNull();
 
     // A failure of a superseded search is dropped too.
     fireEvent.changeText(screen.getByTestId('users-search'), 'f');
@@ -105,7 +106,7 @@ describe('search', () => {
     await act(async () => searches[2].fail(new ApiException('trop tard')));
     expect(screen.queryByTestId('error-panel')).toBeNull();
     await act(async () => searches[3].answer(page(true, 3)));
-    expect(screen.getByText('User 3')).toBeTruthy();
+    expect(screen.getByText(iso('User 3'))).toBeTruthy();
   });
 
   test('pages are fetched near the end one at a time; a failure on page 3 shows the panel and Retry starts from 0', async () => {
@@ -136,12 +137,12 @@ describe('search', () => {
     await act(async () => searches[3].fail(new ApiException('Serveur indisponible')));
     expect(screen.getByTestId('error-panel')).toBeTruthy();
     expect(screen.getByText('Serveur indisponible')).toBeTruthy();
-    expect(screen.queryByText('User 1')).toBeNull();
+    expect(screen.queryByText(iso('User 1'))).toBeNull();
 
     fireEvent.press(screen.getByText('Retry'));
     expect(searches.map((s) => [s.query, s.page])[4]).toEqual(['', 0]);
     await act(async () => searches[4].answer(page(true, 7)));
-    expect(screen.getByText('User 7')).toBeTruthy();
+    expect(screen.getByText(iso('User 7'))).toBeTruthy();
     expect(screen.queryByTestId('error-panel')).toBeNull();
 
     // The last page asks for nothing more.
@@ -161,10 +162,10 @@ describe('rows', () => {
     ['an active account', { statut: 'ACTIVE' }, null],
     ['no status counts as active', { statut: null }, null],
     ['a lowercase active status', { statut: 'active' }, null],
-    ['a locked account', { statut: 'LOCKED' }, 'Bloqué'],
-    ['a locked account in lower case', { statut: 'locked' }, 'Bloqué'],
-    ['an account not yet activated', { statut: 'INACTIVE' }, 'Non activé'],
-    ['any other status', { statut: 'PENDING' }, 'Non activé'],
+    ['a locked account', { statut: 'LOCKED' }, 'Blocked'],
+    ['a locked account in lower case', { statut: 'locked' }, 'Blocked'],
+    ['an account not yet activated', { statut: 'INACTIVE' }, 'Not activated'],
+    ['any other status', { statut: 'PENDING' }, 'Not activated'],
   ])('%s', async (_label, fields, badge) => {
     const { searches } = setup();
     await act(async () => searches[0].answer({ isLast: true, items: [user(5, fields)] }));
@@ -173,26 +174,26 @@ describe('rows', () => {
   });
 
   test.each([
-    ['USER', 'USER'],
-    ['AGENT', 'AGENT'],
-    ['ADMIN', 'ADMIN'],
-    ['SUPER_ADMIN', 'SUPER ADMIN'],
-  ] as const)('role %s shows the badge %s', async (role, label) => {
+    ['USER', 'User'],
+    ['AGENT', 'Agent'],
+    ['ADMIN', 'Administrator'],
+    ['SUPER_ADMIN', 'Super administrator'],
+  ] as const)('role %s shows the badge %s, its name in the language in force', async (role, label) => {
     const { searches } = setup();
     await act(async () => searches[0].answer({ isLast: true, items: [user(5, { role })] }));
     expect(within(screen.getByTestId('users-role-5')).getByText(label)).toBeTruthy();
   });
 
   test.each([
-    ['name and email', { name: 'awa Diop', email: 'awa@x.test', phoneNumber: '77' }, 'A', 'awa Diop', 'awa@x.test'],
-    ['phone when no email', { name: 'Ibra', email: null, phoneNumber: '+22177' }, 'I', 'Ibra', '+22177'],
+    ['name and email', { name: 'awa Diop', email: 'awa@x.test', phoneNumber: '77' }, 'A', iso('awa Diop'), 'awa@x.test'],
+    ['phone when no email', { name: 'Ibra', email: null, phoneNumber: '+22177' }, 'I', iso('Ibra'), '+22177'],
     ['no name, no contact', { name: null, email: null, phoneNumber: null }, '?', 'User', null],
   ])('%s', async (_label, fields, initial, title, contact) => {
     const { searches } = setup();
     await act(async () => searches[0].answer({ isLast: true, items: [user(5, fields)] }));
     const row = screen.getByTestId('users-row-5');
     expect(within(row).getByText(initial, { includeHiddenElements: true })).toBeTruthy();
-    expect(within(row).getByText(title)).toBeTruthy();
+    expect(within(row).getByTestId('users-name-5')).toHaveTextContent(title);
     if (contact) expect(within(row).getByText(contact)).toBeTruthy();
     expect(row.props.role).toBe('button');
   });
@@ -207,9 +208,9 @@ async function openEdit(fields: Parameters<typeof user>[1]) {
 
 describe('edit sheet', () => {
   test.each([
-    ['ACTIVE', 'Bloquer le compte', 'LOCKED', 'Compte bloqué.'],
-    ['LOCKED', 'Débloquer le compte', 'ACTIVE', 'Compte activé.'],
-    ['INACTIVE', 'Activer le compte (sans OTP)', 'ACTIVE', 'Compte activé.'],
+    ['ACTIVE', 'Block the account', 'LOCKED', 'Account blocked.'],
+    ['LOCKED', 'Unblock the account', 'ACTIVE', 'Account activated.'],
+    ['INACTIVE', 'Activate the account (no OTP)', 'ACTIVE', 'Account activated.'],
   ])('status %s: "%s" sends %s, says so and reloads', async (statut, button, target, message) => {
     const { calls, searches } = await openEdit({ statut });
     expect(within(screen.getByTestId('user-edit-status')).getByText(button)).toBeTruthy();
@@ -257,7 +258,7 @@ describe('edit sheet', () => {
     expect(searches).toHaveLength(2);
   });
 
-  test('an account edited on the third page is still listed after the save: every loaded page is asked for again', async () => {
+  test('an account edited on the third page is still listed after the save: its page and the one before are asked for again', async () => {
     const { searches } = setup();
     await act(async () => searches[0].answer(page(false, ...range(1, 20))));
     scrollToEnd();
@@ -271,17 +272,17 @@ describe('edit sheet', () => {
     const row = screen.getByTestId('users-list').props.data.find((u: Utilisateur) => u.id === 45);
     await act(async () => screen.getByTestId('users-list').props.renderItem({ item: row, index: 44 }).props.onPress());
     await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
-    expect(searches.slice(3).map((s) => s.page).sort()).toEqual([0, 1, 2]);
+    // The account is on page 2, the last one listed: pages 1 and 2, not the first.
+    expect(searches.slice(3).map((s) => s.page).sort()).toEqual([1, 2]);
     // The rows stay on show while the pages come back, in any order.
     expect(list()).toEqual(range(1, 60));
-    await act(async () => searches[5].answer(page(false, ...range(41, 20))));
-    await act(async () => searches[3].answer(page(false, ...range(1, 20))));
-    await act(async () => searches[4].answer(page(false, ...range(21, 20))));
+    await act(async () => searches[4].answer(page(false, ...range(41, 20))));
+    await act(async () => searches[3].answer(page(false, ...range(21, 20))));
     expect(list()).toEqual(range(1, 60));
 
     // The next page after them is the fourth.
     scrollToEnd();
-    expect(searches[6].page).toBe(3);
+    expect(searches[5].page).toBe(3);
   });
 
   test('a refresh that finds fewer pages than were loaded ends the list at the last one', async () => {
@@ -297,6 +298,21 @@ describe('edit sheet', () => {
     expect(screen.getByTestId('users-list').props.data.map((u: Utilisateur) => u.id)).toEqual(range(1, 20));
     scrollToEnd();
     expect(searches).toHaveLength(4);
+  });
+
+  test('a phone kept as stored is not judged; one typed anew is checked and sent without blanks', async () => {
+    const { calls } = await openEdit({ phoneNumber: '77-000-00-06' });
+    fireEvent.changeText(screen.getByTestId('user-edit-name'), 'Awa Diop');
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(calls).toEqual([['updateUser', 5, 'Awa Diop', '77-000-00-06', 'u5@x.test', 'USER']]);
+
+    const again = await openEdit({ phoneNumber: '77-000-00-06' });
+    fireEvent.changeText(screen.getByTestId('user-edit-phone'), '77-000-00-07');
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(screen.getByTestId('user-edit-phone-error')).toHaveTextContent('Invalid phone number');
+    fireEvent.changeText(screen.getByTestId('user-edit-phone'), '+221 77 000 00 07');
+    await act(async () => fireEvent.press(screen.getByTestId('user-edit-save')));
+    expect(again.calls).toEqual([['updateUser', 5, 'User 5', '+221770000007', 'u5@x.test', 'USER']]);
   });
 
   test('a refused save keeps the sheet and its values', async () => {
@@ -343,7 +359,7 @@ describe('new account sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
     // The password exactly as typed; no e-mail is none.
     expect(calls).toEqual([['createUserAccount', null, 'Moussa', ' a1 ', '771234567', 'ADMIN']]);
-    expect(screen.getByText('ADMIN account created.')).toBeTruthy();
+    expect(screen.getByText('Administrator account created.')).toBeTruthy();
     expect(screen.queryByTestId('admin-form-sheet')).toBeNull();
     expect(searches).toHaveLength(2);
   });
@@ -356,7 +372,7 @@ describe('new account sheet', () => {
     fireEvent.changeText(screen.getByTestId('admin-form-password'), 'secret');
     await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
     expect(calls).toEqual([['createUserAccount', 'poste2@x.test', 'Poste 2', 'secret', null, 'AGENT']]);
-    expect(screen.getByText('AGENT account created.')).toBeTruthy();
+    expect(screen.getByText('Agent account created.')).toBeTruthy();
   });
 
   test.each([
@@ -373,6 +389,35 @@ describe('new account sheet', () => {
     fireEvent.changeText(screen.getByTestId('admin-form-password'), typed.password);
     await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
     expect(screen.getByTestId(errorId)).toHaveTextContent(message);
+    expect(calls).toEqual([]);
+  });
+
+  test.each([
+    ['+221 77 123 45 67', '+221771234567'],
+    [' 77 123 45 67 ', '771234567'],
+    ['771234567', '771234567'],
+  ])('the phone %p is a phone number, sent without its blanks as %p', async (typed, sent) => {
+    const { calls } = await openNew();
+    fireEvent.changeText(screen.getByTestId('admin-form-name'), 'Moussa');
+    fireEvent.changeText(screen.getByTestId('admin-form-phone'), typed);
+    fireEvent.changeText(screen.getByTestId('admin-form-password'), 'abcd');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
+    expect(calls).toEqual([['createUserAccount', null, 'Moussa', 'abcd', sent, 'ADMIN']]);
+  });
+
+  test.each([
+    ['dashes', '77-123-45-67'],
+    ['a letter', '+221 77 12a 45'],
+    ['a plus inside', '221+771234567'],
+    ['too few digits', '12 34 5'],
+    ['more digits than any number has', '+1234 5678 9012 3456'],
+  ])('a phone with %s (%p) is refused on its field and nothing is sent', async (_label, typed) => {
+    const { calls } = await openNew();
+    fireEvent.changeText(screen.getByTestId('admin-form-name'), 'Moussa');
+    fireEvent.changeText(screen.getByTestId('admin-form-phone'), typed);
+    fireEvent.changeText(screen.getByTestId('admin-form-password'), 'abcd');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-form-create')));
+    expect(screen.getByTestId('admin-form-phone-error')).toHaveTextContent('Invalid phone number');
     expect(calls).toEqual([]);
   });
 
@@ -487,6 +532,6 @@ describe('assistive tech', () => {
     expect(screen.queryByTestId('users-loading')).toBeNull();
     await act(async () => searches[1].answer({ isLast: true, items: [user(5, { name: 'Awa Diop' })] }));
     expect(screen.queryByTestId('users-refreshing')).toBeNull();
-    expect(within(screen.getByTestId('users-row-5')).getByText('Awa Diop')).toBeTruthy();
+    expect(within(screen.getByTestId('users-row-5')).getByText(iso('Awa Diop'))).toBeTruthy();
   });
 });

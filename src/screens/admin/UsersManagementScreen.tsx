@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, FAB, Icon, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, ProgressBar, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
-import { ErrorPanel } from '../../components/ErrorPanel';
+import { useMessageBar } from '../../components/MessageBar';
+import { AddButton } from '../../components/AddButton';
+import { PagedList } from '../../components/PagedList';
 import { SearchField } from '../../components/SearchField';
 import { useL10n } from '../../l10n/useL10n';
 import type { UserRole } from '../../models/UserRole';
@@ -14,6 +16,7 @@ import { adminService } from '../../services/adminService';
 import { useUsersManagement, type UsersManagementDeps } from './useUsersManagement';
 import { accountStatus, roleLabel, statusBadge, userInitial } from './usersForms';
 import { _AdminFormSheet, _UserEditSheet } from './UsersSheets';
+import { isolateName } from '../../utils/bidiIsolate';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UsersManagement'> & { deps?: UsersManagementDeps };
 
@@ -32,52 +35,15 @@ type Sheet = { kind: 'edit'; user: Utilisateur } | { kind: 'new' } | null;
 /** Super administrators search every account, edit, lock or activate it, and create accounts. */
 export function UsersManagementScreen({ deps = adminService }: Props) {
   const t = useL10n();
-  const { state, setQuery, reload, refresh, onScrollPosition } = useUsersManagement(deps);
+  const bar = useMessageBar();
+  const { state, setQuery, retry, refresh, onScrollPosition } = useUsersManagement(deps);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const scroll = useRef({ offset: 0, viewport: 0 });
 
   const closeSheet = (changed: boolean) => {
+    const closed = sheet;
     setSheet(null);
-    if (changed) refresh();
+    if (changed) void refresh(closed?.kind === 'edit' ? closed.user : undefined).then((failed) => failed && bar.show(failed));
   };
-
-  let body: React.ReactElement;
-  if (state.loading) {
-    body = <ActivityIndicator style={styles.loading} accessibilityLabel={t.actionLoading} testID="users-loading" />;
-  } else if (state.error !== null) {
-    body = <ErrorPanel message={state.error} onRetry={reload} icon="cloud-off-outline" />;
-  } else if (state.users.length === 0) {
-    body = (
-      <Text style={styles.empty} testID="users-empty">
-        {t.usersEmpty}
-      </Text>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={state.users}
-        keyExtractor={(u, i) => (u.id === null ? `none-${i}` : String(u.id))}
-        ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <UserRow user={item} onPress={() => setSheet({ kind: 'edit', user: item })} />}
-        ListFooterComponent={
-          state.loadingMore ? <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.more} size="small" testID="users-more" /> : <View style={styles.fabRoom} />
-        }
-        onScroll={(e) => {
-          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-          scroll.current = { offset: contentOffset.y, viewport: layoutMeasurement.height };
-          onScrollPosition(contentOffset.y, layoutMeasurement.height, contentSize.height);
-        }}
-        onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
-        // A first page shorter than a tall window never scrolls: look again when it grows.
-        onContentSizeChange={(_w, h) => {
-          if (scroll.current.viewport > 0) onScrollPosition(scroll.current.offset, scroll.current.viewport, h);
-        }}
-        scrollEventThrottle={100}
-        keyboardShouldPersistTaps="handled"
-        testID="users-list"
-      />
-    );
-  }
 
   return (
     <View style={styles.page} testID="users-management">
@@ -85,19 +51,22 @@ export function UsersManagementScreen({ deps = adminService }: Props) {
       {state.refreshing ? (
         <ProgressBar accessibilityLabel={t.actionLoading} indeterminate color={AppColors.primary} testID="users-refreshing" />
       ) : null}
-      {body}
-      <View style={styles.fabWrap}>
-        <Tooltip title={t.usersNewAdmin}>
-          <FAB
-            icon="account-plus"
-            onPress={() => setSheet({ kind: 'new' })}
-            color={AppColors.onBrand}
-            style={styles.fab}
-            accessibilityLabel={t.usersNewAdmin}
-            testID="users-add"
-          />
-        </Tooltip>
-      </View>
+      <PagedList
+        testID="users"
+        items={state.items}
+        source={{ loading: state.loading, error: state.error, load: retry }}
+        refreshable={false}
+        empty={{ text: t.usersEmpty }}
+        loadingMore={state.loadingMore}
+        onScrollPosition={onScrollPosition}
+        footerSpace={88}
+        list={{
+          keyExtractor: (u, i) => (u.id === null ? `none-${i}` : String(u.id)),
+          renderItem: ({ item }) => <UserRow user={item} onPress={() => setSheet({ kind: 'edit', user: item })} />,
+          keyboardShouldPersistTaps: 'handled',
+        }}
+      />
+      <AddButton icon="account-plus" label={t.usersNewAdmin} onPress={() => setSheet({ kind: 'new' })} testID="users-add" />
       {sheet?.kind === 'edit' ? <_UserEditSheet user={sheet.user} deps={deps} onClose={closeSheet} /> : null}
       {sheet?.kind === 'new' ? <_AdminFormSheet deps={deps} onClose={closeSheet} /> : null}
     </View>
@@ -114,9 +83,9 @@ function Badge({ label, colors, testID }: { label: string; colors: { fg: string;
 
 function UserRow({ user, onPress }: { user: Utilisateur; onPress: () => void }) {
   const t = useL10n();
-  const name = user.name && user.name.trim() !== '' ? user.name : t.usersUnnamedUser;
+  const name = user.name && user.name.trim() !== '' ? isolateName(user.name) : t.usersUnnamedUser;
   const role = roleLabel(t, user.role);
-  const status = statusBadge(user);
+  const status = statusBadge(user, t);
   const contact = user.email ?? user.phoneNumber;
   const colors = ROLE_COLORS[user.role];
   // The row is named by the texts it shows (name, badges, contact), which also keeps its
@@ -139,7 +108,7 @@ function UserRow({ user, onPress }: { user: Utilisateur; onPress: () => void }) 
       </View>
       <View style={styles.rowBody}>
         <View style={styles.titleLine}>
-          <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.name} testID={`users-name-${user.id}`}>
             {name}
           </Text>
           <Badge label={role} colors={colors} testID={`users-role-${user.id}`} />
@@ -167,10 +136,6 @@ function UserRow({ user, onPress }: { user: Utilisateur; onPress: () => void }) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   search: { margin: 12, backgroundColor: '#FFFFFF' },
-  loading: { marginTop: 48 },
-  more: { padding: 16 },
-  fabRoom: { height: 88 },
-  empty: { textAlign: 'center', marginTop: 48, color: '#5F6B73' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
   pressed: { backgroundColor: '#EEF6FB' },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
@@ -181,6 +146,4 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   contact: { color: '#5F6B73', marginTop: 2 },
-  fabWrap: { position: 'absolute', right: 16, bottom: 16 },
-  fab: { backgroundColor: AppColors.titleBar },
 });

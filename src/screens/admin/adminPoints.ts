@@ -3,6 +3,7 @@ import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import type { UserRole } from '../../models/UserRole';
 import type { Utilisateur } from '../../models/Utilisateur';
 import { avatarLetter } from '../user/homeTiles';
+import { isolateName } from '../../utils/bidiIsolate';
 
 /** Administrators may create points; other owners only edit the ones they were given. */
 export function canCreatePoints(role: UserRole): boolean {
@@ -25,15 +26,16 @@ export interface PointRowTexts {
 export function pointRowTexts(point: PointImpressionModel, t: AppLocalizations): PointRowTexts {
   return {
     letter: avatarLetter(point.name),
-    title: point.name ? point.name : t.adminPtUnnamedPoint,
-    subtitle: point.address ? point.address : t.adminPtManageMembersAgents,
+    title: point.name ? isolateName(point.name) : t.adminPtUnnamedPoint,
+    subtitle: point.address ? isolateName(point.address) : t.adminPtManageMembersAgents,
     nonBillable: !point.facturable,
   };
 }
 
 /** The name a picked user is shown by once chosen as owner. */
 export function pickedUserName(user: Utilisateur, t: AppLocalizations): string {
-  return user.name || user.email || user.phoneNumber || t.adminPtUser;
+  const shown = user.name || user.email || user.phoneNumber;
+  return shown ? isolateName(shown) : t.adminPtUser;
 }
 
 export interface OwnerShown {
@@ -51,8 +53,8 @@ export function ownerShown(
   point: PointImpressionModel | null,
   t: AppLocalizations,
 ): OwnerShown {
-  if (ownerId === me.id) return { text: t.adminPtOwnerSelf(me.name || t.adminPtMeLabel), canResetToMe: false };
-  return { text: pickedOwnerName ?? point?.adminName ?? t.adminPtCurrentOwner, canResetToMe: true };
+  if (ownerId === me.id) return { text: t.adminPtOwnerSelf(me.name ? isolateName(me.name) : t.adminPtMeLabel), canResetToMe: false };
+  return { text: pickedOwnerName ?? (point?.adminName ? isolateName(point.adminName) : t.adminPtCurrentOwner), canResetToMe: true };
 }
 
 /** Empty after trimming is "none". */

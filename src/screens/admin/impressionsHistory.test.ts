@@ -16,6 +16,7 @@ import {
   timeText,
   totalText,
 } from './impressionsHistory';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 const ME = 9;
 const now = new Date(2024, 2, 10, 9, 30);
@@ -89,7 +90,7 @@ describe('groups and client lines', () => {
         { id: 2, utilisateurId: 4, utilisateurName: 'Aminata Sow', dateCreation: '2024-03-09T17:00:00' },
       ],
       [
-        { heading: 'Today', rows: [[1, 'Aminata Sow [first]']] },
+        { heading: 'Today', rows: [[1, `${iso('Aminata Sow')} [first]`]] },
         { heading: 'Yesterday', rows: [[2, null]] },
       ],
     ],
@@ -116,7 +117,7 @@ describe('groups and client lines', () => {
         { id: 3, utilisateurId: 5, utilisateurName: 'Fatou Sarr', dateCreation: 'mardi' },
       ],
       [
-        { heading: 'Unknown date', rows: [[3, 'Fatou Sarr [first]'], [1, 'Aminata Sow']] },
+        { heading: 'Unknown date', rows: [[3, `${iso('Fatou Sarr')} [first]`], [1, iso('Aminata Sow')]] },
         { heading: 'Today', rows: [[2, null]] },
       ],
     ],
@@ -135,7 +136,7 @@ describe('card texts', () => {
     [
       'a full job',
       { documentFilename: 'cv.pdf', modeCouleur: 'COLOR', typeFormat: 'A4', nbCopies: 2, rectoVerso: true, montantTotal: 1249.5, dateCreation: '2024-03-10T08:05:09' },
-      { name: 'cv.pdf', options: 'Color • A4 • 2 copies • Double-sided', total: '1250 FCFA', time: '08:05' },
+      { name: iso('cv.pdf'), options: 'Color • A4 • 2 copies • Double-sided', total: '1250 FCFA', time: '08:05' },
     ],
     [
       'a job that says little',
@@ -155,6 +156,10 @@ describe('card texts', () => {
   ])('%s', (_case, fields, expected) => {
     const j = job(fields);
     expect({ name: documentName(j), options: optionsLine(j, en), total: totalText(j), time: timeText(j.dateCreation) }).toEqual(expected);
+  });
+
+  test('a file name carrying a right-to-left override cannot turn its extension round', () => {
+    expect(documentName(job({ documentFilename: 'facture\u202efdp.exe' }))).toBe('\u2068facturefdp.exe\u2069');
   });
 
   test('an offset date shows in local time', () => {
@@ -185,16 +190,17 @@ describe('invoice', () => {
       }),
     ).toEqual([
       ['Date', 'March 5, 2024 at 14:07'],
-      ['Client', 'Aminata Sow'],
-      ['Document', 'tract.pdf'],
+      // Names from the backend stand isolated, whatever direction they are written in.
+      ['Client', iso('Aminata Sow')],
+      ['Document', iso('tract.pdf')],
       ['Color mode', 'Color'],
       ['Format', 'A4'],
       ['Double-sided', 'Yes'],
       ['Number of copies', '10'],
       ['Sheets printed', '10'],
-      ['Printer', 'Ricoh MP C2004'],
-      ['Agent', 'Poste accueil'],
-      ['Print point', 'Imprimerie de la Médina'],
+      ['Printer', iso('Ricoh MP C2004')],
+      ['Agent', iso('Poste accueil')],
+      ['Print point', iso('Imprimerie de la Médina')],
       ['Price / sheet', '181 FCFA'],
     ]);
   });

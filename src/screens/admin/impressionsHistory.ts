@@ -6,6 +6,7 @@ import { parseIsoDateTime } from '../../models/backendDate';
 import type { ImpressionModel } from '../../models/ImpressionModel';
 import type { StatutImpression } from '../../models/StatutImpression';
 import { formatFcfa } from '../../utils/amount';
+import { isolateName } from '../../utils/bidiIsolate';
 
 /** Newest first by the creation text as it stands; a job without a date counts as "" and sinks. */
 export function sortByCreationDesc(jobs: readonly ImpressionModel[]): ImpressionModel[] {
@@ -58,7 +59,7 @@ export interface DayGroup {
 
 export function clientText(job: ImpressionModel, myId: number | null, t: AppLocalizations): { text: string; own: boolean } {
   if (myId !== null && job.utilisateurId === myId) return { text: t.histYouAdmin, own: true };
-  if (job.utilisateurName) return { text: job.utilisateurName, own: false };
+  if (job.utilisateurName) return { text: isolateName(job.utilisateurName), own: false };
   return { text: t.histClientNumber(job.utilisateurId === null ? '?' : String(job.utilisateurId)), own: false };
 }
 
@@ -83,7 +84,7 @@ export function groupHistory(sorted: readonly ImpressionModel[], myId: number | 
 }
 
 export function documentName(job: ImpressionModel): string {
-  if (job.documentFilename) return job.documentFilename;
+  if (job.documentFilename) return isolateName(job.documentFilename);
   return `Document #${job.documentId === null ? '-' : job.documentId}`;
 }
 
@@ -127,16 +128,16 @@ export interface InvoiceRow {
 export function invoiceRows(job: ImpressionModel, t: AppLocalizations): InvoiceRow[] {
   const rows: (InvoiceRow | null)[] = [
     { key: 'date', label: t.histDateLabel, value: dateTimeText(job.dateCreation, t) },
-    job.utilisateurName !== null ? { key: 'client', label: t.clientLabel, value: job.utilisateurName } : null,
+    job.utilisateurName !== null ? { key: 'client', label: t.clientLabel, value: isolateName(job.utilisateurName) } : null,
     { key: 'document', label: t.documentSection, value: documentName(job) },
     { key: 'color', label: t.colorMode, value: colorModeText(job, t) },
     { key: 'format', label: t.formatField, value: job.typeFormat ?? '-' },
     { key: 'duplex', label: t.duplex, value: job.rectoVerso === true ? t.actionYes : t.actionNo },
     { key: 'copies', label: t.numberOfCopies, value: String(job.nbCopies ?? 1) },
     job.nbFeuilleImprimer !== null ? { key: 'sheets', label: t.histSheetsPrinted, value: String(job.nbFeuilleImprimer) } : null,
-    job.imprimanteName !== null ? { key: 'printer', label: t.printerSection, value: job.imprimanteName } : null,
-    job.imprimanteAgentDisplayName !== null ? { key: 'agent', label: t.agentLabel, value: job.imprimanteAgentDisplayName } : null,
-    job.pointImpressionName !== null ? { key: 'point', label: t.pointField, value: job.pointImpressionName } : null,
+    job.imprimanteName !== null ? { key: 'printer', label: t.printerSection, value: isolateName(job.imprimanteName) } : null,
+    job.imprimanteAgentDisplayName !== null ? { key: 'agent', label: t.agentLabel, value: isolateName(job.imprimanteAgentDisplayName) } : null,
+    job.pointImpressionName !== null ? { key: 'point', label: t.pointField, value: isolateName(job.pointImpressionName) } : null,
     job.montantFeuille !== null ? { key: 'perSheet', label: t.histPricePerSheet, value: formatFcfa(job.montantFeuille) } : null,
   ];
   return rows.filter((r): r is InvoiceRow => r !== null);

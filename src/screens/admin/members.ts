@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { UserPointModel } from '../../models/UserPointModel';
+import { isolateName } from '../../utils/bidiIsolate';
 
 export type MemberAction = 'validate' | 'block' | 'toggleDirect' | 'remove';
 
@@ -26,7 +27,7 @@ export function sortMembers(members: readonly UserPointModel[]): UserPointModel[
 }
 
 export function memberDisplayName(m: UserPointModel, t: AppLocalizations): string {
-  return m.userName || t.adminPtUserNumber(m.userId === null ? '-' : String(m.userId));
+  return m.userName ? isolateName(m.userName) : t.adminPtUserNumber(m.userId === null ? '-' : String(m.userId));
 }
 
 export type MemberStatusKind = 'validated' | 'blocked' | 'pending';
@@ -42,13 +43,15 @@ export function memberStatusLabel(status: string | null, t: AppLocalizations): s
   return kind === 'validated' ? t.adminPtStatusValidated : kind === 'blocked' ? t.adminPtStatusBlocked : t.statusPending;
 }
 
-// The direct-print wording exists only in French.
-export const DIRECT_PRINT_LABEL = 'Directe';
-export const VALIDATION_LABEL = 'Validation';
-export const REQUIRE_VALIDATION = 'Exiger la validation';
-export const ALLOW_DIRECT_PRINT = "Autoriser l'impression directe";
-export const DIRECT_PRINT_ON = 'Impression directe activée pour ce membre.';
-export const DIRECT_PRINT_OFF = 'Ce membre devra faire valider ses impressions.';
+/** The row's direct-print indicator. */
+export function directPrintLabel(m: UserPointModel, t: AppLocalizations): string {
+  return m.directPrint ? t.adminPtDirectPrint : t.adminPtNeedsValidation;
+}
+
+/** What a direct-print switch says once the backend holds it. */
+export function directPrintChangedMessage(directPrint: boolean, t: AppLocalizations): string {
+  return directPrint ? t.adminPtDirectPrintOn : t.adminPtDirectPrintOff;
+}
 
 export interface MenuEntry {
   action: MemberAction;
@@ -60,7 +63,7 @@ export function memberMenu(m: UserPointModel, t: AppLocalizations): MenuEntry[] 
   const entries: MenuEntry[] = [];
   if (m.status !== 'ACTIVE') entries.push({ action: 'validate', label: t.adminPtValidate });
   if (m.status !== 'LOCKED') entries.push({ action: 'block', label: t.adminPtBlock });
-  entries.push({ action: 'toggleDirect', label: m.directPrint ? REQUIRE_VALIDATION : ALLOW_DIRECT_PRINT });
+  entries.push({ action: 'toggleDirect', label: m.directPrint ? t.adminPtRequireValidation : t.adminPtAllowDirectPrint });
   entries.push({ action: 'remove', label: t.adminPtRemove });
   return entries;
 }

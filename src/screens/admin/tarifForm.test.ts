@@ -8,6 +8,7 @@ import {
   bandRange,
   bandTitle,
   checkTarifForm,
+  coverageTexts,
   initialTarifForm,
   parseAmount,
   type TarifFormValues,
@@ -51,6 +52,8 @@ describe('form validation', () => {
     ['amount 1,234.5 (two points once the comma is read)', { amount: '1,234.5' }, { amount: en.adminPtAmountRequired }],
     ['amount NaN', { amount: 'NaN' }, { amount: en.adminPtAmountRequired }],
     ['negative amount', { amount: '-1' }, { amount: en.adminPtAmountInvalid }],
+    ['amount 1e308', { amount: '1e308' }, { amount: 'At most 1000000 FCFA' }],
+    ['amount just past a million', { amount: '1000000,5' }, { amount: 'At most 1000000 FCFA' }],
     ['everything wrong', { min: 'a', max: 'b', amount: '' }, { min: en.adminPtIntegerRequired, max: en.adminPtInteger, amount: en.adminPtAmountRequired }],
   ])('%s is refused', (_case, patch, errors) => {
     expect(checkTarifForm(en, form(patch), 4, null)).toEqual({ ok: false, errors });
@@ -60,6 +63,7 @@ describe('form validation', () => {
     ['amount 12,5', { amount: '12,5' }, { min: 1, max: null, amount: 12.5 }],
     ['amount 37,5 with spaces', { amount: ' 37,5 ' }, { min: 1, max: null, amount: 37.5 }],
     ['zero amount', { amount: '0' }, { min: 1, max: null, amount: 0 }],
+    ['a million exactly', { amount: '1000000' }, { min: 1, max: null, amount: 1_000_000 }],
     ['maximum equal to minimum', { min: '5', max: '5' }, { min: 5, max: 5, amount: 25 }],
     ['signed minimum', { min: '+3' }, { min: 3, max: null, amount: 25 }],
     ['empty maximum is unlimited', { min: '5', max: ' ' }, { min: 5, max: null, amount: 25 }],
@@ -101,11 +105,27 @@ describe('band rows', () => {
   });
 
   test.each([
-    [b({ modeCouleur: 'COLOR', rectoVerso: true, typeFormat: 'A3', montantFeuille: 12.5 }), 'A3', 'Color · Double-sided', '13 FCFA'],
-    [b({ modeCouleur: 'MONOCHROME', rectoVerso: false, typeFormat: 'A4', montantFeuille: 37.4 }), 'A4', 'Black & white · Single-sided', '37 FCFA'],
+    [b({ modeCouleur: 'COLOR', rectoVerso: true, typeFormat: 'A3', montantFeuille: 12.5 }), 'A3', 'Color · Double-sided', '12.5 FCFA'],
+    [b({ modeCouleur: 'MONOCHROME', rectoVerso: false, typeFormat: 'A4', montantFeuille: 37.4 }), 'A4', 'Black & white · Single-sided', '37.4 FCFA'],
+    [b({ modeCouleur: 'MONOCHROME', rectoVerso: false, typeFormat: 'A4', montantFeuille: 25 }), 'A4', 'Black & white · Single-sided', '25 FCFA'],
     [b({ modeCouleur: null, rectoVerso: null, typeFormat: null, montantFeuille: null }), '?', 'Black & white · Single-sided', '0 FCFA'],
-  ])('%#: avatar, title and rounded amount', (band, avatar, title, amount) => {
+  ])('%#: avatar, title and the amount as stored, which jobs are charged', (band, avatar, title, amount) => {
     expect([bandAvatar(band), bandTitle(en, band), bandAmount(band)]).toEqual([avatar, title, amount]);
+  });
+
+  test('what the rate check says, in the language in force, the kind named when the band leaves it', () => {
+    const kind = b({ modeCouleur: 'MONOCHROME', rectoVerso: false, typeFormat: 'A4' });
+    const issues = [
+      { kind, leftKind: false, unpriced: [{ from: 41, to: 50 }, { from: 7, to: 7 }], doublyPriced: [{ from: 60, to: null }] },
+      { kind, leftKind: true, unpriced: [{ from: 101, to: null }], doublyPriced: [] },
+    ];
+    expect(coverageTexts(en, issues)).toEqual([
+      'Sheets 41–50 have no rate: such jobs would cost 0 FCFA.',
+      'Sheet 7 has no rate: such jobs would cost 0 FCFA.',
+      'Sheets from 60 on would have more than one rate: which one applies is not certain.',
+      'Black & white · Single-sided · A4: Sheets from 101 on have no rate: such jobs would cost 0 FCFA.',
+    ]);
+    expect(coverageTexts(fr, issues.slice(0, 1))[0]).toBe("Les impressions de 41 à 50 feuilles n'ont pas de tarif\u00a0: elles coûteraient 0 FCFA.");
   });
 
   test('titles follow the language in force', () => {

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { TarificationModel } from '../../models/TarificationModel';
-import { formatFcfa } from '../../utils/amount';
+import type { CoverageIssues } from './bandCoverage';
 
 export type ModeCouleur = 'MONOCHROME' | 'COLOR';
 export type TypeFormat = 'A4' | 'A3';
@@ -20,6 +20,12 @@ export interface TarifFormErrors {
   max?: string;
   amount?: string;
 }
+
+/**
+ * The most a sheet may cost. Far above any real rate, it keeps a slip of the keyboard (an extra
+ * row of zeros, 1e308) from being priced into members' jobs.
+ */
+export const MAX_AMOUNT_PER_SHEET = 1_000_000;
 
 const INTEGER = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -88,6 +94,7 @@ export function checkTarifForm(
   const amount = parseAmount(values.amount);
   if (amount === null) errors.amount = t.adminPtAmountRequired;
   else if (amount < 0) errors.amount = t.adminPtAmountInvalid;
+  else if (amount > MAX_AMOUNT_PER_SHEET) errors.amount = t.adminPtAmountTooLarge(MAX_AMOUNT_PER_SHEET);
 
   if (errors.min || errors.max || errors.amount) return { ok: false, errors };
   return {
@@ -111,7 +118,7 @@ export function bandAvatar(band: TarificationModel): string {
 }
 
 /** "Black & white · Single-sided" and the like. */
-export function bandTitle(t: AppLocalizations, band: TarificationModel): string {
+export function bandTitle(t: AppLocalizations, band: Pick<TarificationModel, 'modeCouleur' | 'rectoVerso'>): string {
   const colour = band.modeCouleur === 'COLOR' ? t.color : t.blackWhite;
   return `${colour} · ${band.rectoVerso === true ? t.duplex : t.adminPtSimplex}`;
 }
@@ -122,7 +129,18 @@ export function bandRange(t: AppLocalizations, band: TarificationModel): string 
   return t.adminPtSheetsRange(String(band.nbFeuilleMin ?? 0), band.nbFeuilleMax === null ? '∞' : String(band.nbFeuilleMax));
 }
 
-/** The list shows the amount per sheet rounded: "13 FCFA". */
+/** The amount per sheet as stored, which is what jobs are charged: "12.5 FCFA", "0 FCFA" without one. */
 export function bandAmount(band: TarificationModel): string {
-  return formatFcfa(band.montantFeuille ?? 0);
+  return `${amountFieldText(band.montantFeuille ?? 0)} FCFA`;
+}
+
+/** What the rate check says about a band: one line a run of counts, the kind named when it is another. */
+export function coverageTexts(t: AppLocalizations, issues: readonly CoverageIssues[]): string[] {
+  return issues.flatMap((i) => {
+    const prefix = i.leftKind ? `${bandTitle(t, i.kind)} · ${i.kind.typeFormat ?? '?'}: ` : '';
+    return [
+      ...i.unpriced.map((r) => prefix + t.adminPtRateGap(r.from, r.to)),
+      ...i.doublyPriced.map((r) => prefix + t.adminPtRateOverlap(r.from, r.to)),
+    ];
+  });
 }

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { useMountedRef } from '../../components/useMountedRef';
+import { usePagedList } from '../../components/usePagedList';
 import type { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { adminService, type AdminService } from '../../services/adminService';
-import { failureText } from '../../utils/failureText';
-import { nearListEnd } from '../user/useJoinPoint';
+import { SEARCH_PAGE_SIZE } from '../../services/clientPointsService';
 import { pointsPaged } from './adminPoints';
 
 export type AdminPointsDeps = Pick<
@@ -15,79 +14,72 @@ export type AdminPointsDeps = Pick<
 
 export const defaultAdminPointsDeps: AdminPointsDeps = adminService;
 
-export interface AdminPointsState {
-  loading: boolean;
-  error: string | null;
-  points: PointImpressionModel[];
-  pagedMode: boolean;
-  loadingMore: boolean;
-  isLast: boolean;
-  page: number;
-}
-
-const initial: AdminPointsState = { loading: true, error: null, points: [], pagedMode: false, loadingMore: false, isLast: true, page: 0 };
-
 /**
  * The points a user may manage: every point, page by page, for the super administrator;
  * the points they own or administer, in one answer, for everyone else.
  */
 export function useAdminPoints(user: AuthenticatedUser | null, deps: AdminPointsDeps = defaultAdminPointsDeps) {
-  const [state, setState] = useState<AdminPointsState>(initial);
-  const mounted = useMountedRef();
-  // A reload makes any page still on its way stale.
-  const loadNumber = useRef(0);
-  // Mirrors of what the scroll handler reads between renders.
-  const busy = useRef({ loading: true, loadingMore: false, isLast: true, page: 0, paged: false });
+  const pagedMode = user !== null && pointsPaged(user.role);
+  const userId = user?.id ?? null;
+  const paged = usePagedList<PointImpressionModel>({
+    fetchPage: async (page) => {
+      if (pagedMode) return deps.getAllPointsPage(page);
+      return { items: userId === null ? [] : await deps.getManageablePoints(userId), isLast: true };
+    },
+    keyOf: (p) => p.id,
+    // A further page that fails is asked for again on the next scroll.
+    nextPageFailure: 'silent',
+    // Without a signed-in user nothing is loaded.
+    manualStart: true,
+  });
+  const { reload: reloadList, patch, rows, refreshAround } = paged;
 
+  /** On opening, pull-to-refresh, retry and after a save: the rows stay on show meanwhile. */
   const load = useCallback(async () => {
-    if (!user) return;
-    const mine = ++loadNumber.current;
-    const paged = pointsPaged(user.role);
-    busy.current = { ...busy.current, loading: true, loadingMore: false, paged };
-    setState((s) => ({ ...s, pagedMode: paged, loading: true, error: null, loadingMore: false }));
-    const current = () => mounted.current && mine === loadNumber.current;
-    try {
-      const { items, isLast } = paged ? await deps.getAllPointsPage(0) : { items: await deps.getManageablePoints(user.id), isLast: true };
-      if (!current()) return;
-      busy.current = { loading: false, loadingMore: false, isLast, page: 0, paged };
-      setState((s) => ({ ...s, points: items, isLast, page: 0, loading: false }));
-    } catch (e) {
-      if (!current()) return;
-      busy.current = { ...busy.current, loading: false };
-      setState((s) => ({ ...s, error: failureText(e), loading: false }));
-    }
-  }, [deps, user, mounted]);
+    if (userId !== null) await reloadList({ keepItems: true });
+  }, [reloadList, userId]);
 
   useEffect(() => {
     void load();
-  }, [load]);
+  }, [load, deps, pagedMode]);
 
-  /** Called on scroll: the next page once within 300 px of the end. */
-  const onScrollPosition = useCallback(
-    (offsetY: number, viewportHeight: number, contentHeight: number) => {
-      const b = busy.current;
-      if (!b.paged || b.loading || b.loadingMore || b.isLast) return;
-      if (!nearListEnd(offsetY, viewportHeight, contentHeight)) return;
-      const next = b.page + 1;
-      const mine = loadNumber.current;
-      busy.current = { ...b, loadingMore: true };
-      setState((s) => ({ ...s, loadingMore: true }));
-      void (async () => {
-        try {
-          const answer = await deps.getAllPointsPage(next);
-          if (!mounted.current || mine !== loadNumber.current) return;
-          busy.current = { ...busy.current, loadingMore: false, page: next, isLast: answer.isLast };
-          setState((s) => ({ ...s, points: [...s.points, ...answer.items], page: next, isLast: answer.isLast, loadingMore: false }));
-        } catch {
-          // Silent: the page is not counted, so the next scroll asks for it again.
-          if (!mounted.current || mine !== loadNumber.current) return;
-          busy.current = { ...busy.current, loadingMore: false };
-          setState((s) => ({ ...s, loadingMore: false }));
-        }
-      })();
+  /**
+   * The point as the backend holds it now, read again with the list it belongs to (the page it
+   * is listed on, for the super administrator), and put in its row; null when it is not found.
+   */
+  const readPoint = useCallback(
+    async (id: number): Promise<PointImpressionModel | null> => {
+      if (userId === null) return null;
+      let fresh: PointImpressionModel[];
+      if (pagedMode) {
+        const index = rows().findIndex((p) => p.id === id);
+        if (index < 0) return null;
+        fresh = (await deps.getAllPointsPage(Math.floor(index / SEARCH_PAGE_SIZE))).items;
+      } else {
+        fresh = await deps.getManageablePoints(userId);
+      }
+      const found = fresh.find((p) => p.id === id) ?? null;
+      if (found) patch((items) => items.map((p) => (p.id === id ? found : p)));
+      return found;
     },
-    [deps, mounted],
+    [deps, pagedMode, patch, rows, userId],
   );
 
-  return { state, load, onScrollPosition };
+  /**
+   * After the form saved `point` (none: a point created): every point's list is read again around
+   * the point's page, so that the pages scrolled to stay; the owner's list is read whole.
+   */
+  const afterSave = useCallback(
+    async (point: PointImpressionModel | null): Promise<string | null> => {
+      const index = point === null ? -1 : rows().findIndex((p) => p.id === point.id);
+      if (!pagedMode || index < 0) {
+        await load();
+        return null;
+      }
+      return refreshAround(Math.floor(index / SEARCH_PAGE_SIZE));
+    },
+    [load, pagedMode, refreshAround, rows],
+  );
+
+  return { state: { ...paged.state, pagedMode }, load, readPoint, afterSave, onScrollPosition: paged.onScrollPosition };
 }

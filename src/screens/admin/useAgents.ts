@@ -1,30 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useLoaded } from '../../components/useLoaded';
+import { useMountedRef } from '../../components/useMountedRef';
 import type { AgentImpressionModel } from '../../models/AgentImpressionModel';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
-import { adminService } from '../../services/adminService';
-import { clientPointsService } from '../../services/clientPointsService';
+import { adminService, type AdminService } from '../../services/adminService';
+import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
 import { failureText } from '../../utils/failureText';
 import { printerCounts, type AgentPayload } from './agentRows';
 
-export interface AgentsDeps {
-  getPointAgents(pointId: number): Promise<AgentImpressionModel[]>;
-  createAgent(agentId: string, computerName: string | null, displayName: string | null, pointImpressionId: number): Promise<AgentImpressionModel>;
-  updateAgent(
-    agentId: string,
-    computerName: string | null,
-    displayName: string | null,
-    id: number,
-    pointImpressionId: number,
-  ): Promise<AgentImpressionModel>;
-  deleteAgent(id: number): Promise<boolean>;
-  getImprimantesForPoint(pointId: number): Promise<ImprimanteModel[]>;
-}
+export type AgentsDeps = Pick<AdminService, 'getPointAgents' | 'createAgent' | 'updateAgent' | 'deleteAgent'> &
+  Pick<ClientPointsService, 'getImprimantesForPoint'>;
 
-export interface AgentPrintersDeps {
-  getImprimantesForAgent(agentId: string): Promise<ImprimanteModel[]>;
-  toggleImprimanteUsable(printerId: number): Promise<boolean>;
-}
+export type AgentPrintersDeps = Pick<ClientPointsService, 'getImprimantesForAgent'> & Pick<AdminService, 'toggleImprimanteUsable'>;
 
 export const defaultAgentsDeps: AgentsDeps = {
   getPointAgents: (pointId) => adminService.getPointAgents(pointId),
@@ -40,47 +28,25 @@ export const defaultAgentPrintersDeps: AgentPrintersDeps = {
   toggleImprimanteUsable: (id) => adminService.toggleImprimanteUsable(id),
 };
 
-export interface AgentsState {
-  loading: boolean;
-  error: string | null;
+export interface AgentsOfPoint {
   agents: AgentImpressionModel[];
+  /** Printers of the point per agent identifier. */
   counts: ReadonlyMap<string, number>;
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The agents tab: the point's agents with their printer counts, and the changes made from it. */
 export function useAgentsTab(pointId: number, onMessage: (text: string) => void, deps: AgentsDeps = defaultAgentsDeps) {
-  const [state, setState] = useState<AgentsState>({ loading: true, error: null, agents: [], counts: new Map() });
-  const mounted = useMounted();
-  const loadNumber = useRef(0);
+  const agents = useLoaded<AgentsOfPoint>(
+    async () => {
+      const [list, printers] = await Promise.all([deps.getPointAgents(pointId), deps.getImprimantesForPoint(pointId)]);
+      return { agents: list, counts: printerCounts(printers) };
+    },
+    { agents: [], counts: new Map() },
+  );
+  const { load } = agents;
+  const mounted = useMountedRef();
   const onMessageRef = useRef(onMessage);
   onMessageRef.current = onMessage;
-
-  const load = useCallback(async () => {
-    const mine = ++loadNumber.current;
-    const current = () => mounted.current && mine === loadNumber.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const [agents, printers] = await Promise.all([deps.getPointAgents(pointId), deps.getImprimantesForPoint(pointId)]);
-      if (current()) setState({ loading: false, error: null, agents, counts: printerCounts(printers) });
-    } catch (e) {
-      if (current()) setState((s) => ({ ...s, loading: false, error: failureText(e) }));
-    }
-  }, [deps, mounted, pointId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   /** Runs a change, then reloads and says it worked; a failure only says why. */
   const change = useCallback(
@@ -116,14 +82,7 @@ export function useAgentsTab(pointId: number, onMessage: (text: string) => void,
     [change, deps],
   );
 
-  return { state, load, save, remove };
-}
-
-export interface AgentPrintersState {
-  loading: boolean;
-  error: string | null;
-  printers: ImprimanteModel[];
-  switching: ReadonlySet<number>;
+  return { agents, save, remove };
 }
 
 /** One agent's printers and their usable switches; the switch shows what the backend reports after each change. */
@@ -132,41 +91,20 @@ export function useAgentPrinters(
   callbacks: { onMessage(text: string): void; failedText: string },
   deps: AgentPrintersDeps = defaultAgentPrintersDeps,
 ) {
+  const agentId = agent.agentId;
   // Printers are looked up by the agent's identifier; without one there is nothing to load.
-  const [state, setState] = useState<AgentPrintersState>({
-    loading: agent.agentId !== null,
-    error: null,
-    printers: [],
-    switching: new Set(),
-  });
-  const mounted = useMounted();
-  const loadNumber = useRef(0);
+  const printers = useLoaded(async () => (agentId === null ? [] : deps.getImprimantesForAgent(agentId)), [] as ImprimanteModel[], agentId !== null);
+  const { load } = printers;
+  const [switching, setSwitching] = useState<ReadonlySet<number>>(new Set());
+  const mounted = useMountedRef();
   const callbacksRef = useRef(callbacks);
   callbacksRef.current = callbacks;
-  const agentId = agent.agentId;
-
-  const load = useCallback(async () => {
-    if (agentId === null) return;
-    const mine = ++loadNumber.current;
-    const current = () => mounted.current && mine === loadNumber.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const printers = await deps.getImprimantesForAgent(agentId);
-      if (current()) setState((s) => ({ ...s, loading: false, error: null, printers }));
-    } catch (e) {
-      if (current()) setState((s) => ({ ...s, loading: false, error: failureText(e) }));
-    }
-  }, [agentId, deps, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const toggle = useCallback(
     async (printer: ImprimanteModel) => {
       const id = printer.id;
       if (id === null) return;
-      setState((s) => ({ ...s, switching: new Set([...s.switching, id]) }));
+      setSwitching((ids) => new Set([...ids, id]));
       try {
         const switched = await deps.toggleImprimanteUsable(id);
         if (!mounted.current) return;
@@ -178,14 +116,14 @@ export function useAgentPrinters(
         await load();
       }
       if (!mounted.current) return;
-      setState((s) => {
-        const switching = new Set(s.switching);
-        switching.delete(id);
-        return { ...s, switching };
+      setSwitching((ids) => {
+        const next = new Set(ids);
+        next.delete(id);
+        return next;
       });
     },
     [deps, load, mounted],
   );
 
-  return { state, load, toggle };
+  return { printers, switching, toggle };
 }

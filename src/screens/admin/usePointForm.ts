@@ -10,6 +10,9 @@ import { optionalText, pickedUserName } from './adminPoints';
 
 export type PointFormDeps = Pick<AdminService, 'savePoint' | 'togglePointFacturable'>;
 
+/** The point as the backend holds it now (read with its list), or null when it cannot be told. */
+export type ReadPoint = (id: number) => Promise<PointImpressionModel | null>;
+
 export interface PointFormState {
   name: string;
   address: string;
@@ -45,7 +48,8 @@ export function initialPointForm(point: PointImpressionModel | null, meId: numbe
 
 /**
  * The point form's state and rules. On an existing point the billing switch acts at once on
- * the backend (the save button does not undo it); on a new one it only sets what is saved.
+ * the backend (the save button does not undo it), and then shows what the backend holds; on a
+ * new one it only sets what is saved.
  */
 export function usePointForm(
   me: { id: number; name: string | null },
@@ -53,6 +57,7 @@ export function usePointForm(
   t: AppLocalizations,
   callbacks: PointFormCallbacks,
   deps: PointFormDeps,
+  readPoint: ReadPoint = async () => null,
 ) {
   const [state, setState] = useState<PointFormState>(() => initialPointForm(point, me.id));
   const mounted = useMountedRef();
@@ -61,6 +66,8 @@ export function usePointForm(
   // What the save reads, whatever render it was started from.
   const stateRef = useRef(state);
   stateRef.current = state;
+  // Whether this form has read the billing state from the backend since it opened.
+  const billingKnown = useRef(false);
 
   const set = useCallback((patch: Partial<PointFormState>) => setState((s) => ({ ...s, ...patch })), []);
 
@@ -76,6 +83,23 @@ export function usePointForm(
     [set, t],
   );
 
+  /** The billing state as the backend holds it now, or `fallback` when it cannot be read. */
+  const backendBilling = useCallback(
+    async (id: number, fallback: boolean): Promise<boolean> => {
+      try {
+        const fresh = await readPoint(id);
+        if (fresh) {
+          billingKnown.current = true;
+          return fresh.facturable;
+        }
+      } catch {
+        // The switch's own answer is all there is to go by.
+      }
+      return fallback;
+    },
+    [readPoint],
+  );
+
   const setBillable = useCallback(
     async (value: boolean) => {
       const id = point?.id ?? null;
@@ -83,8 +107,10 @@ export function usePointForm(
         set({ isBillable: value });
         return;
       }
+      if (stateRef.current.switching) return;
+      // The switch stays where it is until the backend has answered.
       const old = stateRef.current.isBillable;
-      set({ isBillable: value, switching: true });
+      set({ switching: true });
       let ok = false;
       try {
         ok = (await deps.togglePointFacturable(id)) === true;
@@ -92,10 +118,14 @@ export function usePointForm(
         ok = false;
       }
       if (!mounted.current) return;
-      set(ok ? { switching: false } : { isBillable: old, switching: false });
-      callbacksRef.current.notice(ok ? (value ? t.adminPtBillableEnabled : t.adminPtBillableDisabled) : t.adminPtBillableToggleFailed);
+      // A switch flips what the backend held, which may not be what this form showed: what it
+      // holds now is read back, for the form and for the list.
+      const now = await backendBilling(id, ok ? !old : old);
+      if (!mounted.current) return;
+      set({ isBillable: now, switching: false });
+      callbacksRef.current.notice(ok ? (now ? t.adminPtBillableEnabled : t.adminPtBillableDisabled) : t.adminPtBillableToggleFailed);
     },
-    [deps, point, set, t, mounted],
+    [backendBilling, deps, point, set, t, mounted],
   );
 
   const save = useCallback(async () => {
@@ -110,15 +140,20 @@ export function usePointForm(
       return;
     }
     set({ saving: true });
-    const record = new PointImpressionModel({
-      id: point?.id ?? null,
-      name: s.name.trim(),
-      address: optionalText(s.address),
-      whatsapp: optionalText(s.whatsapp),
-      adminId: s.ownerId,
-      facturable: s.isBillable,
-    });
     try {
+      // Billing is switched on its own: an update sends back what the backend holds, not what
+      // the list said when the form opened.
+      const id = point?.id ?? null;
+      const facturable = id === null || billingKnown.current ? s.isBillable : await backendBilling(id, s.isBillable);
+      if (!mounted.current) return;
+      const record = new PointImpressionModel({
+        id,
+        name: s.name.trim(),
+        address: optionalText(s.address),
+        whatsapp: optionalText(s.whatsapp),
+        adminId: s.ownerId,
+        facturable,
+      });
       await deps.savePoint(record);
       if (!mounted.current) return;
       set({ saving: false });
@@ -128,7 +163,7 @@ export function usePointForm(
       set({ saving: false });
       callbacksRef.current.notice(failureText(e));
     }
-  }, [deps, point, set, t, mounted]);
+  }, [backendBilling, deps, point, set, t, mounted]);
 
   return { state, setName, setAddress, setWhatsapp, ownerIsMe, ownerPicked, setBillable, save };
 }

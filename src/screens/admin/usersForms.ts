@@ -10,38 +10,40 @@ export function accountStatus(user: Pick<Utilisateur, 'statut'>): string {
 }
 
 /** The second badge of a row: none for an active account. */
-export function statusBadge(user: Pick<Utilisateur, 'statut'>): 'Bloqué' | 'Non activé' | null {
+export function statusBadge(user: Pick<Utilisateur, 'statut'>, t: AppLocalizations): string | null {
   const status = accountStatus(user);
   if (status === 'ACTIVE') return null;
-  return status === 'LOCKED' ? 'Bloqué' : 'Non activé';
+  return status === 'LOCKED' ? t.usersStatusLocked : t.usersStatusNotActivated;
 }
 
 export interface StatusAction {
-  label: 'Bloquer le compte' | 'Débloquer le compte' | 'Activer le compte (sans OTP)';
+  label: string;
   target: 'LOCKED' | 'ACTIVE';
   tone: 'danger' | 'safe';
 }
 
 /** What the status button of the edit sheet does for the account. */
-export function statusAction(user: Pick<Utilisateur, 'statut'>): StatusAction {
+export function statusAction(user: Pick<Utilisateur, 'statut'>, t: AppLocalizations): StatusAction {
   const status = accountStatus(user);
-  if (status === 'ACTIVE') return { label: 'Bloquer le compte', target: 'LOCKED', tone: 'danger' };
-  if (status === 'LOCKED') return { label: 'Débloquer le compte', target: 'ACTIVE', tone: 'safe' };
-  return { label: 'Activer le compte (sans OTP)', target: 'ACTIVE', tone: 'safe' };
+  if (status === 'ACTIVE') return { label: t.usersLockAccount, target: 'LOCKED', tone: 'danger' };
+  if (status === 'LOCKED') return { label: t.usersUnlockAccount, target: 'ACTIVE', tone: 'safe' };
+  return { label: t.usersActivateAccount, target: 'ACTIVE', tone: 'safe' };
 }
 
-export const statusChangedMessage = (target: 'LOCKED' | 'ACTIVE') => (target === 'ACTIVE' ? 'Compte activé.' : 'Compte bloqué.');
+export const statusChangedMessage = (target: 'LOCKED' | 'ACTIVE', t: AppLocalizations) =>
+  target === 'ACTIVE' ? t.usersAccountActivated : t.usersAccountLocked;
 
+/** A role by its name in the language in force. */
 export function roleLabel(t: AppLocalizations, role: UserRole): string {
   switch (role) {
     case 'AGENT':
-      return t.usersRoleAgent;
+      return t.usersRoleNameAgent;
     case 'ADMIN':
-      return t.usersRoleAdmin;
+      return t.usersRoleNameAdmin;
     case 'SUPER_ADMIN':
-      return t.usersRoleSuperAdmin;
+      return t.usersRoleNameSuperAdmin;
     default:
-      return t.usersRoleUser;
+      return t.usersRoleNameUser;
   }
 }
 
@@ -49,18 +51,6 @@ export function roleLabel(t: AppLocalizations, role: UserRole): string {
 export function userInitial(name: string | null): string {
   const first = Array.from((name ?? '').trim())[0];
   return first ? first.toUpperCase() : '?';
-}
-
-export function nameError(t: AppLocalizations, name: string): string | null {
-  return name.trim() === '' ? t.fieldRequiredShort : null;
-}
-
-/** An account needs an e-mail or a phone number; an e-mail has an at sign. */
-export function emailError(t: AppLocalizations, email: string, phone: string): string | null {
-  const e = email.trim();
-  if (e === '' && phone.trim() === '') return t.usersEmailOrPhoneRequired;
-  if (e !== '' && !e.includes('@')) return t.usersEmailInvalid;
-  return null;
 }
 
 /** Counted as typed: spaces are characters of the password. */

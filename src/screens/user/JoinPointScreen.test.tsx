@@ -13,10 +13,11 @@ import { AuthProvider } from '../../state/AuthProvider';
 import { TokenStorage } from '../../state/TokenStorage';
 import { JoinPointScreen } from './JoinPointScreen';
 import type { JoinDeps } from './useJoinPoint';
+import { isolateName as iso } from '../../utils/bidiIsolate';
 
 type Answer = (p: Page<PointImpressionModel>) => void;
 
-async function renderJoin() {
+async function renderJoin(joinedStatus = 'INACTIVE') {
   secureStore.clear();
   const auth = new AuthProvider();
   await TokenStorage.save(new AuthenticatedUser({ id: 3, name: 'Awa', token: 't' }));
@@ -26,7 +27,7 @@ async function renderJoin() {
     points: { searchPoints: (_page, query) => new Promise((answer) => searches.push({ query, answer })) },
     memberships: {
       getMyPoints: async () => [new UserPointModel({ pointId: 9 })],
-      join: async (_u, pointId) => new UserPointModel({ pointId, status: 'INACTIVE' }),
+      join: async (_u, pointId) => new UserPointModel({ pointId, status: joinedStatus }),
     },
   };
   const listeners: (() => void)[] = [];
@@ -60,8 +61,8 @@ afterEach(() => jest.useRealTimers());
 test('typing searches once, 300 ms after the last key; a late older answer is ignored', async () => {
   const { searches } = await renderJoin();
   await act(async () => searches[0].answer(points(1, 9)));
-  expect(screen.getByText('Point 1')).toBeTruthy();
-  expect(screen.queryByText('Point 9')).toBeNull(); // already a member
+  expect(screen.getByText(iso('Point 1'))).toBeTruthy();
+  expect(screen.queryByText(iso('Point 9'))).toBeNull(); // already a member
 
   fireEvent.changeText(screen.getByTestId('join-search'), 'c');
   act(() => jest.advanceTimersByTime(300));
@@ -73,19 +74,22 @@ test('typing searches once, 300 ms after the last key; a late older answer is ig
 
   await act(async () => searches[2].answer(points(3)));
   await act(async () => searches[1].answer(points(2)));
-  expect(screen.getByText('Point 3')).toBeTruthy();
-  expect(screen.queryByText('Point 2')).toBeNull();
+  expect(screen.getByText(iso('Point 3'))).toBeTruthy();
+  expect(screen.queryByText(iso('Point 2'))).toBeNull();
 });
 
-test('a join closes the screen with true', async () => {
-  const { searches, navigation, result } = await renderJoin();
+test.each([
+  ['waits for the owner: the request was sent', 'INACTIVE', `Request sent to "${iso('Point 4')}": it waits for the owner's approval.`],
+  ['is validated at once: joined', 'ACTIVE', `You joined "${iso('Point 4')}"`],
+])('a join that %s, and the screen closes with true', async (_label, status, said) => {
+  const { searches, navigation, result } = await renderJoin(status);
   await act(async () => searches[0].answer(points(4)));
   await act(async () => {
     fireEvent.press(screen.getByTestId('join-action-4'));
   });
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   await expect(result).resolves.toBe(true);
-  expect(screen.getByText('You joined "Point 4"')).toBeTruthy();
+  expect(screen.getByText(said)).toBeTruthy();
 });
 
 test('going back without a join gives false', async () => {

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppColors } from '../../app/theme';
 import { useMessageBar } from '../../components/MessageBar';
+import { PagedList } from '../../components/PagedList';
 import { settleScreenResult } from '../../components/screenResult';
 import { SearchField } from '../../components/SearchField';
 import { useL10n } from '../../l10n/useL10n';
@@ -13,6 +14,7 @@ import type { PointImpressionModel } from '../../models/PointImpressionModel';
 import { useAuth } from '../../state/authContext';
 import { avatarLetter } from './homeTiles';
 import { defaultJoinDeps, useJoinPoint, type JoinDeps } from './useJoinPoint';
+import { isolateName } from '../../utils/bidiIsolate';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'JoinPoint'> & { deps?: JoinDeps };
 
@@ -25,8 +27,10 @@ export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: P
   const { state, setQuery, retry, onScrollPosition, join, joined } = useJoinPoint(
     auth.currentUser,
     {
-      onJoined: (point) => {
-        bar.show(t.joinedPoint(point.name ?? ''));
+      onJoined: (point, membership) => {
+        // A membership waiting for the owner's approval is a request sent, not a point joined.
+        const name = isolateName(point.name);
+        bar.show(membership.status === 'ACTIVE' ? t.joinedPoint(name) : t.joinRequestSent(name));
         settleScreenResult(resultKey, true);
         navigation.goBack();
       },
@@ -42,58 +46,32 @@ export function JoinPointScreen({ navigation, route, deps = defaultJoinDeps }: P
     [navigation, resultKey],
   );
 
-  let content: React.ReactElement;
-  if (state.loading) {
-    content = <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.loading} testID="join-loading" />;
-  } else if (state.errorText !== null) {
-    content = (
-      <View style={styles.centered} testID="join-error">
-        <Text variant="bodyLarge" style={styles.centeredText}>
-          {state.errorText}
-        </Text>
-        <Button mode="contained" buttonColor={AppColors.primary} textColor={AppColors.onBrand} onPress={retry}>
-          {t.actionRetry}
-        </Button>
-      </View>
-    );
-  } else if (state.results.length === 0) {
-    content = (
-      <Text style={styles.empty} testID="join-empty">
-        {t.joinNoPointsFound}
-      </Text>
-    );
-  } else {
-    content = (
-      <FlatList
-        data={state.results}
-        keyExtractor={(p, i) => (p.id === null ? `none-${i}` : String(p.id))}
-        ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => (
-          <JoinRow point={item} joining={item.id !== null && state.joiningIds.has(item.id)} onJoin={() => void join(item)} />
-        )}
-        ListFooterComponent={state.loadingMore ? <ActivityIndicator accessibilityLabel={t.actionLoading} style={styles.more} size="small" testID="join-more" /> : null}
-        onScroll={(e) => {
-          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-          onScrollPosition(contentOffset.y, layoutMeasurement.height, contentSize.height);
-        }}
-        scrollEventThrottle={100}
-        keyboardShouldPersistTaps="handled"
-        testID="join-list"
-      />
-    );
-  }
-
   return (
     <View style={styles.page} testID="join-point">
       <SearchField placeholder={t.joinSearchHint} value={state.query} onChangeText={setQuery} style={styles.search} testID="join-search" />
-      {content}
+      <PagedList
+        testID="join"
+        items={state.results}
+        source={{ loading: state.loading, error: state.errorText, load: retry }}
+        refreshable={false}
+        empty={{ text: t.joinNoPointsFound }}
+        loadingMore={state.loadingMore}
+        onScrollPosition={onScrollPosition}
+        list={{
+          keyExtractor: (p, i) => (p.id === null ? `none-${i}` : String(p.id)),
+          renderItem: ({ item }) => (
+            <JoinRow point={item} joining={item.id !== null && state.joiningIds.has(item.id)} onJoin={() => void join(item)} />
+          ),
+          keyboardShouldPersistTaps: 'handled',
+        }}
+      />
     </View>
   );
 }
 
 function JoinRow({ point, joining, onJoin }: { point: PointImpressionModel; joining: boolean; onJoin: () => void }) {
   const t = useL10n();
-  const name = point.name ?? t.joinPointFallbackName;
+  const name = point.name ? isolateName(point.name) : t.joinPointFallbackName;
   return (
     <Pressable onPress={joining ? undefined : onJoin} style={styles.row} testID={`join-row-${point.id}`}>
       <Avatar.Text size={40} label={avatarLetter(point.name)} style={styles.avatar} color={AppColors.darkBlue} />
@@ -101,7 +79,7 @@ function JoinRow({ point, joining, onJoin }: { point: PointImpressionModel; join
         <Text variant="titleMedium">{name}</Text>
         {point.address ? (
           <Text variant="bodySmall" numberOfLines={1} style={styles.address}>
-            {point.address}
+            {isolateName(point.address)}
           </Text>
         ) : null}
       </View>
@@ -119,11 +97,6 @@ function JoinRow({ point, joining, onJoin }: { point: PointImpressionModel; join
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   search: { margin: 12, backgroundColor: '#FFFFFF' },
-  loading: { marginTop: 48 },
-  more: { padding: 16 },
-  centered: { alignItems: 'center', padding: 32, gap: 12 },
-  centeredText: { textAlign: 'center' },
-  empty: { textAlign: 'center', marginTop: 48, color: '#6B7A83' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
   avatar: { backgroundColor: '#B3E5FC' },
   rowBody: { flex: 1 },

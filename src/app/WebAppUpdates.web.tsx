@@ -1,0 +1,82 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { useMessageBar } from '../components/MessageBar';
+import { useL10n } from '../l10n/useL10n';
+import { useAuth } from '../state/authContext';
+
+/** The service worker the web build writes beside the app (scripts/serviceWorker.mjs). */
+const SERVICE_WORKER = '/sw.js';
+
+/** Runs `task` once the page has loaded and the browser has a moment to spare. */
+function whenIdle(task: () => void): () => void {
+  let cancelled = false;
+  let handle: number | undefined;
+  const idle = () => {
+    if (cancelled) return;
+    const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+    handle = w.requestIdleCallback ? w.requestIdleCallback(task, { timeout: 5000 }) : window.setTimeout(task, 1000);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+  return () => {
+    cancelled = true;
+    window.removeEventListener('load', idle);
+    const w = window as Window & { cancelIdleCallback?: (h: number) => void };
+    if (handle !== undefined) (w.cancelIdleCallback ?? window.clearTimeout)(handle);
+  };
+}
+
+/**
+ * Installs the web app's service worker, which keeps the app's own files so that it opens
+ * without a network, and says so when a newer deployment is ready. Registered once the first
+ * screen is drawn and the page has loaded, so that the first screen does not wait on it, and
+ * only for a member (signed in): keeping the app's files costs a few megabytes, which a visitor
+ * who only looks at the landing should not pay for. A browser that has the worker already is
+ * followed whoever is signed in, so that no one runs a stale app unawares.
+ *
+ * A new version waits until no page of the old one is open (it then comes with the next start),
+ * or until the user takes the offered reload: the page running now keeps the old files it may
+ * still fetch (another language's texts, the PDF writer), which a version swapped under it
+ * would no longer have.
+ */
+export function WebAppUpdates() {
+  const t = useL10n();
+  const bar = useMessageBar();
+  const auth = useAuth();
+  const signedIn = useSyncExternalStore(auth.subscribe, () => auth.isAuthenticated, () => auth.isAuthenticated);
+  const latest = useRef({ t, bar });
+  latest.current = { t, bar };
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (__DEV__ || started.current || !('serviceWorker' in navigator)) return;
+    let live = true;
+    const stop = whenIdle(() => {
+      void (async () => {
+        const installed = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+        if (!live || (!installed && !signedIn) || started.current) return;
+        started.current = true;
+        const { Workbox } = await import('workbox-window');
+        const wb = new Workbox(SERVICE_WORKER);
+        wb.addEventListener('waiting', () => {
+          const { t: texts, bar: messages } = latest.current;
+          messages.show(texts.webAppUpdateReady, {
+            label: texts.webAppUpdateReload,
+            onPress: () => {
+              wb.addEventListener('controlling', () => window.location.reload());
+              wb.messageSkipWaiting();
+            },
+          });
+        });
+        // Without a service worker (a development server, a browser that refuses it) the app
+        // simply needs the network, as before.
+        wb.register().catch(() => undefined);
+      })();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [signedIn]);
+  return null;
+}
