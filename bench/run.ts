@@ -1,6 +1,7 @@
 // Benchmarks, all on 127.0.0.1 (but discovery over a lossy link, in two network namespaces of its own): the document upload against a plain streamed POST and its
 // memory; on the LAN printing route, the signed send against a plain upload, the memory a large send costs, discovery against its collection window, and the
-// local store's queries against the same queries made raw; the web app's cold start in Chromium against a blank app's (bench/startup.ts). Every loop is bounded.
+// local store's queries against the same queries made raw; the web app's cold start in Chromium against a blank app's, a returning member's start to the home, and
+// Lighthouse on the landing (bench/startup.ts, bench/lighthouse.ts); the Android export against a blank app's (bench/androidExport.ts). Every loop is bounded.
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -29,6 +30,7 @@ import { LocalCrypto } from '../src/services/local/LocalCrypto';
 import { LOCAL_DB_NAME, LocalPrintDb } from '../src/services/local/LocalPrintDb';
 import { LocalSettings } from '../src/services/local/LocalSettings';
 import { SecureStoreSealer } from '../src/services/local/secretSealer';
+import { androidExportRows } from './androidExport';
 import { lossyDiscoveryRows } from './lossyDiscovery';
 import { startupRows } from './startup';
 import { documentBytes, timeMedian, timePair, uuid } from './stats';
@@ -238,6 +240,7 @@ async function main() {
     await storeBenchmarks(dir);
     rows.push(...(await lossyDiscoveryRows()));
     rows.push(...(await startupRows(dir)));
+    rows.push(...(await androidExportRows(dir)));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
 // Starts what the journeys talk to, on loopback: a web build of the app pointed at a stand-in
 // backend with fresh demo data, the stand-in agent, and a static server for the build.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,10 +14,16 @@ import { acquireRunLock } from './runLock';
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_BUILD_DIR = path.join(__dirname, 'artifacts', 'web');
 
-// The backend origin is baked in when a module is transformed, and Metro's cache does not key
-// on it: the journeys' build keeps its own cache (Metro's lives under TMPDIR), so it neither
-// picks up the dev origin nor leaves the journeys' origin behind for a dev build.
-const E2E_TMPDIR = path.join(os.tmpdir(), E2E_SLOT === 0 ? 'orvela-e2e-build' : `orvela-e2e-build-${E2E_SLOT}`);
+// The app's configuration (the origins among it) is baked in when a module is transformed, and
+// Metro's cache does not key on it: the journeys' build keeps a cache of its own (Metro's lives
+// under TMPDIR) for each configuration, so that it neither picks up the dev origins, nor the
+// settings of an earlier app.config.ts, nor leaves its own behind for a dev build.
+const configKey = createHash('sha256')
+  .update(fs.readFileSync(path.join(ROOT, 'app.config.ts')))
+  .update(JSON.stringify([E2E_BACKEND_ORIGIN, E2E_WEB_ORIGIN, process.env.ORVELA_STORE_URL ?? '', process.env.ORVELA_PUBLISHER_NAME ?? '']))
+  .digest('hex')
+  .slice(0, 12);
+const E2E_TMPDIR = path.join(os.tmpdir(), `orvela-e2e-build-${E2E_SLOT}-${configKey}`);
 
 async function buildWeb(): Promise<void> {
   // ORVELA_E2E_SKIP_BUILD=1 reuses the last build while iterating on journeys only.

@@ -39,7 +39,7 @@ test('Next walks the seven pages and Get started leads to sign-in', async ({ pag
 async function holdTheApp(page: Page): Promise<() => void> {
   let letThrough!: () => void;
   const released = new Promise<void>((resolve) => (letThrough = resolve));
-  await page.route(/\/OrvelaApp-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(/\/appChunk-[0-9a-f]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
@@ -88,7 +88,7 @@ test('a press held down while the app arrives is not lost when the app takes the
   const box = (await page.getByTestId('landing-skip').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  const arrived = page.waitForResponse(/\/OrvelaApp-[0-9a-f]+\.js$/);
+  const arrived = page.waitForResponse(/\/appChunk-[0-9a-f]+\.js$/);
   letThrough();
   await arrived;
   // Time for the app to run and be ready to draw its landing, with the button still held.

@@ -313,6 +313,17 @@ function agentJobs(): { documentFilename: string; pageSelectionnee: string }[] {
     .map((name) => JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')));
 }
 
+/** The first painted background at or above the element. */
+function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const c = getComputedStyle(e).backgroundColor;
+      if (c !== 'rgba(0, 0, 0, 0)') return c;
+    }
+    return '';
+  });
+}
+
 /** Local printing → "Choose a file" → the browser's chooser with `file`. */
 async function chooseLocalFile(page: Page, file: string): Promise<void> {
   await page.getByTestId('print-local').click();
@@ -337,6 +348,9 @@ test('on the LAN: the pages tapped are the pages the agent is asked to print; an
   await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(DEMO_AGENT.agentId));
   await tapBack(page);
   await openPoint(page, pointId);
+  // The local refresh runs on opening; until it has found the agent the button only says there
+  // is none. It turns teal once the agent is found.
+  await expect.poll(() => backgroundOf(page, 'print-local')).toBe('rgb(0, 137, 123)');
 
   await chooseLocalFile(page, file);
   await expect(page.getByTestId('pages-range-helper')).toHaveCount(0);

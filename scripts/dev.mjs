@@ -64,21 +64,39 @@ function say(line) {
   console.log(`[dev] ${line}`);
 }
 
+/**
+ * What each part printed while it was starting, held back: a part's own start-up banner repeats
+ * the addresses and accounts this script prints once when everything is up. Shown only when the
+ * part fails to start.
+ */
+const heldLines = new Map();
+
+/** Shows what `name` printed while starting (when it failed), and from now on its output as it comes. */
+function releaseOutput(name, show) {
+  const held = heldLines.get(name);
+  heldLines.delete(name);
+  if (show && held) for (const { sink, text } of held) sink.write(text);
+}
+
 /** Copies a child's output line by line, tagged with its name unless it tags itself. */
 function relay(name, stream, sink) {
   const tag = `[${name}]`;
   readline.createInterface({ input: stream }).on('line', (line) => {
-    sink.write(line.startsWith(tag) ? `${line}\n` : `${tag} ${line}\n`);
+    const text = line.startsWith(tag) ? `${line}\n` : `${tag} ${line}\n`;
+    const held = heldLines.get(name);
+    if (held) held.push({ sink, text });
+    else sink.write(text);
   });
 }
 
-function start(name, argv, { interactive = false } = {}) {
+function start(name, argv, { interactive = false, holdOutput = false } = {}) {
   const child = spawn(process.execPath, argv, {
     cwd: ROOT,
     env,
     stdio: interactive ? 'inherit' : ['ignore', 'pipe', 'pipe'],
   });
   children.set(name, child);
+  if (holdOutput) heldLines.set(name, []);
   if (!interactive) {
     relay(name, child.stdout, process.stdout);
     relay(name, child.stderr, process.stderr);
@@ -93,15 +111,17 @@ function start(name, argv, { interactive = false } = {}) {
       if (children.size === 0) finish();
       return;
     }
+    releaseOutput(name, true);
     say(`${name} stopped (${signal ?? `code ${code}`}); stopping the rest`);
     stop(code === 0 ? 1 : (code ?? 1));
   });
   return child;
 }
 
+/** Runs a part to its end, its output shown only when it fails. */
 function runToEnd(name, argv) {
   return new Promise((resolve, reject) => {
-    const child = start(name, argv);
+    const child = start(name, argv, { holdOutput: true });
     child.removeAllListeners('exit');
     child.on('exit', (code, signal) => {
       children.delete(name);
@@ -109,8 +129,10 @@ function runToEnd(name, argv) {
         if (children.size === 0) finish();
         reject(new Error('stopped'));
       } else if (code === 0) {
+        releaseOutput(name, false);
         resolve();
       } else {
+        releaseOutput(name, true);
         reject(new Error(`${name} failed (${signal ?? `code ${code}`})`));
       }
     });
@@ -180,14 +202,16 @@ async function main() {
   requireFile('devstack/agent/main.ts');
 
   // One process per part (tsx as a loader, not as a wrapper) so that a signal reaches the part itself.
-  start('backend', ['--import', tsxLoader, 'devstack/backend/main.ts']);
-  start('agent', ['--import', tsxLoader, 'devstack/agent/main.ts']);
+  start('backend', ['--import', tsxLoader, 'devstack/backend/main.ts'], { holdOutput: true });
+  start('agent', ['--import', tsxLoader, 'devstack/agent/main.ts'], { holdOutput: true });
 
   const backendUrl = env.ORVELA_BACKEND_ORIGIN;
   const agentUrl = `http://127.0.0.1:${agentPort}`;
+  // Once a part answers, its banner is dropped (the summary below says it all) and what it
+  // prints from then on (requests, failures) is shown as it comes.
   const ready = Promise.all([
-    waitForHttp('backend', backendUrl),
-    waitForHttp('agent', `${agentUrl}/api/local/ping`),
+    waitForHttp('backend', backendUrl).then(() => releaseOutput('backend', false)),
+    waitForHttp('agent', `${agentUrl}/api/local/ping`).then(() => releaseOutput('agent', false)),
   ]);
   // Awaited below; until then a failure must not count as unhandled (which would end this
   // process before the parts are stopped).
@@ -200,9 +224,11 @@ async function main() {
     webUrl = `http://localhost:${webPort}`;
   } else {
     if (!skipBuild) {
-      say('building the web app into dist/ ...');
+      const began = Date.now();
+      say('building the web app into dist/ (about half a minute the first time, less after) ...');
       await runToEnd('web-build', [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist']);
       await writeServiceWorker(path.join(ROOT, 'dist'));
+      say(`web app built in ${((Date.now() - began) / 1000).toFixed(0)} s`);
     }
     web = await serveWeb({ root: path.join(ROOT, 'dist'), host: '127.0.0.1', port: webPort });
     webUrl = web.url;
@@ -210,12 +236,14 @@ async function main() {
   }
 
   const roles = { superAdmin: 'super administrator', owner: 'point owner', member: 'member', inactive: 'inactive account' };
+  const dataDir = path.resolve(env.ORVELA_DATA_DIR || path.join(ROOT, 'var'));
+  const agentOut = path.resolve(env.ORVELA_AGENT_OUT_DIR?.trim() || path.join(env.ORVELA_AGENT_DATA_DIR?.trim() || path.join(ROOT, 'var', 'agent'), 'out'));
   const lines = [
     '',
     'Orvela is running',
     `  web app   ${webUrl}`,
-    `  backend   ${backendUrl}`,
-    `  agent     ${DEMO_AGENT.agentId}  ${agentUrl}  (discovery on udp ${env.ORVELA_AGENT_UDP_HOST || '127.0.0.1'}:${agentUdpPort})`,
+    `  backend   ${backendUrl}  (data in ${path.relative(ROOT, dataDir) || '.'}/, codes sent by SMS or e-mail in ${path.relative(ROOT, path.join(dataDir, 'outbox.jsonl'))})`,
+    `  agent     ${DEMO_AGENT.agentId}  ${agentUrl}  (discovery on udp ${env.ORVELA_AGENT_UDP_HOST || '127.0.0.1'}:${agentUdpPort}, printed documents in ${path.relative(ROOT, agentOut)})`,
     `Demo accounts (password ${DEMO_PASSWORD}):`,
     ...Object.entries(DEMO_ACCOUNTS).map(([role, email]) => `  ${email.padEnd(22)} ${roles[role] ?? role}`),
     'Press Ctrl-C to stop.',

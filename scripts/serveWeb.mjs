@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 /* global URL */
 
@@ -31,6 +32,24 @@ const TYPES = {
   '.pdf': 'application/pdf',
 };
 
+// Sent gzipped to a browser that takes it, as any real host would: the scripts, the catalogs,
+// the SQLite engine. Images and the WOFF2 font are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.wasm', '.svg', '.ttf', '.otf', '.ico']);
+
+/** Gzipped files, made once per file version (the build does not change while it is served). */
+const gzipped = new Map();
+function gzipOf(file, mtimeMs) {
+  const known = gzipped.get(file);
+  if (known && known.mtimeMs === mtimeMs) return known.body;
+  const body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+  gzipped.set(file, { mtimeMs, body });
+  return body;
+}
+
+function acceptsGzip(request) {
+  return /(^|,)\s*gzip\s*(;\s*q=(?!0(\.0*)?\s*(,|$))[0-9.]+)?\s*(,|$)/i.test(request.headers['accept-encoding'] ?? '');
+}
+
 function typeOf(file) {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -57,10 +76,10 @@ function fileFor(root, pathname) {
 }
 
 /**
- * Serves `root` on host:port (port 0 lets the system choose).
- * Resolves to { url, port, close() } once listening.
+ * Serves `root` on host:port (port 0 lets the system choose), gzipped where the browser takes it
+ * unless `gzip` is false. Resolves to { url, port, close() } once listening.
  */
-export function serveWeb({ root, host = '127.0.0.1', port = 8081 }) {
+export function serveWeb({ root, host = '127.0.0.1', port = 8081, gzip = true }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   if (!isFile(index)) return Promise.reject(new Error(`${index} is missing: build the web app first`));
@@ -92,13 +111,26 @@ export function serveWeb({ root, host = '127.0.0.1', port = 8081 }) {
       }
       file = isFile(path.join(named, 'index.html')) ? path.join(named, 'index.html') : index;
     }
-    const { size } = fs.statSync(file);
-    response.writeHead(200, {
+    const { size, mtimeMs } = fs.statSync(file);
+    const headers = {
       'content-type': typeOf(file),
-      'content-length': size,
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
-    });
+      vary: 'accept-encoding',
+    };
+    if (gzip && COMPRESSIBLE.has(path.extname(file).toLowerCase()) && acceptsGzip(request)) {
+      let body;
+      try {
+        body = gzipOf(file, mtimeMs);
+      } catch {
+        send(500, 'Internal Server Error');
+        return;
+      }
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    response.writeHead(200, { ...headers, 'content-length': size });
     if (request.method === 'HEAD') {
       response.end();
       return;

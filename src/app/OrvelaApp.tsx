@@ -14,13 +14,17 @@ import { AuthContext } from '../state/authContext';
 import { AuthProvider } from '../state/AuthProvider';
 import { LocaleProvider } from '../state/LocaleProvider';
 import { appConfig } from '../platform/appConfig';
+import { homeCache } from '../services/homeCache';
 import { shareService } from '../services/ShareService';
+import { readHomeListAhead } from '../screens/user/homeFirstList';
 import { LocaleProviderContext } from './localeContext';
 import { currentRouteName, navigatorKey, openSharePicker } from './navigatorKey';
 import { consumeSharedFile } from './shareHandOff';
 import { documentTitle } from './documentTitle';
 import { createAppLinks } from './linking';
-import { preloadHome, preloadScreens, RootNavigator } from './RootNavigator';
+import { onLandingShown } from './laterScreens';
+import { laterScreensWanted, resetLaterScreens, setLaterScreensLoader } from './laterScreensWanted';
+import { preloadFirstScreen, preloadScreens, RootNavigator } from './RootNavigator';
 import { DirectionRoot } from './DirectionRoot';
 import { paperSettings } from './icons';
 import { AppColors, AppTheme, paperTheme } from './theme';
@@ -48,10 +52,12 @@ async function startUp(auth: AuthProvider, localeProvider: LocaleProvider): Prom
     }
   };
   await Promise.all([startLanguage(), restoreSession()]);
-  if (!auth.currentUser) return 'Landing';
-  // The landing is in the start-up bundle; the home screen is not, and is fetched first.
-  await preloadHome().catch(() => undefined);
-  return 'UserHome';
+  const user = auth.currentUser;
+  const route: FirstRoute = user ? 'UserHome' : 'Landing';
+  // Only the first screen's code is evaluated before it is drawn; the home's first frame shows
+  // the list kept on the device, read meanwhile.
+  await Promise.all([preloadFirstScreen(route).catch(() => undefined), user ? readHomeListAhead(user.id, homeCache) : null]);
+  return route;
 }
 
 interface AppStart {
@@ -76,6 +82,8 @@ export function beginAppStart(): void {
 
 function takeAppStart(): AppStart {
   if (!begun) beginAppStart();
+  resetLaterScreens();
+  setLaterScreensLoader(preloadScreens);
   const start = begun!;
   // A second root (a test, a remount) starts afresh.
   begun = null;
@@ -118,18 +126,11 @@ export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
     void shareService.init(handOff);
     return () => shareService.dispose();
   }, [auth]);
-  // Once the first screen is drawn, the screens a user goes on to are fetched in the background.
+  // Once the first screen is up, the screens a user goes on to are fetched in the background:
+  // the home says when it shows its points; the landing, as the platform decides.
   useEffect(() => {
-    if (firstRoute === null || held) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame that shows it, so that nothing competes with that frame.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void preloadScreens(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (firstRoute !== 'Landing' || held) return;
+    return onLandingShown(laterScreensWanted);
   }, [firstRoute, held]);
   const storedChoice = useCallback(() => localeProvider.stored(), [localeProvider]);
   const inForce = useSyncExternalStore(

@@ -3,10 +3,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { loadLaterScreens } from './laterScreens';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { loadHomeScreen, loadLandingScreen } from './startScreens';
 
 import { useL10n } from '../l10n/useL10n';
 import { useAuth } from '../state/authContext';
-import { LandingScreen } from '../screens/LandingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { RootStackParamList } from './routes';
 import { headerBackOptions } from './headerBack';
@@ -17,15 +17,16 @@ import { AppTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the landing is in the start-up bundle. The other screens come in one chunk, fetched once
-// the first screen is up (see `preloadScreens`), so that opening one does not wait for the
-// network.
+// The landing and the home are loaded on their own, the one a start opens before it is shown
+// (see `preloadFirstScreen`). The other screens come in one chunk, fetched once the first screen
+// is up (see `preloadScreens`), so that opening one does not wait for the network.
+const LandingScreen = lazyScreen<'Landing'>(loadLandingScreen);
+const UserHomeScreen = lazyScreen<'UserHome'>(loadHomeScreen);
 const later = loadLaterScreens;
 const LoginScreen = lazyScreen<'Login'>(() => later().then((m) => m.LoginScreen));
 const OtpScreen = lazyScreen<'Otp'>(() => later().then((m) => m.OtpScreen));
 const RegisterScreen = lazyScreen<'Register'>(() => later().then((m) => m.RegisterScreen));
 const JoinPointScreen = lazyScreen<'JoinPoint'>(() => later().then((m) => m.JoinPointScreen));
-const UserHomeScreen = lazyScreen<'UserHome'>(() => later().then((m) => m.UserHomeScreen));
 const WalletScreen = lazyScreen<'Wallet'>(() => later().then((m) => m.WalletScreen));
 const ImpressionCreateScreen = lazyScreen<'ImpressionCreate'>(() => later().then((m) => m.ImpressionCreateScreen));
 const PointHistoryScreen = lazyScreen<'PointHistory'>(() => later().then((m) => m.PointHistoryScreen));
@@ -48,13 +49,13 @@ const UsersManagementScreen = lazyScreen<'UsersManagement'>(() => later().then((
 const PointLinkScreen = lazyScreen<'PointLink'>(() => later().then((m) => m.PointLinkScreen));
 const PointShareScreen = lazyScreen<'PointShare'>(() => later().then((m) => m.PointShareScreen));
 
-/** The signed-in user's first screen: fetched before the app is shown to someone signed in. */
-export function preloadHome(): Promise<void> {
-  return UserHomeScreen.preload();
+/** The first screen's code, loaded before the app is shown: the home for someone signed in, else the landing. */
+export function preloadFirstScreen(route: 'Landing' | 'UserHome'): Promise<void> {
+  return (route === 'UserHome' ? UserHomeScreen : LandingScreen).preload();
 }
 
 const laterScreens: readonly LazyScreen<never>[] = [
-  LoginScreen, RegisterScreen, OtpScreen, UserHomeScreen, JoinPointScreen, WalletScreen, ProfileScreen,
+  LandingScreen, UserHomeScreen, LoginScreen, RegisterScreen, OtpScreen, JoinPointScreen, WalletScreen, ProfileScreen,
   PointHistoryScreen, ImpressionCreateScreen, PrintRecapScreen, PointReprintHistoryScreen, SharePointPickerScreen,
   LocalSettingsScreen, LocalDiagnosticScreen, LocalPrintScreen, ScanDocumentScreen, CameraCaptureScreen,
   AdminPointsScreen, PointAdminScreen, AgentPrintersScreen, UsersManagementScreen, PointLinkScreen, PointShareScreen,

@@ -1,7 +1,10 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-/** A control of the web's first view (see startRoot.web.tsx), pressed before the app was in. */
-export type FirstTap = 'skip' | 'next' | 'language';
+/**
+ * A control of the web's first view (see startRoot.web.tsx), pressed before the app was in: the
+ * landing's, or the home's (its menu, its join button, a point's tile).
+ */
+export type FirstTap = 'skip' | 'next' | 'language' | 'home-menu' | 'home-join' | `home-point-${number}`;
 
 let pending: FirstTap | null = null;
 let pressing = false;
@@ -82,4 +85,18 @@ export function useFirstTap(tap: FirstTap, ready: boolean, action: () => void): 
   useEffect(() => {
     if (ready && noted === tap && takeFirstTap(tap)) latest.current();
   }, [ready, noted, tap]);
+}
+
+/**
+ * Carries out `open` with the point whose tile was pressed on the first view of the home, as soon
+ * as `ready`, and also when the press is noted later.
+ */
+export function useFirstPointTap(ready: boolean, open: (pointId: number) => void): void {
+  const latest = useRef(open);
+  latest.current = open;
+  const noted = useSyncExternalStore(subscribeFirstTaps, pendingFirstTap, pendingFirstTap);
+  useEffect(() => {
+    const match = noted === null ? null : /^home-point-(\d+)$/.exec(noted);
+    if (ready && match && noted !== null && takeFirstTap(noted)) latest.current(Number(match[1]));
+  }, [ready, noted]);
 }

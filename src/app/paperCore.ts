@@ -1,4 +1,20 @@
-// The Paper pieces the first screen draws. On the phone and under tests, straight from Paper;
-// the web build takes them from their own modules (paperCore.web.ts) to keep the rest of Paper
-// out of its start-up bundle.
-export { ActivityIndicator, Button, Icon, MD3LightTheme, Modal, PaperProvider, Portal, Snackbar, Text } from 'react-native-paper';
+// The Paper pieces the first screens (the landing, the home) draw. On the phone and under tests,
+// straight from Paper; the web build takes them from their own modules (paperCore.web.ts) to keep
+// the rest of Paper out of the chunks a start loads.
+export {
+  ActivityIndicator,
+  Avatar,
+  Button,
+  Dialog,
+  Divider,
+  FAB,
+  Icon,
+  IconButton,
+  MD3LightTheme,
+  Modal,
+  PaperProvider,
+  Portal,
+  Snackbar,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';

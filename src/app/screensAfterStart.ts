@@ -1,5 +1,5 @@
-// Every screen but the landing, as one chunk: fetched as a whole right after the first screen is
-// drawn. One chunk rather than one per screen or per part (administration, scanning): the web
+// Every screen but the two a start opens (the landing and the home, startScreens.ts), as one
+// chunk: fetched as a whole once the first screen is drawn (laterScreensWanted.ts). One chunk rather than one per screen or per part (administration, scanning): the web
 // build loads whatever two lazy chunks share together with the start-up bundle, and what these
 // screens share is most of Paper. The PDF writer, the largest piece, stays a chunk of its own,
 // fetched when a scan is first made into a PDF.
@@ -16,7 +16,6 @@ export { PointHistoryScreen } from '../screens/user/PointHistoryScreen';
 export { PointReprintHistoryScreen } from '../screens/user/PointReprintHistoryScreen';
 export { PrintRecapScreen } from '../screens/user/PrintRecapScreen';
 export { SharePointPickerScreen } from '../screens/user/SharePointPickerScreen';
-export { UserHomeScreen } from '../screens/user/UserHomeScreen';
 export { WalletScreen } from '../screens/user/WalletScreen';
 export { CameraCaptureScreen } from '../screens/user/CameraCaptureScreen';
 export { ScanDocumentScreen } from '../screens/user/ScanDocumentScreen';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Avatar, Divider, Icon, Portal, Text, TouchableRipple } from '../app/paperCore';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, MIN_TAP_TARGET, ownDirection } from '../app/theme';

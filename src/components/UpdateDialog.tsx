@@ -1,4 +1,4 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from '../app/paperCore';
 
 import { AppColors, tapTarget } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';

@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Linking, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, FAB, Icon, IconButton, Text } from '../../app/paperCore';
 
+import { useFirstPointTap, useFirstTap } from '../../app/firstTap';
+import { laterScreensWanted } from '../../app/laterScreensWanted';
 import type { RootStackParamList } from '../../app/routes';
 import { resetStackTo } from '../../app/navigatorKey';
 import { AppColors } from '../../app/theme';
@@ -28,6 +30,7 @@ import {
   type HomeMenuEntry,
   type HomeTile,
 } from './homeTiles';
+import { HOME_GREY, HOME_LIGHT_BLUE, HOME_ORANGE, HOME_RED, homeLayout } from './homeLayout';
 import { defaultHomeDeps, useUserHome, type HomeDeps } from './useUserHome';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UserHome'> & {
@@ -38,10 +41,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'UserHome'> & {
   shares?: Pick<ShareService, 'take'>;
 };
 
-const ORANGE = '#EF6C00';
-const RED = '#D32F2F';
+const ORANGE = HOME_ORANGE;
+const RED = HOME_RED;
 const AMBER = '#FFE082';
-const LIGHT_BLUE = '#B3E5FC';
+const LIGHT_BLUE = HOME_LIGHT_BLUE;
 
 // Screens reached from the menu that only some builds register; an entry shows once its
 // screen exists on the stack.
@@ -73,6 +76,13 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
       ),
     });
   }, [navigation, t]);
+
+  // Once the home shows what it came to show (its points, or why not), the other screens may
+  // be fetched: nothing they need competes with the list any more.
+  const drawn = !state.loading;
+  useEffect(() => {
+    if (drawn) laterScreensWanted();
+  }, [drawn]);
 
   const routeNames: string[] = navigation.getState()?.routeNames ?? [];
   const navigateLoose = navigation.navigate as unknown as LooseNavigate;
@@ -116,6 +126,14 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
       void reload();
     });
   };
+
+  // Presses made on the web's first view of the home, before the app was in (FirstHome).
+  useFirstTap('home-menu', drawn, () => setMenuOpen(true));
+  useFirstTap('home-join', drawn, () => void openJoin());
+  useFirstPointTap(drawn, (pointId) => {
+    const tile = state.points.find((p) => p.pointId === pointId);
+    if (tile) openTile(tile);
+  });
 
   const openStore = async () => {
     const url = update?.info.androidUrl ? update.info.androidUrl : appConfig.storeUrl;
@@ -306,7 +324,7 @@ function PointTile({ tile, t, now, onPress }: { tile: HomeTile; t: AppLocalizati
         </Text>
         {tile.lastPrint ? (
           <View style={styles.subtitleRow}>
-            <Icon source="history" size={14} color="#6B7A83" />
+            <Icon source="history" size={14} color={HOME_GREY} />
             <Text variant="bodySmall" style={styles.subtitle} testID="tile-last-print">
               {lastPrintLabel(tile.lastPrint, now, t)}
             </Text>
@@ -344,7 +362,7 @@ function PointTile({ tile, t, now, onPress }: { tile: HomeTile; t: AppLocalizati
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
+  ...homeLayout,
   loading: { marginTop: 48 },
   centered: { alignItems: 'center', padding: 32, gap: 12 },
   centeredText: { textAlign: 'center' },
@@ -352,26 +370,6 @@ const styles = StyleSheet.create({
   offlineBody: { flex: 1 },
   offlineText: { color: '#5D4037' },
   // At the end edge, where the thumb of the hand holding the phone is in either direction.
-  fabPlace: { position: 'absolute', end: 16, bottom: 16 },
-  fab: { backgroundColor: AppColors.fab },
-  fabSpace: { height: 96 },
-  welcome: { padding: 16, gap: 6 },
-  welcomeTitle: { fontWeight: '700', color: AppColors.titleBar },
-  welcomeIntro: { color: '#455A64' },
-  steps: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
-  stepWrap: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
-  stepLine: { height: 2, width: 10, backgroundColor: LIGHT_BLUE, marginTop: 17 },
-  step: { flex: 1, alignItems: 'center', gap: 4 },
-  stepIcon: { width: 36, height: 36, borderRadius: 18, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { position: 'absolute', right: -2, top: -4, fontSize: 10, fontWeight: '700', color: AppColors.darkBlue },
-  stepLabel: { color: '#37474F' },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  fabPlace: { ...homeLayout.fabPlace, end: 16 },
   pressed: { backgroundColor: '#EEF6FB' },
-  tileBody: { flex: 1, gap: 2 },
-  tileTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  tileName: { flexShrink: 1 },
-  badge: { backgroundColor: AppColors.darkBlue, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  badgeText: { color: AppColors.onBrand },
-  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  subtitle: { color: '#6B7A83' },
 });

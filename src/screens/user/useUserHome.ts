@@ -6,6 +6,7 @@ import { adminService, type AdminService } from '../../services/adminService';
 import { appVersionService, type AppVersionCheck, type AppVersionService } from '../../services/appVersionService';
 import { clientPointsService, type ClientPointsService } from '../../services/clientPointsService';
 import { homeCache, type HomeCache } from '../../services/homeCache';
+import { forgetPrimedHomeList, primedHomeList } from './homeFirstList';
 import { buildHomeTiles, canManageFromCache, canManageOnline, type HomeTile } from './homeTiles';
 import { localHomeHooks, type LocalHomeHooks } from './localHomeHooks';
 import { failureText } from '../../utils/failureText';
@@ -90,6 +91,34 @@ export async function loadHomeList(
   }
 }
 
+/**
+ * The list as the device last saw it, for the first frames of a start: the cached list, with the
+ * local print dates if they are already read when the cache is (else without them, and `later`
+ * brings the tiles with them). Null without a cache. Never fails: a start without it just waits
+ * for the backend.
+ */
+export async function cachedHomeList(
+  user: AuthenticatedUser,
+  deps: HomeDeps,
+): Promise<{ now: HomeListState; later: Promise<HomeListState | null> } | null> {
+  let dates: Map<number, Date> | null = null;
+  const reading = deps.local.lastLocalJobDates().then(
+    (d) => (dates = d),
+    () => (dates = new Map<number, Date>()),
+  );
+  const cached = await deps.cache.load(user.id).catch(() => null);
+  if (!cached) return null;
+  const listWith = (localDates: ReadonlyMap<number, Date>): HomeListState => ({
+    points: buildHomeTiles(cached, localDates),
+    canManage: canManageFromCache(cached),
+    showingCache: false,
+    errorText: null,
+    cacheReason: null,
+  });
+  if (dates !== null) return { now: listWith(dates), later: Promise.resolve(null) };
+  return { now: listWith(new Map()), later: reading.then((d) => listWith(d)) };
+}
+
 export interface UserHomeState extends HomeListState {
   loading: boolean;
   appVersion: string;
@@ -97,14 +126,12 @@ export interface UserHomeState extends HomeListState {
 
 /** The home's state: the list and its loads, the installed version and the update prompt. */
 export function useUserHome(user: AuthenticatedUser | null, deps: HomeDeps = defaultHomeDeps) {
-  const [state, setState] = useState<UserHomeState>({
-    loading: true,
-    errorText: null,
-    points: [],
-    canManage: false,
-    showingCache: false,
-    cacheReason: null,
-    appVersion: '',
+  const [state, setState] = useState<UserHomeState>(() => {
+    // Read ahead with the session (homeFirstList): the first frame shows it.
+    const kept = user ? primedHomeList(user.id) : null;
+    const base = { errorText: null, showingCache: false, cacheReason: null, appVersion: '' };
+    if (!kept) return { ...base, loading: true, points: [], canManage: false };
+    return { ...base, loading: false, points: buildHomeTiles(kept, new Map()), canManage: canManageFromCache(kept) };
   });
   const [update, setUpdate] = useState<AppVersionCheck | null>(null);
   const mounted = useRef(true);
@@ -124,9 +151,32 @@ export function useUserHome(user: AuthenticatedUser | null, deps: HomeDeps = def
     if (mounted.current) setState((s) => ({ ...s, ...result, loading: false }));
   }, [deps]);
 
+  // The start: the list the device kept is drawn as soon as it is read, while the backend is
+  // asked as on any load; its answer then takes the list's place, tile for tile, with no
+  // progress indicator in between.
+  const start = useCallback(async () => {
+    const current = userRef.current;
+    if (!current) return;
+    let answered = false;
+    const fresh = loadHomeList(current, deps, (failure) => failureText(failure, texts.current)).then((result) => {
+      answered = true;
+      if (mounted.current) setState((s) => ({ ...s, ...result, loading: false }));
+    });
+    const cached = await cachedHomeList(current, deps);
+    const draw = (list: HomeListState | null) => {
+      if (list && !answered && mounted.current) setState((s) => ({ ...s, ...list, loading: false }));
+    };
+    if (cached) {
+      draw(cached.now);
+      draw(await cached.later);
+    }
+    await fresh;
+  }, [deps]);
+
   useEffect(() => {
     mounted.current = true;
-    void reload();
+    forgetPrimedHomeList();
+    void start();
     void deps.versions.installedVersion().then((v) => {
       if (mounted.current) setState((s) => ({ ...s, appVersion: v }));
     });
@@ -140,7 +190,7 @@ export function useUserHome(user: AuthenticatedUser | null, deps: HomeDeps = def
       mounted.current = false;
       clearTimeout(frame);
     };
-  }, [deps, reload]);
+  }, [deps, start]);
 
   /** Closes the update prompt; a forced update cannot be closed. */
   const dismissUpdate = useCallback(() => {
