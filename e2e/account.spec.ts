@@ -15,6 +15,7 @@ import {
   E2E_BACKEND_ORIGIN,
 } from './helpers';
 import { expectAccessible } from './a11y';
+import { isolateName } from '../src/utils/bidiIsolate';
 
 const en = texts('en');
 
@@ -31,14 +32,14 @@ test('a registration with only a phone number is activated by the code from the 
   await page.getByTestId('register-submit').click();
 
   // The code screen names the phone number, trimmed, as where the code went.
-  await expect(page.getByTestId('otp-sent-to')).toHaveText(en.otpSentTo(phone));
+  await expect(page.getByTestId('otp-sent-to')).toHaveText(en.otpSentTo(isolateName(phone)));
   await expectAccessible(page, 'code');
   await page.getByTestId('otp-code').fill(readCode(phone));
   await page.getByTestId('otp-validate').click();
   await expectHome(page);
 });
 
-test('signing in to an account that is not activated offers "Activer"', async ({ page }) => {
+test('signing in to an account that is not activated offers to activate it', async ({ page }) => {
   // A fresh account of its own, so the demo data stays as other journeys expect it.
   const email = uniqueLogin('email');
   await registerAccount({ name: 'Inactive One', email, password: DEMO_PASSWORD });
@@ -46,20 +47,20 @@ test('signing in to an account that is not activated offers "Activer"', async ({
   await submitSignIn(page, email, DEMO_PASSWORD);
   const bar = page.getByTestId('message-bar');
   await expect(bar).toContainText(/activ/i);
-  await bar.getByRole('button', { name: 'Activer' }).click();
+  await bar.getByRole('button', { name: en.actionActivate }).click();
   // The activation asks for a fresh code and opens the code screen for the same login.
-  await expect(page.getByTestId('otp-sent-to')).toHaveText(en.otpSentTo(email));
+  await expect(page.getByTestId('otp-sent-to')).toHaveText(en.otpSentTo(isolateName(email)));
   await page.getByTestId('otp-code').fill(readCode(email));
   await page.getByTestId('otp-validate').click();
   await expectHome(page);
 });
 
-test("a wrong password shows the backend's message", async ({ page }) => {
+test("a wrong password shows the backend's refusal in the language on screen", async ({ page }) => {
   await gotoSignIn(page);
   await submitSignIn(page, DEMO_ACCOUNTS.member, 'not-the-password');
   const bar = page.getByTestId('message-bar');
-  await expect(bar).toContainText('Identifiants incorrects');
-  await expect(bar.getByRole('button', { name: 'Activer' })).toHaveCount(0);
+  await expect(bar).toContainText(en.failWrongCredentials);
+  await expect(bar.getByRole('button', { name: en.actionActivate })).toHaveCount(0);
   await expect(page.getByTestId('login-button')).toBeVisible();
 });
 

@@ -354,7 +354,7 @@ test('an owner whose point is given away while its hub is open gets the refusal 
   await savePointAs(admin, { ...point, adminId: admin.id });
 
   await memberAction(page, askingSession.id, 'validate');
-  await expect(page.getByTestId('message-bar')).toContainText('Session expirée, veuillez vous reconnecter.');
+  await expect(page.getByTestId('message-bar')).toContainText(en.failSessionExpired);
   // The screen stays as it was, and nothing changed on the backend.
   await expect(page.getByTestId(`member-${askingSession.id}-status`)).toHaveText(en.statusPending);
   await expect(page.getByTestId('error-panel')).toHaveCount(0);

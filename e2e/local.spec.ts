@@ -11,6 +11,7 @@ import { E2E_PORTS } from './ports';
 import { backend, openPoint, provisionedAgents, session, tapBack, writePdf } from './printing';
 import { expectAccessible } from './a11y';
 import { isolateName as iso } from '../src/utils/bidiIsolate';
+import { AppColors } from '../src/app/colors';
 
 const en = texts('en');
 const AGENT_TARGET = `127.0.0.1:${E2E_PORTS.agentHttp}`;
@@ -27,7 +28,8 @@ function localButtonColour(page: Page): Promise<string> {
     return '';
   });
 }
-const TEAL = 'rgb(0, 137, 123)';
+// The local button's colour while an agent is in reach, as the page computes it.
+const TEAL = `rgb(${[1, 3, 5].map((i) => parseInt(AppColors.localPrint.slice(i, i + 2), 16)).join(', ')})`;
 
 async function openSettings(page: Page) {
   await page.getByTestId('home-menu').click();

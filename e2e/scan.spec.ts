@@ -89,7 +89,7 @@ test('two pages scanned, reordered, left and kept, made into a PDF and printed',
 
   // Leaving asks first, and says how many pages would be lost.
   await tapBack(page);
-  await expect(page.getByTestId('scan-leave-text')).toHaveText('2 page(s) numérisée(s) seront perdues.');
+  await expect(page.getByTestId('scan-leave-text')).toHaveText(en.scanLeaveBody(2));
   await page.getByTestId('scan-leave-stay').click();
   await expect(page.getByTestId('scan-page-1')).toBeVisible();
 

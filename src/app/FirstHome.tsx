@@ -35,6 +35,7 @@ const STEPS: ((t: AppLocalizations) => string)[] = [
  */
 export function FirstHome({ t, user, tiles, now }: FirstHomeProps) {
   const rtl = isRtl(t.localeName);
+  const written = writtenIn(rtl);
   const first = firstWord(user.name);
   return (
     <View style={[styles.screen, { direction: rtl ? 'rtl' : 'ltr' }]}>
@@ -53,8 +54,8 @@ export function FirstHome({ t, user, tiles, now }: FirstHomeProps) {
       </View>
       <View style={styles.page} testID="user-home">
         <View style={styles.welcome} testID="home-welcome">
-          <Text style={[styles.paper, type.titleLarge, styles.welcomeTitle]}>{first === '' ? t.homeWelcomeNoName : t.homeWelcome(isolateName(first))}</Text>
-          <Text style={[styles.paper, type.bodyMedium, styles.welcomeIntro]}>{t.homeIntro}</Text>
+          <Text style={[styles.paper, written, type.titleLarge, styles.welcomeTitle]}>{first === '' ? t.homeWelcomeNoName : t.homeWelcome(isolateName(first))}</Text>
+          <Text style={[styles.paper, written, type.bodyMedium, styles.welcomeIntro]}>{t.homeIntro}</Text>
           <View style={styles.steps}>
             {STEPS.map((label, i) => (
               <View key={i} style={styles.stepWrap}>
@@ -63,7 +64,7 @@ export function FirstHome({ t, user, tiles, now }: FirstHomeProps) {
                   <View style={styles.stepIcon}>
                     <Text style={[styles.plain, styles.stepNumber]}>{i + 1}</Text>
                   </View>
-                  <Text style={[styles.paper, type.labelSmall, styles.stepLabel]} numberOfLines={1}>
+                  <Text style={[styles.paper, written, type.labelSmall, styles.stepLabel]} numberOfLines={1}>
                     {label(t)}
                   </Text>
                 </View>
@@ -78,12 +79,21 @@ export function FirstHome({ t, user, tiles, now }: FirstHomeProps) {
           </View>
         ))}
       </View>
-      <Pressable role="button" tabIndex={-1} accessibilityLabel={t.joinPoint} onPress={() => noteFirstTap('home-join')} style={[styles.fab, styles.fabBox]} testID="home-join" />
+      <Pressable role="button" tabIndex={-1} accessibilityLabel={t.joinPoint} onPress={() => noteFirstTap('home-join')} style={[styles.fabPlace, rtl ? { left: 16 } : { right: 16 }, styles.fab, styles.fabBox]} testID="home-join" />
     </View>
   );
 }
 
+/**
+ * The toolkit writes its texts in the language's direction, from its start edge: so do these,
+ * where no element names the direction for react-native-web to resolve "start" by.
+ */
+function writtenIn(rtl: boolean): TextStyle {
+  return rtl ? { writingDirection: 'rtl', textAlign: 'right' } : { writingDirection: 'ltr', textAlign: 'left' };
+}
+
 function FirstTile({ tile, t, now }: { tile: HomeTile; t: AppLocalizations; now: Date }) {
+  const written = writtenIn(isRtl(t.localeName));
   const owned = tile.kind === 'owned';
   const name = tileName(tile, t.homePointFallbackName);
   let subtitle: React.ReactElement;
@@ -92,19 +102,19 @@ function FirstTile({ tile, t, now }: { tile: HomeTile; t: AppLocalizations; now:
     subtitle = (
       <View style={styles.subtitleRow}>
         <View style={styles.smallIcon} />
-        <Text style={[styles.paper, type.bodySmall, { color: locked ? HOME_RED : HOME_ORANGE }]}>{locked ? t.blockedAccess : t.pendingValidation}</Text>
+        <Text style={[styles.paper, written, type.bodySmall, { color: locked ? HOME_RED : HOME_ORANGE }]}>{locked ? t.blockedAccess : t.pendingValidation}</Text>
       </View>
     );
   } else {
     subtitle = (
       <View>
-        <Text style={[styles.paper, type.bodySmall, styles.subtitle]} numberOfLines={1}>
+        <Text style={[styles.paper, written, type.bodySmall, styles.subtitle]} numberOfLines={1}>
           {tile.address ? isolateName(tile.address) : t.homeTapToSeePrints}
         </Text>
         {tile.lastPrint ? (
           <View style={styles.subtitleRow}>
             <View style={styles.smallIcon} />
-            <Text style={[styles.paper, type.bodySmall, styles.subtitle]} testID="tile-last-print">
+            <Text style={[styles.paper, written, type.bodySmall, styles.subtitle]} testID="tile-last-print">
               {lastPrintLabel(tile.lastPrint, now, t)}
             </Text>
           </View>
@@ -119,12 +129,12 @@ function FirstTile({ tile, t, now }: { tile: HomeTile; t: AppLocalizations; now:
       </View>
       <View style={styles.tileBody}>
         <View style={styles.tileTitleRow}>
-          <Text style={[styles.paper, type.titleMedium, styles.tileName]} numberOfLines={2}>
+          <Text style={[styles.paper, written, type.titleMedium, styles.tileName]} numberOfLines={2}>
             {name}
           </Text>
           {owned ? (
             <View style={styles.badge}>
-              <Text style={[styles.paper, type.labelSmall, styles.badgeText]}>{t.homeOwnedBadge}</Text>
+              <Text style={[styles.paper, written, type.labelSmall, styles.badgeText]}>{t.homeOwnedBadge}</Text>
             </View>
           ) : null}
         </View>
@@ -147,9 +157,7 @@ const type = StyleSheet.create({
   labelSmall: { fontSize: 11, lineHeight: 16, fontWeight: '500', letterSpacing: 0.5 },
 });
 
-// The toolkit's texts run left to right whatever the document's direction (the web has no
-// native right-to-left flag): so do these, as on FirstLanding.
-const paper: TextStyle = { fontFamily: FONT, color: '#1C1B1F', writingDirection: 'ltr', textAlign: 'left' };
+const paper: TextStyle = { fontFamily: FONT, color: '#1C1B1F' };
 
 const styles = StyleSheet.create({
   ...homeLayout,

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-
 import { isRtl, LANGUAGE_TABLE } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { AppColors } from './colors';
+import { MIN_TAP_TARGET } from './tapTarget';
 import { landingLayout } from './landingLayout';
 import { noteFirstTap } from './firstTap';
 
@@ -22,6 +23,8 @@ const PAGE_COUNT = 7;
  */
 export function FirstLanding({ t }: { t: AppLocalizations }) {
   const rtl = isRtl(t.localeName);
+  // The toolkit writes its texts in the direction of the language, as these must.
+  const written: TextStyle = { writingDirection: rtl ? 'rtl' : 'ltr' };
   const name = LANGUAGE_TABLE.find((l) => l.code === t.localeName)?.name ?? t.localeName;
   return (
     <View style={styles.screen}>
@@ -36,12 +39,12 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
         >
           <View style={styles.buttonContent}>
             <View style={styles.languageIcon} />
-            <Text style={[styles.buttonLabel, styles.languageLabel]}>{name}</Text>
+            <Text style={[written, styles.buttonLabel, styles.languageLabel]}>{name}</Text>
           </View>
         </Pressable>
         <Pressable role="button" tabIndex={-1} onPress={() => noteFirstTap('skip')} style={[styles.textButton, styles.wide]} testID="landing-skip">
           <View style={styles.buttonContent}>
-            <Text style={[styles.buttonLabel, styles.skipLabel]}>{t.landingSkip}</Text>
+            <Text style={[written, styles.buttonLabel, styles.skipLabel]}>{t.landingSkip}</Text>
           </View>
         </Pressable>
       </View>
@@ -49,12 +52,12 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
         <View style={[styles.page, { direction: rtl ? 'rtl' : 'ltr' }]} testID="landing-page-0">
           <View style={styles.intro}>
             <Image source={logo} style={styles.logo} resizeMode="contain" />
-            <Text style={[styles.paper, type.headlineSmall, styles.title]}>{t.landingIntroTitle}</Text>
-            <Text style={[styles.paper, type.titleMedium, styles.centred]}>
+            <Text style={[written, styles.paper, type.headlineSmall, styles.title]}>{t.landingIntroTitle}</Text>
+            <Text style={[written, styles.paper, type.titleMedium, styles.centred]}>
               {t.landingIntroTagline1}
-              <Text style={[styles.paper, type.titleMedium, styles.tagline2]}>{t.landingIntroTagline2}</Text>
+              <Text style={[written, styles.paper, type.titleMedium, styles.tagline2]}>{t.landingIntroTagline2}</Text>
             </Text>
-            <Text style={[styles.paper, type.bodyMedium, styles.centred, styles.body]}>{t.landingIntroBody}</Text>
+            <Text style={[written, styles.paper, type.bodyMedium, styles.centred, styles.body]}>{t.landingIntroBody}</Text>
             <View style={styles.cards}>
               {[
                 [AppColors.primary, t.landingValueSharing],
@@ -63,7 +66,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
               ].map(([color, label]) => (
                 <View key={label} style={styles.card}>
                   <View style={[styles.cardIcon, { backgroundColor: color }]} />
-                  <Text style={[styles.paper, type.labelMedium, styles.centred]} numberOfLines={2}>
+                  <Text style={[written, styles.paper, type.labelMedium, styles.centred]} numberOfLines={2}>
                     {label}
                   </Text>
                 </View>
@@ -72,7 +75,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
           </View>
         </View>
       </View>
-      <View style={[styles.dots, styles.ltr]}>
+      <View style={styles.dots}>
         {Array.from({ length: PAGE_COUNT }, (_, i) => (
           <View key={i} style={[styles.dot, i === 0 ? styles.dotActive : styles.dotIdle]} testID={i === 0 ? 'landing-dot-active' : undefined} />
         ))}
@@ -80,7 +83,7 @@ export function FirstLanding({ t }: { t: AppLocalizations }) {
       <View style={styles.bottom}>
         <Pressable role="button" tabIndex={-1} accessibilityLabel={t.landingNext} onPress={() => noteFirstTap('next')} style={styles.primary} testID="landing-next">
           <View style={[styles.buttonContent, styles.primaryContent]}>
-            <Text style={[styles.buttonLabel, styles.primaryLabel]}>{t.landingNext}</Text>
+            <Text style={[written, styles.buttonLabel, styles.primaryLabel]}>{t.landingNext}</Text>
           </View>
         </Pressable>
       </View>
@@ -98,21 +101,20 @@ const type = StyleSheet.create({
   labelLarge: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
 });
 
-// The toolkit's texts run left to right whatever the document's direction (the web has no
-// native right-to-left flag): so do these, or Arabic punctuation would land elsewhere.
-const label: TextStyle = { ...type.labelLarge, fontFamily: FONT, writingDirection: 'ltr', textAlign: 'center', marginVertical: 9 };
+const label: TextStyle = { ...type.labelLarge, fontFamily: FONT, textAlign: 'center', marginVertical: 9 };
 
 const styles = StyleSheet.create({
   ...landingLayout,
   textButton: { borderRadius: 20 },
   wide: { minWidth: 64 },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // As the landing's buttons: finger-sized.
+  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: MIN_TAP_TARGET, minWidth: MIN_TAP_TARGET },
   languageIcon: { width: 18, height: 18, marginLeft: 6 },
   buttonLabel: label,
   languageLabel: { color: AppColors.titleBar, marginHorizontal: 8 },
   skipLabel: { color: AppColors.titleBar, marginHorizontal: 12 },
   pagerBox: { flex: 1, overflow: 'hidden' },
-  paper: { fontFamily: FONT, color: '#1C1B1F', writingDirection: 'ltr', textAlign: 'left' },
+  paper: { fontFamily: FONT, color: '#1C1B1F', textAlign: 'left' },
   card: { ...landingLayout.card, boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.06)' },
   dotActive: { width: 22 },
   dotIdle: { width: 8, opacity: 0.25 },

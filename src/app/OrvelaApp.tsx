@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from './paperCore';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,8 +25,9 @@ import { createAppLinks } from './linking';
 import { onLandingShown } from './laterScreens';
 import { laterScreensWanted, resetLaterScreens, setLaterScreensLoader } from './laterScreensWanted';
 import { preloadFirstScreen, preloadScreens, RootNavigator } from './RootNavigator';
+import { DirectionRoot } from './DirectionRoot';
 import { paperSettings } from './icons';
-import { AppColors, AppTheme } from './theme';
+import { AppColors, AppTheme, paperTheme } from './theme';
 
 type FirstRoute = 'Landing' | 'UserHome';
 
@@ -131,6 +132,7 @@ export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
     if (firstRoute !== 'Landing' || held) return;
     return onLandingShown(laterScreensWanted);
   }, [firstRoute, held]);
+  const storedChoice = useCallback(() => localeProvider.stored(), [localeProvider]);
   const inForce = useSyncExternalStore(
     (onChange) => localeProvider.subscribe(onChange),
     () => localeProvider.inForce,
@@ -147,37 +149,40 @@ export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
     if (ready) onReady?.();
   }, [ready, onReady]);
 
+  const splash = (
+    <View style={styles.boot} testID="splash">
+      <ActivityIndicator color={AppColors.primary} size="large" />
+    </View>
+  );
   if (inForce === null || firstRoute === null || held) {
     if (onReady) return null;
-    return (
-      <View style={styles.boot} testID="splash">
-        <ActivityIndicator color={AppColors.primary} size="large" />
-      </View>
-    );
+    return splash;
   }
   const t = inForce.catalog;
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light.paper} settings={paperSettings}>
-        <L10nContext.Provider value={t}>
-          <AuthContext.Provider value={auth}>
-            <LocaleProviderContext.Provider value={localeProvider}>
-              <MessageBarProvider>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  theme={AppTheme.light.navigation}
-                  direction={rtl ? 'rtl' : 'ltr'}
-                  linking={links.options}
-                  documentTitle={{ formatter: (options, route) => documentTitle(t, options, route) }}
-                >
-                  <RootNavigator initialRouteName={firstRoute} links={links} />
-                </NavigationContainer>
-              </MessageBarProvider>
-            </LocaleProviderContext.Provider>
-          </AuthContext.Provider>
-        </L10nContext.Provider>
-      </PaperProvider>
+      <DirectionRoot locale={inForce.locale} stored={storedChoice} placeholder={splash}>
+        <PaperProvider theme={paperTheme(rtl)} settings={paperSettings}>
+          <L10nContext.Provider value={t}>
+            <AuthContext.Provider value={auth}>
+              <LocaleProviderContext.Provider value={localeProvider}>
+                <MessageBarProvider>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    theme={AppTheme.light.navigation}
+                    direction={rtl ? 'rtl' : 'ltr'}
+                    linking={links.options}
+                    documentTitle={{ formatter: (options, route) => documentTitle(t, options, route) }}
+                  >
+                    <RootNavigator initialRouteName={firstRoute} links={links} />
+                  </NavigationContainer>
+                </MessageBarProvider>
+              </LocaleProviderContext.Provider>
+            </AuthContext.Provider>
+          </L10nContext.Provider>
+        </PaperProvider>
+      </DirectionRoot>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import { pointsAWay } from './directionalIcons';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
@@ -14,12 +16,14 @@ type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
  * gets its name from the element around it.
  */
 export function DecorativeIcon({ name, color, size, direction, testID }: PaperIconProps) {
+  // An icon given without a direction of its own follows the layout when it points a way.
+  const mirrored = direction ? direction === 'rtl' : I18nManager.getConstants().isRTL && pointsAWay(String(name));
   return (
     <MaterialCommunityIcons
       name={name as IconName}
       color={color}
       size={size}
-      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: mirrored ? -1 : 1 }] }]}
       pointerEvents="none"
       selectable={false}
       testID={testID}

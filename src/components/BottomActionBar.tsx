@@ -3,6 +3,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMessageBarClearance } from './MessageBar';
+
 /** Padding of the bar by screen width: roomier from 360 logical pixels up. */
 export function bottomBarPadding(width: number, bottomInset: number) {
   const wide = width >= 360;
@@ -19,8 +21,10 @@ export function bottomBarPadding(width: number, bottomInset: number) {
 export function BottomActionBar({ children, testID }: { children: ReactNode; testID?: string }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // Messages rise above the bar rather than hide the screen's main buttons.
+  const clearance = useMessageBarClearance();
   return (
-    <Surface elevation={3} style={[styles.bar, bottomBarPadding(width, insets.bottom)]} testID={testID}>
+    <Surface ref={clearance.ref} onLayout={clearance.onLayout} elevation={3} style={[styles.bar, bottomBarPadding(width, insets.bottom)]} testID={testID}>
       <View style={styles.stack}>{children}</View>
     </Surface>
   );

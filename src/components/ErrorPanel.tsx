@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../app/theme';
+import { AppColors, AppTheme, tapTarget } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 
 export interface ErrorPanelProps {
@@ -23,7 +23,7 @@ export function ErrorPanel({ message, onRetry, icon = 'alert-circle-outline' }: 
       <Text variant="bodyLarge" style={styles.text}>
         {message}
       </Text>
-      <Button
+      <Button contentStyle={tapTarget}
         mode="contained"
         onPress={onRetry}
         buttonColor={AppTheme.light.button.color}

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-nati
 import { Avatar, Divider, Icon, Portal, Text, TouchableRipple } from '../app/paperCore';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../app/theme';
+import { AppColors, MIN_TAP_TARGET, ownDirection } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 import type { AuthenticatedUser } from '../models/AuthenticatedUser';
 import type { HomeMenuEntry } from '../screens/user/homeTiles';
@@ -12,6 +12,7 @@ import { useSheetKeyboard } from './sheetKeyboard';
 import { avatarLetter } from '../screens/user/homeTiles';
 
 const DANGER = '#D32F2F';
+const AVATAR = 64;
 const DARK_RED = '#8B0000';
 
 const ENTRY_ICONS: Record<HomeMenuEntry, string> = {
@@ -68,19 +69,20 @@ export function HomeDrawer(props: HomeDrawerProps) {
       <View style={styles.overlay} testID="home-drawer">
         <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
           <View style={styles.header}>
-            <View>
+            {/* As large as the avatar, so that the badge sits on its corner in either direction. */}
+            <View style={styles.avatarBox}>
               {/* Named for where it goes: the letter only repeats the name written under it. */}
               <Pressable onPress={closeThen(props.onProfile)} accessibilityRole="button" accessibilityLabel={t.myProfile} testID="drawer-avatar">
-                <Avatar.Text size={64} label={avatarLetter(name)} style={styles.avatar} color={AppColors.titleBar} />
+                <Avatar.Text size={AVATAR} label={avatarLetter(name)} style={styles.avatar} color={AppColors.titleBar} />
               </Pressable>
-              <View style={styles.editBadge} pointerEvents="none">
+              <View style={styles.editBadge} pointerEvents="none" testID="drawer-avatar-badge">
                 <Icon source="pencil" size={14} color={AppColors.onBrand} />
               </View>
             </View>
-            <Text variant="titleMedium" style={styles.headerName}>
+            <Text variant="titleMedium" style={[styles.headerName, ownDirection]}>
               {user?.name && user.name !== '' ? user.name : '—'}
             </Text>
-            {contact !== '' ? <Text style={styles.headerContact}>{contact}</Text> : null}
+            {contact !== '' ? <Text style={[styles.headerContact, ownDirection]}>{contact}</Text> : null}
           </View>
           <View role="menu" style={styles.menu}>
             <ScrollView style={styles.entries}>
@@ -99,7 +101,8 @@ export function HomeDrawer(props: HomeDrawerProps) {
             />
           </View>
           <View style={styles.footer}>
-            <Text variant="bodySmall" style={styles.footerText}>
+            {/* The same legal line in every language, written in its own direction. */}
+            <Text variant="bodySmall" style={[styles.footerText, ownDirection]}>
               {t.menuCopyright(props.year, props.publisherName)}
             </Text>
             {props.appVersion !== '' ? (
@@ -131,14 +134,16 @@ function DrawerItem(p: { icon: string; label: string; onPress: () => void; color
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
-  panel: { width: 300, maxWidth: '85%', backgroundColor: '#FFFFFF', elevation: 16 },
+  // First in the row: at the start edge, the side it would slide in from.
+  panel: { width: 300, maxWidth: '85%', backgroundColor: AppColors.surface, elevation: 16 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   header: { backgroundColor: AppColors.titleBar, padding: 20, gap: 6 },
+  avatarBox: { width: AVATAR, height: AVATAR, alignSelf: 'flex-start' },
   avatar: { backgroundColor: '#FFFFFF' },
   editBadge: {
     position: 'absolute',
-    left: 46,
-    top: 46,
+    end: -2,
+    bottom: -2,
     backgroundColor: AppColors.secondary,
     borderRadius: 10,
     width: 20,
@@ -150,8 +155,8 @@ const styles = StyleSheet.create({
   headerContact: { color: AppColors.onBrand },
   menu: { flex: 1 },
   entries: { flexGrow: 1 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14, minHeight: MIN_TAP_TARGET },
   itemLabel: { flex: 1 },
   footer: { padding: 16, gap: 2 },
-  footerText: { color: '#5F6B73' },
+  footerText: { color: AppColors.mutedText },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button } from '../app/paperCore';
 
 import { useFirstTap } from '../app/firstTap';
-import { AppColors } from '../app/theme';
+import { AppColors, tapTarget } from '../app/theme';
 import { LANGUAGE_TABLE } from '../l10n';
 import { useL10n } from '../l10n/useL10n';
 import { LanguageSheet } from './LanguageSheet';
@@ -21,7 +21,7 @@ export function LanguageButton({ onDark = false }: LanguageButtonProps) {
   const name = LANGUAGE_TABLE.find((l) => l.code === t.localeName)?.name ?? t.localeName;
   return (
     <>
-      <Button
+      <Button contentStyle={tapTarget}
         icon="web"
         compact
         onPress={() => setOpen(true)}

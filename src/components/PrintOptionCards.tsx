@@ -4,7 +4,7 @@ import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Icon, IconButton, Surface, Switch, Text, TextInput } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../app/theme';
+import { AppColors, AppTheme, MIN_TAP_TARGET } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 
 const field = AppTheme.light.textField;
@@ -262,6 +262,7 @@ export function CopiesStepper({ copies, onChange, disabled = false }: { copies: 
         disabled={disabled || copies <= 1}
         onPress={() => onChange(Math.max(1, copies - 1))}
         accessibilityLabel={`${t.numberOfCopies} −1`}
+        style={styles.stepButton}
         testID="copies-minus"
       />
       <Text variant="titleMedium" style={styles.copies} accessibilityLabel={`${t.numberOfCopies}: ${copies}`} testID="copies-value">
@@ -273,6 +274,7 @@ export function CopiesStepper({ copies, onChange, disabled = false }: { copies: 
         disabled={disabled}
         onPress={() => onChange(copies + 1)}
         accessibilityLabel={`${t.numberOfCopies} +1`}
+        style={styles.stepButton}
         testID="copies-plus"
       />
     </View>
@@ -299,8 +301,18 @@ export function PrintOptionsCard({
   return (
     <OptionCard icon="tune-variant" title={t.optionsSection} testID="card-options">
       <View style={styles.optionRow}>
-        <DecorativeIcon source="book-open-page-variant-outline" size={20} color={AppColors.titleBar} />
-        <Text style={styles.optionLabel}>{t.duplex}</Text>
+        {/* The label turns the switch too, as a finger expects; screen readers and the keyboard
+            have the switch itself, which carries the same name. */}
+        <Pressable
+          onPress={() => onDuplexChange(!duplex)}
+          disabled={disabled}
+          accessible={false}
+          style={styles.optionLabelPress}
+          testID="duplex-label"
+        >
+          <DecorativeIcon source="book-open-page-variant-outline" size={20} color={AppColors.titleBar} />
+          <Text style={styles.optionLabel}>{t.duplex}</Text>
+        </Pressable>
         <Switch
           value={duplex}
           onValueChange={onDuplexChange}
@@ -516,6 +528,9 @@ const styles = StyleSheet.create({
   rangeOutline: { borderRadius: field.radius },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   optionLabel: { flex: 1 },
+  optionLabelPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: MIN_TAP_TARGET },
+  // The outline's pixel on each side is not part of what takes the press.
+  stepButton: { width: MIN_TAP_TARGET + 2, height: MIN_TAP_TARGET + 2, borderRadius: MIN_TAP_TARGET / 2 + 1 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   copies: { minWidth: 32, textAlign: 'center' },
   agentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 6 },

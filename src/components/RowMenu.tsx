@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { I18nManager, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Portal, Text } from 'react-native-paper';
 
+import { AppColors, MIN_TAP_TARGET } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 import { useMenuArrowKeys } from './menuArrowKeys';
 import { useSheetKeyboard } from './sheetKeyboard';
@@ -32,7 +33,7 @@ const MENU_WIDTH = 240;
 /**
  * A row's options button and its popup menu, opened under the button and kept inside the
  * window. The toolkit's own menu closes itself on the web whenever its opening animation
- * overflows the window's right edge, which is where row buttons sit.
+ * overflows the window's end edge, which is where row buttons sit.
  */
 export function RowMenu({ label, entries, onChoose, testID, busy = false }: RowMenuProps) {
   const t = useL10n();
@@ -40,7 +41,8 @@ export function RowMenu({ label, entries, onChoose, testID, busy = false }: RowM
   const anchor = useRef<View>(null);
   const first = useRef<View>(null);
   const wasOpen = useRef(false);
-  const [at, setAt] = useState<{ top: number; right: number } | null>(null);
+  // `end`: from the window's end edge (right, or left in a right-to-left layout) to the menu's.
+  const [at, setAt] = useState<{ top: number; end: number } | null>(null);
   const close = useCallback(() => setAt(null), []);
   // Escape closes it (only it, when it is open over a sheet), and Tab stays inside while it is open.
   useSheetKeyboard(at !== null, close, `${testID}-menu-list`);
@@ -48,11 +50,13 @@ export function RowMenu({ label, entries, onChoose, testID, busy = false }: RowM
 
   const open = () => {
     // Shown at once; placed under the button once it is measured.
-    setAt({ top: 56, right: 8 });
+    setAt({ top: 56, end: 8 });
     anchor.current?.measureInWindow?.((x, y, w, h) => {
       if (!w && !h) return;
       const menuHeight = entries.length * 48 + 16;
-      setAt({ top: Math.max(8, Math.min(y + h, height - menuHeight - 8)), right: Math.max(8, width - (x + w)) });
+      // Its end edge under the button's: the window's measures run from the left either way.
+      const end = I18nManager.getConstants().isRTL ? x : width - (x + w);
+      setAt({ top: Math.max(8, Math.min(y + h, height - menuHeight - 8)), end: Math.max(8, end) });
     });
   };
 
@@ -84,13 +88,14 @@ export function RowMenu({ label, entries, onChoose, testID, busy = false }: RowM
           aria-busy={busy}
           aria-haspopup="menu"
           aria-expanded={at !== null}
+          style={styles.button}
           testID={`${testID}-menu`}
         />
       </View>
       {at !== null ? (
         <Portal>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel={t.actionClose} role="button" testID={`${testID}-menu-close`} />
-          <View role="menu" accessibilityLabel={label} style={[styles.menu, { top: at.top, right: at.right }]} testID={`${testID}-menu-list`}>
+          <View role="menu" accessibilityLabel={label} style={[styles.menu, { top: at.top, end: at.end }]} testID={`${testID}-menu-list`}>
             {entries.map((e, i) => (
               <Pressable
                 key={e.key}
@@ -121,14 +126,15 @@ const styles = StyleSheet.create({
     width: MENU_WIDTH,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     elevation: 8,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { minHeight: MIN_TAP_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
+  button: { width: MIN_TAP_TARGET, height: MIN_TAP_TARGET, borderRadius: MIN_TAP_TARGET / 2 },
   pressed: { backgroundColor: '#EEF6FB' },
   danger: { color: '#C62828' },
 });

@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from '../app/paperCore';
 
-import { AppColors } from '../app/theme';
+import { AppColors, tapTarget } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
 import type { AppVersionCheck } from '../services/appVersionService';
 import { useSheetKeyboard } from './sheetKeyboard';
@@ -36,11 +36,11 @@ export function UpdateDialog({ check, onLater, onUpdate }: UpdateDialogProps) {
         </Dialog.Content>
         <Dialog.Actions>
           {forced ? null : (
-            <Button onPress={onLater} testID="update-later">
+            <Button contentStyle={tapTarget} onPress={onLater} testID="update-later">
               {t.updateLater}
             </Button>
           )}
-          <Button mode="contained" buttonColor={AppColors.primary} textColor={AppColors.onBrand} onPress={onUpdate} testID="update-now">
+          <Button contentStyle={tapTarget} mode="contained" buttonColor={AppColors.primary} textColor={AppColors.onBrand} onPress={onUpdate} testID="update-now">
             {t.updateNow}
           </Button>
         </Dialog.Actions>

@@ -551,6 +551,95 @@ export interface AppLocalizations {
   /** No port in the field: the default one stands. */
   readonly portsDefaulted: (port: number) => string;
 
+  // Failures the app knows, in the language in force (the French texts are the services' own)
+  readonly failWrongCredentials: string;
+  readonly failCodeNotSent: string;
+  readonly failWrongCode: string;
+  readonly failAccountNotCreated: string;
+  readonly failPasswordNotChanged: string;
+  readonly failAccountNotDeleted: string;
+  readonly failUserNotFound: string;
+  readonly failNotUpdated: string;
+  readonly failStatusNotChanged: string;
+  /** The upload answered with an HTTP error code. */
+  readonly failUploadStatus: (code: number) => string;
+  /** The upload answered with something that is not the backend's envelope. */
+  readonly failUploadUnreadable: (code: number) => string;
+  readonly failUploadCancelled: string;
+  readonly failEmptyFile: string;
+  readonly failUnsupportedFile: string;
+
+  // Sign-in
+  /** The action on the message of an account that is not activated yet. */
+  readonly actionActivate: string;
+
+  // Document scanning
+  readonly scanTitleDocument: string;
+  /** The identity document's label ("CNI", "Passeport"). */
+  readonly scanTitleIdentity: (label: string) => string;
+  readonly scanPagesCount: (count: number) => string;
+  readonly scanNoPages: string;
+  readonly scanNameLabel: string;
+  /** Width and height in millimetres, written as the screen gives them. */
+  readonly scanIdentityBanner: (width: string, height: string) => string;
+  readonly scanEmptyTitle: string;
+  /** Two lines. */
+  readonly scanEmptyBody: string;
+  readonly scanTakePhoto: string;
+  readonly scanAddPage: string;
+  readonly scanMakePdf: string;
+  readonly scanMakePdfCount: (count: number) => string;
+  readonly scanLeaveTitle: string;
+  readonly scanLeaveBody: (count: number) => string;
+  readonly scanLeaveStay: string;
+  readonly scanLeaveConfirm: string;
+  /** A thumbnail's name: open the page given by its label. */
+  readonly scanShowPage: (label: string) => string;
+  readonly scanRemovePage: (label: string) => string;
+  readonly scanCropFailed: (error: string) => string;
+  readonly scanPdfFailed: (error: string) => string;
+  /** A page's label from 1. */
+  readonly scanPageLabel: (number: number) => string;
+  /** Identity mode: the card's number from 1, front or back. */
+  readonly scanCardFront: (number: number) => string;
+  readonly scanCardBack: (number: number) => string;
+  readonly scanCropPageTitle: string;
+  readonly scanCropCardTitle: string;
+  readonly scanPreviewHint: string;
+  /** Moves the page one place towards the first. */
+  readonly scanMoveEarlier: string;
+  /** Moves the page one place towards the last. */
+  readonly scanMoveLater: string;
+  readonly scanRecrop: string;
+  readonly scanRemove: string;
+  readonly scanZoomOut: string;
+  readonly scanZoomIn: string;
+  readonly scanPageImage: (number: number) => string;
+  readonly cameraDenied: string;
+  readonly cameraOpenSettings: string;
+  /** Two lines: the fixed text, then the error's. */
+  readonly cameraCannotOpen: (error: string) => string;
+  readonly cameraNone: string;
+  readonly cameraNoPicture: string;
+  readonly cameraCaptureFailed: (error: string) => string;
+  readonly cameraTorchOn: string;
+  readonly cameraTorchOff: string;
+  readonly cameraShutter: string;
+  readonly cameraHint: string;
+  readonly cropPhoto: string;
+  readonly cropFrame: string;
+  readonly cropFrameHint: string;
+  readonly cropCornerTopLeft: string;
+  readonly cropCornerTopRight: string;
+  readonly cropCornerBottomLeft: string;
+  readonly cropCornerBottomRight: string;
+  readonly cropCornerHint: string;
+  /** A preset's name: "Format {ratio}". */
+  readonly cropRatio: (ratio: string) => string;
+  readonly cropRatioOriginal: string;
+  readonly cropRatioSquare: string;
+  /** The photo to crop cannot be decoded. */
+  readonly cropUnreadable: string;
   // Failures, home, wallet and documents
   /** The server did not answer within the time limit. */
   readonly failTimeout: string;

@@ -1,3 +1,4 @@
+import { messageArguments } from '../../test/catalogMessages';
 import { en } from './en';
 import { lookupAppLocalizations } from './catalogs';
 import { LANGUAGE_TABLE, type AppLocalizations, type Locale } from './index';
@@ -89,8 +90,7 @@ const sampleArgs: Partial<Record<Key, readonly (string | number)[]>> = {
 function render(catalog: AppLocalizations, key: Key, argsOf: Key = key): string {
   const entry = catalog[key] as unknown;
   if (typeof entry === 'string') return entry;
-  const args = argsOf === 'adminPtPrinterCount' ? [5] : sampleArgs[argsOf];
-  if (args === undefined) throw new Error(`no sample arguments for ${key}`);
+  const args = argsOf === 'adminPtPrinterCount' ? [5] : (sampleArgs[argsOf] ?? messageArguments(argsOf));
   return (entry as (...a: (string | number)[]) => string)(...args);
 }
 
@@ -198,15 +198,17 @@ const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
     'adminPtFormatLabel', 'homeStepDocument', 'homeStepOptions',
     // "Point" is the French word as well.
     'homeStepPoint',
+    // "Page" and "Original" are French words too.
+    'scanPageLabel', 'cropRatioOriginal',
     // So is "copies", in the plural.
     'copiesCount',
     // "Page" too.
     'previewPageName',
     'usersRoleNameAgent',
   ],
-  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode', 'usersRoleNameAgent', 'usersRoleNameAdmin'],
-  // "Color", "Total", "No" and "Error" are Spanish words too.
-  es: ['adminPtAgentIdShort', 'color', 'totalLabel', 'actionNo', 'reprintErrorDetail'],
+  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode', 'usersRoleNameAgent', 'usersRoleNameAdmin', 'cropRatioOriginal'],
+  // "Color", "Total", "No", "Error" and "Original" are Spanish words too.
+  es: ['adminPtAgentIdShort', 'color', 'totalLabel', 'actionNo', 'reprintErrorDetail', 'cropRatioOriginal'],
   ar: [],
   zh: ['adminPtAgentIdShort'],
 };

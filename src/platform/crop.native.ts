@@ -19,8 +19,8 @@ export const pageCropper = {
         path: photoPath,
         mediaType: 'photo',
         cropperToolbarTitle: options.title,
-        cropperChooseText: 'Valider',
-        cropperCancelText: 'Annuler',
+        cropperChooseText: options.labels?.confirm ?? 'Valider',
+        cropperCancelText: options.labels?.cancel ?? 'Annuler',
         // A locked ratio for identity cards; otherwise a free frame.
         ...(options.aspect ? lockedSize(options.aspect) : {}),
         freeStyleCropEnabled: options.aspect == null,

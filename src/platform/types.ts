@@ -41,7 +41,19 @@ export interface DeviceLanguages {
 
 /** Lays the whole app out left to right or right to left, in the given language. */
 export interface TextDirection {
+  /**
+   * Sets the direction and language the app is laid out in. On the web it holds from the next
+   * render; on the phone the platform fixes the layout direction when the app starts, so a
+   * change holds from the next start (see `layoutFollows`).
+   */
   apply(rtl: boolean, languageTag: string): void;
+  /** True when the layout on screen now runs in that direction. */
+  layoutFollows(rtl: boolean): boolean;
+  /**
+   * Starts the app again so that a direction set by `apply` takes hold; resolves false (and does
+   * nothing) where that is not needed or the platform would not take the setting.
+   */
+  restart(): Promise<boolean>;
 }
 
 /** One file sent as the only part of a multipart/form-data POST. */
@@ -134,6 +146,8 @@ export interface CropOptions {
   title: string;
   /** Width : height locked (identity cards); null for a free crop. */
   aspect: { width: number; height: number } | null;
+  /** The cropper's own buttons, where it draws them (the phone's), in the language on screen. */
+  labels?: { confirm: string; cancel: string };
 }
 
 /** A rectangle of a photo, in its pixels as shown (upright). */

@@ -19,7 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/routes';
 import { useFirstTap } from '../app/firstTap';
 import { landingLayout } from '../app/landingLayout';
-import { AppColors } from '../app/theme';
+import { AppColors, tapTarget } from '../app/theme';
 import { LanguageButton } from '../components/LanguageButton';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { isRtl } from '../l10n';
@@ -104,15 +104,19 @@ export function LandingScreen({ navigation }: Props) {
       <StatusBar style="dark" />
       <View style={styles.topBar}>
         <LanguageButton />
-        <Button onPress={goToLogin} textColor={AppColors.titleBar} testID="landing-skip">
+        <Button contentStyle={tapTarget} onPress={goToLogin} textColor={AppColors.titleBar} testID="landing-skip">
           {t.landingSkip}
         </Button>
       </View>
       <View style={styles.pagerBox} onLayout={onLayout}>
         <FlatList
           ref={pager}
-          // Pages always run left to right so that offsets mean the same in both directions.
+          // Pages always run left to right so that offsets mean the same in both directions (a
+          // right-to-left scroller counts them from its right edge, a browser's the other way
+          // round); for a right-to-left reader the list is drawn mirrored, the intro at the right
+          // and each next page coming in from the left.
           style={styles.ltr}
+          inverted={rtl}
           data={[0, 1, 2, 3, 4, 5, 6]}
           keyExtractor={(n) => String(n)}
           renderItem={renderPage}
@@ -131,7 +135,8 @@ export function LandingScreen({ navigation }: Props) {
           testID="landing-pager"
         />
       </View>
-      <View style={[styles.dots, styles.ltr]}>
+      {/* In the reading direction: the first page's dot at the start edge. */}
+      <View style={styles.dots}>
         {Array.from({ length: PAGE_COUNT }, (_, i) => (
           <Dot key={i} active={i === index} />
         ))}

@@ -91,6 +91,30 @@ describe('setLocale', () => {
     warn.mockRestore();
   });
 
+  test('what the listeners are told first is on screen; the choice is stored once stored() settles', async () => {
+    class SlowPreferences extends NodePreferences {
+      release: () => void = () => undefined;
+      override async setString(key: string, value: string): Promise<void> {
+        await new Promise<void>((resolve) => (this.release = resolve));
+        await super.setString(key, value);
+      }
+    }
+    const prefs = new SlowPreferences(undefined);
+    const provider = new LocaleProvider(prefs);
+    let storedWhenTold = null as Promise<void> | null;
+    provider.subscribe(() => (storedWhenTold = provider.stored()));
+    const choosing = provider.setLocale('ar');
+    while (storedWhenTold === null) await new Promise((r) => setTimeout(r, 1));
+    let stored = false;
+    void storedWhenTold!.then(() => (stored = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(stored).toBe(false);
+    prefs.release();
+    await choosing;
+    await storedWhenTold;
+    expect(await prefs.getString(APP_LOCALE_KEY)).toBe('ar');
+  });
+
   test('an unsubscribed listener hears nothing more', async () => {
     const provider = new LocaleProvider();
     const seen: (string | null)[] = [];

@@ -1,4 +1,5 @@
 import { isSupportedLocale, loadAppLocalizations, resolveLocale, SUPPORTED_LOCALES, type AppLocalizations, type Locale } from '../l10n';
+import { setCatalogInForce } from '../l10n/inForce';
 import { preferences as defaultPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/types';
 
@@ -28,6 +29,8 @@ export class LocaleProvider {
   private shown: LanguageInForce | null = null;
   // Counts the picks, so that only the latest one switches when catalogs arrive out of order.
   private picks = 0;
+  // The write of the latest pick, settled (never rejected) once it is done or has failed.
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly prefs: Preferences = defaultPreferences,
@@ -42,6 +45,11 @@ export class LocaleProvider {
   /** The chosen language, or null when the user has not chosen one. */
   get locale(): Locale | null {
     return this.chosen;
+  }
+
+  /** Settles once the latest pick is written to the store (or its write has failed). */
+  stored(): Promise<void> {
+    return this.writing;
   }
 
   /** Calls `listener` after every change; returns the function that stops it. */
@@ -84,6 +92,7 @@ export class LocaleProvider {
         // A pick made meanwhile has switched already and wins.
         if (this.shown) return this.shown;
         this.shown = { locale, catalog };
+        setCatalogInForce(catalog);
         for (const listener of [...this.listeners]) listener(this.chosen);
         return this.shown;
       } catch (e) {
@@ -113,11 +122,16 @@ export class LocaleProvider {
     }
     if (pick !== this.picks) return false;
     this.shown = { locale: code, catalog };
+    setCatalogInForce(catalog);
+    let written!: () => void;
+    this.writing = new Promise<void>((resolve) => (written = resolve));
     this.change(code);
     try {
       await this.prefs.setString(APP_LOCALE_KEY, code);
     } catch (e) {
       console.warn(`Could not store the language choice "${code}":`, e);
+    } finally {
+      written();
     }
     return true;
   }

@@ -1,16 +1,34 @@
+import { ar } from '../l10n/ar';
 import { en } from '../l10n/en';
 import { fr } from '../l10n/fr';
+import { setCatalogInForce } from '../l10n/inForce';
 import { JsonTypeError } from '../models/json';
 import { ConnectionError, TimeoutError } from '../platform/http';
-import { UploadFileError, UploadTimeoutError } from '../platform/uploadErrors';
+import { UploadAbortedError, UploadFileError, UploadTimeoutError } from '../platform/uploadErrors';
 import { ApiException } from '../services/ApiException';
+import { decodeResponse } from '../services/apiClient';
+import { LOGIN_FAILED_MESSAGE, RESEND_OTP_FAILED_MESSAGE } from '../services/authService';
+import { readUploadAnswer } from '../services/documentService';
 import { FormatError } from '../services/FormatError';
 import { IncompleteAnswerError } from '../services/IncompleteAnswerError';
+import { uploadRefusal } from './documentTypes';
 import { failureText } from './failureText';
+
+afterEach(() => setCatalogInForce(null));
+
+function thrown(f: () => unknown): unknown {
+  try {
+    f();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('nothing thrown');
+}
 
 // [failure, without a catalog, in English, in French]
 const cases: [string, unknown, string, string, string][] = [
-  ['the backend\'s own message', new ApiException('Solde insuffisant'), 'Solde insuffisant', 'Solde insuffisant', 'Solde insuffisant'],
+  ['the backend\'s own message', new ApiException('Cette imprimante n’est pas disponible pour le moment.'),
+    'Cette imprimante n’est pas disponible pour le moment.', 'Cette imprimante n’est pas disponible pour le moment.', 'Cette imprimante n’est pas disponible pour le moment.'],
   ['a refused session', new ApiException('Session expirée, veuillez vous reconnecter.'),
     'Session expirée, veuillez vous reconnecter.', 'Session expired, please sign in again.', 'Session expirée, veuillez vous reconnecter.'],
   ['a failure the backend did not explain', new ApiException('Erreur inconnue du serveur'),
@@ -58,4 +76,46 @@ test('no text a failure is shown with names an address', () => {
 test('a failure from another realm is known by its name', () => {
   const foreign = Object.assign(new Error('x'), { name: 'ConnectionError' });
   expect(failureText(foreign, en)).toBe(en.failConnection);
+});
+
+// The services' own texts, raised or returned as the app's code does, with what an English and
+// an Arabic reader see; a French reader sees each as it was written.
+const own: [string, unknown, string, string][] = [
+  ['wrong credentials', new ApiException(LOGIN_FAILED_MESSAGE), en.failWrongCredentials, ar.failWrongCredentials],
+  ['code not sent', new ApiException(RESEND_OTP_FAILED_MESSAGE), en.failCodeNotSent, ar.failCodeNotSent],
+  ['upload refused with HTTP 502 and no envelope', thrown(() => readUploadAnswer(502, '{"error":1}')), en.failUploadStatus(502), ar.failUploadStatus(502)],
+  ['upload answered by a proxy page', thrown(() => readUploadAnswer(500, '<html>')), en.failUploadUnreadable(500), ar.failUploadUnreadable(500)],
+  ['upload too large for the server', thrown(() => readUploadAnswer(413, '<html>')), en.failUploadTooLarge, ar.failUploadTooLarge],
+  ['a file type the app does not send', uploadRefusal('virus.exe', 10), en.failUnsupportedFile, ar.failUnsupportedFile],
+  ['an empty file', uploadRefusal('cv.pdf', 0), en.failEmptyFile, ar.failEmptyFile],
+  ['upload cancelled', new UploadAbortedError(), en.failUploadCancelled, ar.failUploadCancelled],
+];
+
+describe("the services' own texts in the language on screen", () => {
+  test.each(own)('%s', (_, failure, english, arabic) => {
+    expect(failureText(failure, en)).toBe(english);
+    expect(failureText(failure, ar)).toBe(arabic);
+    expect(failureText(failure, fr)).toBe(failure instanceof Error ? failure.message : String(failure));
+  });
+});
+
+// Recognised by what they say, worded from the catalog in every language, French too.
+const recognised: [string, unknown, 'insufficientBalanceRetry' | 'failConnection' | 'failTimeout' | 'failUnreadableAnswer'][] = [
+  ["the backend's refusal of a job the wallet cannot pay for", new ApiException('Solde insuffisant pour cette impression.'), 'insufficientBalanceRetry'],
+  ['no connection (phone)', new TypeError('Network request failed'), 'failConnection'],
+  ['no connection (browser)', new TypeError('Failed to fetch'), 'failConnection'],
+  ['no connection, as the sign-in keeps it', new ConnectionError().message, 'failConnection'],
+  ['a time-out, as the sign-in keeps it', new TimeoutError('https://api.orvela.test/auth/login', 20_000).message, 'failTimeout'],
+  ["a proxy's error page instead of an answer", thrown(() => decodeResponse(502, '<html>Bad gateway</html>', (d) => d)), 'failUnreadableAnswer'],
+];
+
+test.each(recognised)('%s', (_, failure, key) => {
+  for (const catalog of [fr, en, ar]) expect(failureText(failure, catalog)).toBe(catalog[key]);
+});
+
+test('without a catalog argument, the language on screen is used; before one is known, the text as written', () => {
+  const failure = new ApiException(LOGIN_FAILED_MESSAGE);
+  expect(failureText(failure)).toBe(LOGIN_FAILED_MESSAGE);
+  setCatalogInForce(ar);
+  expect(failureText(failure)).toBe(ar.failWrongCredentials);
 });

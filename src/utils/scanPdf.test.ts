@@ -6,6 +6,7 @@ import { scanFiles } from '../platform/scanFiles';
 import * as pdfLib from 'pdf-lib';
 
 import { readPdfPages } from '../../test/pdfOperators';
+import { fr } from '../l10n/fr';
 import { ID_CARD, PASSPORT } from '../models/scan';
 import {
   buildScanPdf,
@@ -200,6 +201,7 @@ describe('orientation', () => {
   });
 });
 
+// In French, as the scanning screens have always written them.
 describe('names and labels', () => {
   test.each([
     [0, false, 'Page 1'],
@@ -209,7 +211,7 @@ describe('names and labels', () => {
     [2, true, 'Pièce 2 · Recto'],
     [5, true, 'Pièce 3 · Verso'],
   ])('page %i (identity %s) is %s', (index, identity, label) => {
-    expect(pageLabel(index, identity)).toBe(label);
+    expect(pageLabel(index, identity, fr)).toBe(label);
   });
 
   test.each([
@@ -267,7 +269,7 @@ describe('names and labels', () => {
     [PASSPORT, 'Recto puis verso, cadrés au bord de la pièce. Impression à taille réelle (125 × 88 mm).'],
     [{ label: 'X', widthMm: 60.25, heightMm: 40.6 }, 'Recto puis verso, cadrés au bord de la pièce. Impression à taille réelle (60.3 × 41 mm).'],
   ])('banner for %j', (spec, text) => {
-    expect(identityBanner(spec)).toBe(text);
+    expect(identityBanner(spec, fr)).toBe(text);
   });
 
   test('file name in the temporary directory', () => {

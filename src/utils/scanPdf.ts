@@ -1,5 +1,6 @@
 // The scan's PDF: one A4 page per photo, or identity cards at their real size, the cropper's
 // JPEG embedded as it is. Also the names and labels the scanning screens show.
+import type { AppLocalizations } from '../l10n/AppLocalizations';
 import type { IdDocSpec } from '../models/scan';
 
 /** Points per millimetre (72 points to the inch). */
@@ -23,10 +24,14 @@ export interface Box {
 
 // ---- names and labels ----
 
-/** "Page 3", or for identity scans "Pièce 2 · Recto" / "Pièce 2 · Verso" (position from 0). */
-export function pageLabel(index: number, identity: boolean): string {
-  if (!identity) return `Page ${index + 1}`;
-  return `Pièce ${Math.floor(index / 2) + 1} · ${index % 2 === 0 ? 'Recto' : 'Verso'}`;
+/**
+ * "Page 3", or for identity scans "Pièce 2 · Recto" / "Pièce 2 · Verso" (position from 0): the
+ * positions make the front and the back, so reordering changes which photo is which.
+ */
+export function pageLabel(index: number, identity: boolean, t: Pick<AppLocalizations, 'scanPageLabel' | 'scanCardFront' | 'scanCardBack'>): string {
+  if (!identity) return t.scanPageLabel(index + 1);
+  const card = Math.floor(index / 2) + 1;
+  return index % 2 === 0 ? t.scanCardFront(card) : t.scanCardBack(card);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -79,10 +84,10 @@ export function scanPdfFileName(nowMs: number): string {
 }
 
 /** The identity banner: the width with one decimal only when it has one, the height whole. */
-export function identityBanner(idSpec: IdDocSpec): string {
+export function identityBanner(idSpec: IdDocSpec, t: Pick<AppLocalizations, 'scanIdentityBanner'>): string {
   const w = Number.isInteger(idSpec.widthMm) ? String(idSpec.widthMm) : idSpec.widthMm.toFixed(1);
   const h = String(Math.round(idSpec.heightMm));
-  return `Recto puis verso, cadrés au bord de la pièce. Impression à taille réelle (${w} × ${h} mm).`;
+  return t.scanIdentityBanner(w, h);
 }
 
 // ---- JPEG header ----

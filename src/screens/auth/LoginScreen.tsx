@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
-import { AppColors } from '../../app/theme';
-import { AppTextField } from '../../components/AppTextField';
+import { AppColors, tapTarget } from '../../app/theme';
+import { AppTextField, FieldIconButton } from '../../components/AppTextField';
 import { LanguageButton } from '../../components/LanguageButton';
 import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -14,6 +14,7 @@ import { useMountedRef } from '../../components/useMountedRef';
 import { useL10n } from '../../l10n/useL10n';
 import { authService, type AuthService } from '../../services/authService';
 import { useAuth } from '../../state/authContext';
+import { failureText } from '../../utils/failureText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'> & {
   /** The account calls; tests bind them to their own backend. */
@@ -21,9 +22,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'> & {
 };
 
 import logo from '../../../assets/images/logo_white.png';
-
-/** The label of the activation action; it is not part of the text catalog. */
-export const ACTIVATE_ACTION_LABEL = 'Activer';
 
 /** Sign-in, with the way to activate an account the backend reports as not activated. */
 export function LoginScreen({ navigation, accounts = authService }: Props) {
@@ -63,11 +61,13 @@ export function LoginScreen({ navigation, accounts = authService }: Props) {
     }
     const message = auth.errorMessage;
     if (!message) return;
+    // The backend's words are read for what they say; what is shown is in the language on screen
+    // when the app knows the message.
     if (message.toLowerCase().includes('activ')) {
       const secret = password;
-      bar.show(message, { label: ACTIVATE_ACTION_LABEL, onPress: () => void activate(who, secret) });
+      bar.show(failureText(message, t), { label: t.actionActivate, onPress: () => void activate(who, secret) });
     } else {
-      bar.show(message);
+      bar.show(failureText(message, t));
     }
   };
 
@@ -103,16 +103,18 @@ export function LoginScreen({ navigation, accounts = authService }: Props) {
             autoComplete="current-password"
             onSubmitEditing={() => void submit()}
             error={checked ? passwordError : null}
-            right={<TextInput.Icon
+            right={
+              <FieldIconButton
                 icon={hidden ? 'eye' : 'eye-off'}
                 onPress={() => setHidden(!hidden)}
                 accessibilityLabel={hidden ? t.passwordShow : t.passwordHide}
                 testID="password-eye"
-              />}
+              />
+            }
             testID="password-field"
           />
           <PrimaryButton label={t.login} onPress={() => void submit()} busy={auth.isLoading} style={styles.button} testID="login-button" />
-          <Button onPress={() => navigation.navigate('Register')} textColor={AppColors.titleBar} style={styles.link} testID="create-account">
+          <Button contentStyle={tapTarget} onPress={() => navigation.navigate('Register')} textColor={AppColors.titleBar} style={styles.link} testID="create-account">
             {t.createAccount}
           </Button>
         </View>

@@ -4,14 +4,16 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
-import { AppColors } from '../../app/theme';
+import { AppColors, tapTarget } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useL10n } from '../../l10n/useL10n';
 import { authService, type AuthService } from '../../services/authService';
+import { ApiException } from '../../services/ApiException';
 import { useAuth } from '../../state/authContext';
+import { isolateName } from '../../utils/bidiIsolate';
 import { accountFailureText } from './accountErrors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Otp'> & {
@@ -27,6 +29,8 @@ export function OtpScreen({ navigation, route, accounts = authService }: Props) 
   const bar = useMessageBar();
   const mounted = useMountedRef();
   const [code, setCode] = useState('');
+  // What is wrong with the code typed, shown on its field: empty, or refused by the backend.
+  const [codeError, setCodeError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [resending, setResending] = useState(false);
 
@@ -35,9 +39,10 @@ export function OtpScreen({ navigation, route, accounts = authService }: Props) 
     if (submitting) return;
     const typed = code.trim();
     if (typed === '') {
-      bar.show(t.enterCode);
+      setCodeError(t.enterCode);
       return;
     }
+    setCodeError(null);
     setSubmitting(true);
     try {
       await accounts.validateOtp(login, typed);
@@ -51,7 +56,10 @@ export function OtpScreen({ navigation, route, accounts = authService }: Props) 
         navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
       }
     } catch (e) {
-      if (mounted.current) bar.show(accountFailureText(e, t));
+      // The backend's refusal is about the code; anything else (no connection) is not.
+      if (!mounted.current) return;
+      if (e instanceof ApiException || (e instanceof Error && e.name === 'ApiException')) setCodeError(accountFailureText(e, t));
+      else bar.show(accountFailureText(e, t));
     } finally {
       if (mounted.current) setSubmitting(false);
     }
@@ -72,12 +80,16 @@ export function OtpScreen({ navigation, route, accounts = authService }: Props) 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text variant="bodyLarge" style={styles.sentTo} testID="otp-sent-to">
-        {t.otpSentTo(login)}
+        {t.otpSentTo(isolateName(login))}
       </Text>
       <AppTextField
         label=""
         value={code}
-        onChangeText={setCode}
+        onChangeText={(text) => {
+          setCode(text);
+          setCodeError(null);
+        }}
+        error={codeError}
         keyboardType="number-pad"
         autoComplete="one-time-code"
         accessibilityLabel={t.enterCode}
@@ -89,7 +101,7 @@ export function OtpScreen({ navigation, route, accounts = authService }: Props) 
         testID="otp-code"
       />
       <PrimaryButton label={t.validate} onPress={() => void submit()} busy={submitting} testID="otp-validate" />
-      <Button
+      <Button contentStyle={tapTarget}
         onPress={() => void resend()}
         disabled={resending}
         textColor={AppColors.titleBar}

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Dialog, HelperText, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { resetStackTo } from '../../app/navigatorKey';
 import type { RootStackParamList } from '../../app/routes';
-import { AppColors, AppTheme } from '../../app/theme';
+import { AppColors, tapTarget } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { useMessageBar } from '../../components/MessageBar';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -124,21 +124,9 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
           <AppTextField label={t.fullName} value={name} onChangeText={setName} autoComplete="name" error={nameError} testID="profile-name-field" />
           <AppTextField label={t.phone} value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" testID="profile-phone-field" />
           {user?.email ? (
-            <View>
-              <TextInput
-                mode="outlined"
-                label={t.email}
-                value={user.email}
-                disabled
-                accessibilityLabel={t.email}
-                style={styles.readonly}
-                outlineStyle={{ borderRadius: AppTheme.light.textField.radius }}
-                testID="profile-email-field"
-              />
-              <HelperText type="info">{t.profileEmailReadonly}</HelperText>
-            </View>
+            <AppTextField label={t.email} value={user.email} readOnly helper={t.profileEmailReadonly} testID="profile-email-field" />
           ) : null}
-          <Button
+          <Button contentStyle={tapTarget}
             mode="contained"
             buttonColor={AppColors.primary}
             textColor={AppColors.onBrand}
@@ -168,7 +156,7 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
             onSubmitEditing={() => void changePassword()}
             testID="profile-confirm-password"
           />
-          <Button
+          <Button contentStyle={tapTarget}
             mode="contained"
             buttonColor={AppColors.primary}
             textColor={AppColors.onBrand}
@@ -190,7 +178,7 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
           </Text>
         </View>
         <Text variant="bodyMedium">{t.deleteAccountWarning}</Text>
-        <Button
+        <Button contentStyle={tapTarget}
           mode="outlined"
           textColor={DARK_RED}
           style={styles.dangerButton}
@@ -210,10 +198,10 @@ export function ProfileScreen({ deps = { admin: adminService, accounts: authServ
             <Text variant="bodyMedium">{t.deleteAccountConfirmBody}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAskDelete(false)} testID="delete-cancel">
+            <Button contentStyle={tapTarget} onPress={() => setAskDelete(false)} testID="delete-cancel">
               {t.actionCancel}
             </Button>
-            <Button textColor={DARK_RED} onPress={() => void deleteAccount()} testID="delete-confirm">
+            <Button contentStyle={tapTarget} textColor={DARK_RED} onPress={() => void deleteAccount()} testID="delete-confirm">
               {t.deleteAccountButton}
             </Button>
           </Dialog.Actions>
@@ -229,7 +217,6 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: AppColors.primary },
   card: { backgroundColor: '#FFFFFF' },
   cardContent: { gap: 10 },
-  readonly: { backgroundColor: '#F3F6F8' },
   danger: { backgroundColor: '#FDECEA', borderRadius: 16, padding: 16, gap: 10 },
   dangerTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dangerText: { color: DARK_RED, fontWeight: '600' },

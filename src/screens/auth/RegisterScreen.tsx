@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
-import { AppColors } from '../../app/theme';
-import { AppTextField } from '../../components/AppTextField';
+import { AppColors, tapTarget } from '../../app/theme';
+import { AppTextField, FieldIconButton } from '../../components/AppTextField';
 import { useMessageBar } from '../../components/MessageBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -73,7 +73,7 @@ export function RegisterScreen({ navigation, accounts = authService }: Props) {
   };
 
   const eye = (
-    <TextInput.Icon
+    <FieldIconButton
       icon={hidden ? 'eye' : 'eye-off'}
       onPress={() => setHidden(!hidden)}
       accessibilityLabel={hidden ? t.passwordShow : t.passwordHide}
@@ -123,7 +123,7 @@ export function RegisterScreen({ navigation, accounts = authService }: Props) {
         testID="register-confirm"
       />
       <PrimaryButton label={t.createMyAccount} onPress={() => void submit()} busy={running} style={styles.button} testID="register-submit" />
-      <Button onPress={() => navigation.goBack()} textColor={AppColors.titleBar} style={styles.link} testID="register-login">
+      <Button contentStyle={tapTarget} onPress={() => navigation.goBack()} textColor={AppColors.titleBar} style={styles.link} testID="register-login">
         {t.alreadyHaveAccount}
       </Button>
     </ScrollView>

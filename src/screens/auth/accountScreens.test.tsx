@@ -7,8 +7,13 @@ import { PaperProvider } from 'react-native-paper';
 import { ScriptedBackend } from '../../../test/scriptedBackend';
 import { LocaleProviderContext } from '../../app/localeContext';
 import { MessageBarProvider } from '../../components/MessageBar';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { ar } from '../../l10n/ar';
 import { en } from '../../l10n/en';
+import { fr } from '../../l10n/fr';
+import { L10nContext } from '../../l10n/useL10n';
 import { secureStore } from '../../platform/secureStore';
+import { isolateName } from '../../utils/bidiIsolate';
 import { ApiClient } from '../../services/apiClient';
 import { AuthService } from '../../services/authService';
 import type { Fetch } from '../../platform/http';
@@ -79,14 +84,16 @@ beforeEach(() => {
   auth = new AuthProvider(accounts);
 });
 
-function show(ui: ReactElement) {
+function show(ui: ReactElement, catalog: AppLocalizations = en) {
   return render(
     <PaperProvider>
-      <AuthContext.Provider value={auth}>
-        <LocaleProviderContext.Provider value={new LocaleProvider()}>
-          <MessageBarProvider>{ui}</MessageBarProvider>
-        </LocaleProviderContext.Provider>
-      </AuthContext.Provider>
+      <L10nContext.Provider value={catalog}>
+        <AuthContext.Provider value={auth}>
+          <LocaleProviderContext.Provider value={new LocaleProvider()}>
+            <MessageBarProvider>{ui}</MessageBarProvider>
+          </LocaleProviderContext.Provider>
+        </AuthContext.Provider>
+      </L10nContext.Provider>
     </PaperProvider>,
   );
 }
@@ -107,7 +114,7 @@ describe('LoginScreen', () => {
     expect(scripted.seen).toEqual([]);
   });
 
-  test('an "activ" refusal offers Activer, which asks a code and opens the code screen', async () => {
+  test('an "activ" refusal offers to activate, which asks a code and opens the code screen', async () => {
     scripted.on('POST', '/auth/login', { status: 403, body: { status: 'ERROR', message: 'Compte non ACTIVÉ' } });
     scripted.on('POST', '/auth/generate-opt', { status: 500, body: { status: 'ERROR' } });
     const { moves, navigation } = recordingNavigation();
@@ -118,21 +125,26 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Compte non ACTIVÉ')).toBeTruthy();
     expect(JSON.parse(scripted.seen[0].body)).toEqual({ login: 'awa@orvela.test', password: ' pw ' });
 
-    await act(async () => fireEvent.press(screen.getByText('Activer')));
+    await act(async () => fireEvent.press(screen.getByText(en.actionActivate)));
     // The failed code request is ignored: the code screen opens anyway.
     expect(scripted.seen.map((s) => s.url)).toEqual(['/auth/login', '/auth/generate-opt']);
     await waitFor(() => expect(moves).toEqual([['navigate', 'Otp', { destination: 'awa@orvela.test', password: ' pw ' }]]));
   });
 
-  test('other refusals are shown without the action', async () => {
+  // The backend's wrong-credentials refusal, in the language on screen; French as the backend wrote it.
+  test.each([
+    ['en', en, en.failWrongCredentials],
+    ['fr', fr, 'Identifiants incorrects'],
+    ['ar', ar, ar.failWrongCredentials],
+  ] as const)('other refusals are shown without the action (%s)', async (_, catalog, expected) => {
     scripted.on('POST', '/auth/login', { status: 401, body: { status: 'ERROR', message: 'Identifiants incorrects' } });
     const { moves, navigation } = recordingNavigation();
-    show(<LoginScreen navigation={navigation} route={{ key: 'l', name: 'Login' }} accounts={accounts} />);
+    show(<LoginScreen navigation={navigation} route={{ key: 'l', name: 'Login' }} accounts={accounts} />, catalog);
     fireEvent.changeText(screen.getByTestId('login-field'), 'a');
     fireEvent.changeText(screen.getByTestId('password-field'), 'b');
     await act(async () => fireEvent.press(screen.getByTestId('login-button')));
-    expect(await screen.findByText('Identifiants incorrects')).toBeTruthy();
-    expect(screen.queryByText('Activer')).toBeNull();
+    expect(await screen.findByText(expected)).toBeTruthy();
+    expect(screen.queryByText(catalog.actionActivate)).toBeNull();
     expect(moves).toEqual([]);
   });
 
@@ -220,11 +232,23 @@ describe('OtpScreen', () => {
   test('an empty code asks for one without any request', async () => {
     const { navigation } = recordingNavigation();
     show(<OtpScreen navigation={navigation} route={route} accounts={accounts} />);
-    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(en.otpSentTo('awa@orvela.test'));
+    expect(screen.getByTestId('otp-sent-to')).toHaveTextContent(en.otpSentTo(isolateName('awa@orvela.test')));
     fireEvent.changeText(screen.getByTestId('otp-code'), '   ');
     await act(async () => fireEvent.press(screen.getByTestId('otp-validate')));
-    expect(await screen.findByText(en.enterCode)).toBeTruthy();
+    // Said on the code's field, which is what it is about.
+    expect(screen.getByTestId('otp-code-error')).toHaveTextContent(en.enterCode);
     expect(scripted.seen).toEqual([]);
+  });
+
+  test("the backend's refusal of the code is shown on the code's field, in the language on screen", async () => {
+    scripted.on('POST', '/auth/otp-login', { body: { status: 'ERROR' } });
+    const { navigation } = recordingNavigation();
+    show(<OtpScreen navigation={navigation} route={route} accounts={accounts} />);
+    fireEvent.changeText(screen.getByTestId('otp-code'), '999999');
+    await act(async () => fireEvent.press(screen.getByTestId('otp-validate')));
+    await waitFor(() => expect(screen.getByTestId('otp-code-error')).toHaveTextContent(en.failWrongCode));
+    fireEvent.changeText(screen.getByTestId('otp-code'), '99999');
+    expect(screen.queryByTestId('otp-code-error')).toBeNull();
   });
 
   test('a code accepted whose sign-in then fails lands on a fresh sign-in with "account activated"', async () => {

@@ -5,6 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarProvider } from '../../components/MessageBar';
 import { awaitScreenResult } from '../../components/screenResult';
+import { fr } from '../../l10n/fr';
+import { L10nContext } from '../../l10n/useL10n';
 import { CameraCaptureScreen, defaultCameraDeps } from './CameraCaptureScreen';
 import { largestPictureSize, type CameraDeps } from './useCameraCapture';
 
@@ -35,12 +37,15 @@ function setup(over: Partial<CameraDeps>) {
   const { resultKey, result } = awaitScreenResult<string | null>();
   let settled: string | null | undefined;
   void result.then((v) => (settled = v));
+  // In French: the texts French users have always seen.
   render(
     <PaperProvider>
-      <MessageBarProvider>
-        {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-        <CameraCaptureScreen navigation={navigation as any} route={{ params: { resultKey } }} deps={deps} />
-      </MessageBarProvider>
+      <L10nContext.Provider value={fr}>
+        <MessageBarProvider>
+          {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
+          <CameraCaptureScreen navigation={navigation as any} route={{ params: { resultKey } }} deps={deps} />
+        </MessageBarProvider>
+      </L10nContext.Provider>
     </PaperProvider>,
   );
   const appState = async (s: AppStateStatus) => act(async () => appListeners.forEach((l) => l(s)));

@@ -6,6 +6,7 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CameraCaptureParams, RootStackParamList } from '../../app/routes';
+import { MIN_TAP_TARGET, tapTarget } from '../../app/theme';
 
 export type { CameraCaptureParams };
 import { useMessageBar } from '../../components/MessageBar';
@@ -56,7 +57,7 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
     }),
     [bar, navigation, resultKey],
   );
-  const cam = useCameraCapture(deps, callbacks);
+  const cam = useCameraCapture(deps, callbacks, t);
 
   // Leaving by the back action answers with nothing.
   useEffect(() => navigation.addListener('beforeRemove', () => settleScreenResult(resultKey, null)), [navigation, resultKey]);
@@ -79,7 +80,7 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
     for (let attempt = 0; ; attempt++) {
       try {
         const picture = await camera.current?.takePictureAsync({ quality: 1, imageType: 'jpg', exif: false });
-        if (!picture?.uri) throw new Error('aucune image');
+        if (!picture?.uri) throw new Error(t.cameraNoPicture);
         return picture.uri;
       } catch (e) {
         if (attempt >= 20 || !/enough camera data/i.test(String(e))) throw e;
@@ -103,13 +104,13 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
             <Icon source="camera-off" size={56} color="#FFFFFF" />
           </View>
           <Text style={styles.message} testID="camera-denied-text">
-            L&apos;accès à la caméra est nécessaire pour scanner un document.
+            {t.cameraDenied}
           </Text>
-          <Button mode="contained" onPress={cam.openSettings} testID="camera-open-settings" accessibilityLabel="Ouvrir les réglages">
-            Ouvrir les réglages
+          <Button contentStyle={tapTarget} mode="contained" onPress={cam.openSettings} testID="camera-open-settings" accessibilityLabel={t.cameraOpenSettings}>
+            {t.cameraOpenSettings}
           </Button>
-          <Button mode="text" textColor="#FFFFFF" onPress={cam.leave} testID="camera-cancel" accessibilityLabel="Annuler">
-            Annuler
+          <Button contentStyle={tapTarget} mode="text" textColor="#FFFFFF" onPress={cam.leave} testID="camera-cancel" accessibilityLabel={t.actionCancel}>
+            {t.actionCancel}
           </Button>
         </View>
       ) : null}
@@ -117,13 +118,13 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
       {phase.kind === 'error' ? (
         <View style={styles.center} testID="camera-error">
           <Text style={styles.message} testID="camera-error-text">
-            {cameraErrorText(phase.message)}
+            {cameraErrorText(phase.message, t)}
           </Text>
-          <Button mode="contained" onPress={cam.retry} testID="camera-retry" accessibilityLabel="Réessayer">
-            Réessayer
+          <Button contentStyle={tapTarget} mode="contained" onPress={cam.retry} testID="camera-retry" accessibilityLabel={t.actionRetry}>
+            {t.actionRetry}
           </Button>
-          <Button mode="text" textColor="#FFFFFF" onPress={cam.leave} testID="camera-cancel" accessibilityLabel="Annuler">
-            Annuler
+          <Button contentStyle={tapTarget} mode="text" textColor="#FFFFFF" onPress={cam.leave} testID="camera-cancel" accessibilityLabel={t.actionCancel}>
+            {t.actionCancel}
           </Button>
         </View>
       ) : null}
@@ -145,12 +146,13 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
             testID="camera-preview"
           />
           <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-            <IconButton icon="close" iconColor="#FFFFFF" onPress={cam.leave} accessibilityLabel="Fermer" testID="camera-close" />
+            <IconButton icon="close" iconColor="#FFFFFF" onPress={cam.leave} accessibilityLabel={t.actionClose} style={styles.iconButton} testID="camera-close" />
             <IconButton
               icon={cam.torch ? 'flashlight' : 'flashlight-off'}
               iconColor="#FFFFFF"
               onPress={cam.toggleTorch}
-              accessibilityLabel={cam.torch ? 'Éteindre la lampe' : 'Allumer la lampe'}
+              accessibilityLabel={cam.torch ? t.cameraTorchOff : t.cameraTorchOn}
+              style={styles.iconButton}
               accessibilityState={{ checked: cam.torch }}
               testID="camera-torch"
             />
@@ -160,14 +162,14 @@ export function CameraCaptureScreen({ navigation, route, deps = defaultCameraDep
               onPress={() => void cam.capture(take)}
               disabled={cam.capturing}
               accessibilityRole="button"
-              accessibilityLabel="Prendre la photo"
+              accessibilityLabel={t.cameraShutter}
               accessibilityState={{ busy: cam.capturing }}
               style={styles.shutter}
               testID="camera-shutter"
             >
               {cam.capturing ? <ActivityIndicator accessibilityLabel={t.actionLoading} color="#000000" testID="camera-capturing" /> : <View style={styles.shutterInner} />}
             </Pressable>
-            <Text style={styles.hint}>Cadrez le document et appuyez</Text>
+            <Text style={styles.hint}>{t.cameraHint}</Text>
           </View>
         </>
       ) : null}
@@ -179,8 +181,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { color: '#FFFFFF', textAlign: 'center', fontSize: 16 },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', gap: 12 },
+  topBar: { position: 'absolute', top: 0, start: 0, end: 0, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+  bottomBar: { position: 'absolute', start: 0, end: 0, bottom: 0, alignItems: 'center', gap: 12 },
+  iconButton: { width: MIN_TAP_TARGET, height: MIN_TAP_TARGET, borderRadius: MIN_TAP_TARGET / 2 },
   shutter: {
     width: 76,
     height: 76,

@@ -130,6 +130,15 @@ test('3 copies of 4 pages double-sided asks the price of 12 sheets with the chos
   expect(calls).toHaveLength(6); // the first, then one per change
 });
 
+test('tapping the double-sided label turns the switch, as tapping the switch does', () => {
+  const { calls } = renderComposer();
+  fireEvent.press(screen.getByTestId('duplex-label'));
+  expect(calls[calls.length - 1]).toMatchObject({ rectoVerso: true });
+  expect(screen.getByTestId('duplex-switch').props.value).toBe(true);
+  fireEvent.press(screen.getByTestId('duplex-label'));
+  expect(calls[calls.length - 1]).toMatchObject({ rectoVerso: false });
+});
+
 test('copies never go under 1', () => {
   renderComposer();
   expect(screen.getByTestId('copies-minus')).toBeDisabled();

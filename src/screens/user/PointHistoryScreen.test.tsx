@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { useState, type ReactNode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, I18nManager, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PointHistoryParams } from '../../app/routes';
@@ -660,7 +660,7 @@ describe('print button block', () => {
   };
   const place = () => {
     const style = [screen.getByTestId('print-buttons').props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {});
-    return { x: style.left, y: style.top };
+    return { x: style.start, y: style.top };
   };
 
   test.each<[string, number | null, number | null, { x: number; y: number }]>([
@@ -717,12 +717,32 @@ describe('dragging the print button block', () => {
     });
     const style = [block().props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {});
     // From the default (16, 564): 500 to the right is clamped to 400 - 240; 100 up.
-    expect({ x: style.left, y: style.top }).toEqual({ x: 160, y: 464 });
+    expect({ x: style.start, y: style.top }).toEqual({ x: 160, y: 464 });
     expect(await f.prefs.getNumber('print_fab_x')).toBeNull();
     await act(async () => {
       block().props.onResponderRelease(touches(3, { x: 600, y: 500 }, { x: 600, y: 500 }));
     });
     expect([await f.prefs.getNumber('print_fab_x'), await f.prefs.getNumber('print_fab_y')]).toEqual([160, 464]);
+  });
+
+  test('right to left, the place counts from the right edge and a finger moving left moves the block away from it', async () => {
+    const constants = I18nManager.getConstants();
+    jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...constants, isRTL: true });
+    const f = fakes();
+    await renderPoint(f);
+    await act(async () => {
+      fireEvent(screen.getByTestId('history-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+    });
+    const block = () => screen.getByTestId('print-buttons');
+    const finger = { x: 300, y: 600 };
+    await act(async () => {
+      block().props.onResponderGrant(touches(1, finger, finger));
+      block().props.onResponderMove(touches(2, finger, { x: 250, y: 600 }));
+    });
+    const style = [block().props.style].flat(3).reduce((a, s) => ({ ...a, ...s }), {});
+    // From the default 16 from the start (right) edge: 50 to the left is 50 further from it.
+    expect({ start: style.start, left: style.left }).toEqual({ start: 66, left: undefined });
+    jest.restoreAllMocks();
   });
 });
 

@@ -4,7 +4,7 @@ import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from
 import { ActivityIndicator, Avatar, Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import type { PointHistoryParams, RootStackParamList } from '../../app/routes';
-import { AppColors } from '../../app/theme';
+import { AppColors, ownDirection } from '../../app/theme';
 import { DocumentIcon } from '../../components/DocumentIcon';
 import { awaitScreenResult } from '../../components/screenResult';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -29,7 +29,7 @@ import {
   type HistoryItem,
   type Size,
 } from './pointHistory';
-import { LOCAL_TEAL, PrintButtons } from './PrintButtons';
+import { PrintButtons } from './PrintButtons';
 import { IdTypeSheet, LocalSourceSheet, RemoteSourceSheet } from './PrintSourceSheets';
 import { defaultPointHistoryDeps, usePointHistory, type PointHistoryDeps, type PointNavigator, type ScanResult } from './usePointHistory';
 import { useScreenSeen } from './useScreenSeen';
@@ -127,7 +127,9 @@ export function PointHistoryScreen({ navigation, route, deps = defaultPointHisto
             <Tooltip title={t.localDiagnosticTooltip}>
               <IconButton
                 icon={agentsReachable ? 'access-point-network' : 'wifi-refresh'}
-                iconColor={agentsReachable ? LOCAL_TEAL : AppColors.onBrand}
+                // White on the title bar in both states, told apart by their pictures: a teal one
+                // would vanish into the bar's blue.
+                iconColor={AppColors.onBrand}
                 onPress={() => void openDiagnostic()}
                 accessibilityLabel={t.localDiagnosticTooltip}
                 testID="point-local"
@@ -306,11 +308,11 @@ function PointTitle({ name, address }: { name: string; address: string | null })
         <Avatar.Text size={36} label={pointAvatarLetter(name)} style={styles.avatar} color={AppColors.darkBlue} testID="point-avatar" />
       </View>
       <View style={styles.titleTexts}>
-        <Text variant="titleMedium" numberOfLines={1} style={styles.titleName} testID="point-name">
+        <Text variant="titleMedium" numberOfLines={1} style={[styles.titleName, ownDirection]} testID="point-name">
           {isolateName(name)}
         </Text>
         {address ? (
-          <Text variant="bodySmall" numberOfLines={1} style={styles.titleAddress} testID="point-address">
+          <Text variant="bodySmall" numberOfLines={1} style={[styles.titleAddress, ownDirection]} testID="point-address">
             {isolateName(address)}
           </Text>
         ) : null}

@@ -1,12 +1,13 @@
 import { useMemo, useRef } from 'react';
-import { PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
+import { I18nManager, PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../../app/theme';
+import { useMessageBarClearance } from '../../components/MessageBar';
 import { useL10n } from '../../l10n/useL10n';
 import { clampPrintBlock, printBlockPosition, PRINT_BLOCK_HEIGHT, PRINT_BLOCK_WIDTH, type Point, type Size } from './pointHistory';
 
-export const LOCAL_TEAL = '#00897B';
+export const LOCAL_TEAL = AppColors.localPrint;
 export const OFF_GREY = '#9E9E9E';
 
 export interface PrintButtonsProps {
@@ -46,7 +47,9 @@ export function PrintButtons(props: PrintButtonsProps) {
         last.current = live.current.place;
       },
       onPanResponderMove: (_e, g) => {
-        const p = clampPrintBlock({ x: start.current.x + g.dx, y: start.current.y + g.dy }, live.current.body);
+        // The place counts from the start edge: a finger moving towards it moves the block there.
+        const dx = I18nManager.getConstants().isRTL ? -g.dx : g.dx;
+        const p = clampPrintBlock({ x: start.current.x + dx, y: start.current.y + g.dy }, live.current.body);
         last.current = p;
         live.current.onMove(p);
       },
@@ -56,10 +59,18 @@ export function PrintButtons(props: PrintButtonsProps) {
   }, []);
 
   const { busy, offline, agentsReachable } = props;
+  // Messages rise above the buttons when they sit near the bottom.
+  const clearance = useMessageBarClearance();
   const localTooltip = agentsReachable ? t.localPrintTooltip : t.noLocalAgent;
   const remoteLabel = busy ? t.sending : t.remotePrint;
   return (
-    <View style={[styles.block, { left: place.x, top: place.y }]} {...responder.panHandlers} testID="print-buttons">
+    <View
+      ref={clearance.ref}
+      onLayout={clearance.onLayout}
+      style={[styles.block, { start: place.x, top: place.y }]}
+      {...responder.panHandlers}
+      testID="print-buttons"
+    >
       <Tooltip title={localTooltip}>
         <FAB
           icon="access-point-network"

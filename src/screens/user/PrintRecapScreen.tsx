@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Surface, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/routes';
-import { AppColors, AppTheme } from '../../app/theme';
+import { AppColors, AppTheme, endAligned } from '../../app/theme';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { useMessageBar } from '../../components/MessageBar';
 import { DecorativeIcon } from '../../components/PrintOptionCards';
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   rowLabel: { flex: 1, color: '#6B7A83' },
-  rowValue: { flexShrink: 1, textAlign: 'right', fontWeight: '600', color: AppColors.darkBlue },
+  rowValue: { flexShrink: 1, ...endAligned, fontWeight: '600', color: AppColors.darkBlue },
   divider: { marginVertical: 6 },
   freeCard: { backgroundColor: '#E8F5E9' },
   freeText: { flex: 1, color: AppColors.accentGreen },

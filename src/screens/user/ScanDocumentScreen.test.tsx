@@ -5,6 +5,10 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarProvider } from '../../components/MessageBar';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { ar } from '../../l10n/ar';
+import { fr } from '../../l10n/fr';
+import { L10nContext } from '../../l10n/useL10n';
 import { awaitScreenResult } from '../../components/screenResult';
 import { ID_CARD, type IdDocSpec, type ScanResult } from '../../models/scan';
 import type { CropOptions } from '../../platform/types';
@@ -49,7 +53,8 @@ function WithHeader({ navigation, children }: { navigation: { setOptions: (o: ob
   );
 }
 
-function setup(idSpec: IdDocSpec | null = null, over: Partial<ScanDocumentDeps> = {}) {
+// In French unless said otherwise: the texts French users have always seen.
+function setup(idSpec: IdDocSpec | null = null, over: Partial<ScanDocumentDeps> = {}, catalog: AppLocalizations = fr) {
   const photos: (string | null)[] = [];
   const crops: (string | null)[] = [];
   const fakes = {
@@ -70,12 +75,14 @@ function setup(idSpec: IdDocSpec | null = null, over: Partial<ScanDocumentDeps> 
   void result.then((v) => (settled = v));
   render(
     <PaperProvider>
-      <MessageBarProvider>
-        <WithHeader navigation={navigation}>
-          {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-          <ScanDocumentScreen navigation={navigation as any} route={{ params: { idSpec, resultKey } }} deps={deps} />
-        </WithHeader>
-      </MessageBarProvider>
+      <L10nContext.Provider value={catalog}>
+        <MessageBarProvider>
+          <WithHeader navigation={navigation}>
+            {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
+            <ScanDocumentScreen navigation={navigation as any} route={{ params: { idSpec, resultKey } }} deps={deps} />
+          </WithHeader>
+        </MessageBarProvider>
+      </L10nContext.Provider>
     </PaperProvider>,
   );
   return { deps: fakes, photos, crops, navigation, settled: () => settled };
@@ -110,6 +117,16 @@ test('empty scan: title, subtitle, default name, disabled PDF button', async () 
   expect(screen.queryByTestId('scan-id-banner')).toBeNull();
 });
 
+test('in Arabic the scan screen and its pages read in Arabic', async () => {
+  const s = setup(ID_CARD, {}, ar);
+  await addPages(s, 'a', 'b');
+  expect(screen.getByTestId('scan-title')).toHaveTextContent(ar.scanTitleIdentity('CNI'));
+  expect(screen.getByTestId('scan-subtitle')).toHaveTextContent(ar.scanPagesCount(2));
+  expect(labels()).toEqual([ar.scanCardFront(1), ar.scanCardBack(1)]);
+  expect(screen.getByTestId('scan-make-pdf')).toHaveTextContent(ar.scanMakePdfCount(2));
+  expect(s.deps.crop.mock.calls[0][1].labels).toEqual({ confirm: ar.validate, cancel: ar.actionCancel });
+});
+
 test.each([
   ['camera left', null, 'x', 0],
   ['crop cancelled', 'photo', null, 1],
@@ -138,7 +155,7 @@ test('pages are cropped, counted and removed from their thumbnail', async () => 
   const s = setup();
   await addPages(s, 'a', 'b', 'c');
   expect(s.deps.crop.mock.calls.map((c) => c[0])).toEqual(['a', 'b', 'c']);
-  expect(s.deps.crop.mock.calls[0][1]).toEqual({ title: 'Recadrer la page', aspect: null });
+  expect(s.deps.crop.mock.calls[0][1]).toEqual({ title: 'Recadrer la page', aspect: null, labels: { confirm: 'Valider', cancel: 'Annuler' } });
   expect(labels()).toEqual(['Page 1', 'Page 2', 'Page 3']);
   expect(screen.getByTestId('scan-subtitle')).toHaveTextContent('3 page(s)');
   expect(screen.getByTestId('scan-make-pdf')).toHaveTextContent('Créer le PDF (3)');
@@ -152,7 +169,7 @@ test('pages are cropped, counted and removed from their thumbnail', async () => 
 test('identity scan: card ratio locked, front and back labels, banner, name prefix', async () => {
   const s = setup(ID_CARD);
   await addPages(s, 'a', 'b', 'c');
-  expect(s.deps.crop.mock.calls[0][1]).toEqual({ title: 'Cadrer la pièce (au bord)', aspect: { width: 85.6, height: 54 } });
+  expect(s.deps.crop.mock.calls[0][1]).toEqual({ title: 'Cadrer la pièce (au bord)', aspect: { width: 85.6, height: 54 }, labels: { confirm: 'Valider', cancel: 'Annuler' } });
   expect(screen.getByTestId('scan-title')).toHaveTextContent('Scanner : CNI');
   expect(screen.getByTestId('scan-id-banner-text')).toHaveTextContent(
     'Recto puis verso, cadrés au bord de la pièce. Impression à taille réelle (85.6 × 54 mm).',
@@ -194,7 +211,7 @@ test('preview: recrop replaces the page in place; a cancelled recrop changes not
   await press('scan-page-open-1');
   s.crops.push(null);
   await press('scan-preview-recrop');
-  expect(s.deps.crop).toHaveBeenLastCalledWith('b-cut', { title: 'Recadrer la page', aspect: null });
+  expect(s.deps.crop).toHaveBeenLastCalledWith('b-cut', { title: 'Recadrer la page', aspect: null, labels: { confirm: 'Valider', cancel: 'Annuler' } });
   s.crops.push('b-again');
   await press('scan-preview-recrop');
   await press('scan-preview-close');

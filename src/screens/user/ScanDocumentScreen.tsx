@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import type { ScanDocumentParams, RootStackParamList } from '../../app/routes';
 
 export type { ScanDocumentParams };
-import { AppColors } from '../../app/theme';
+import { AppColors, tapTarget } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { useMessageBar } from '../../components/MessageBar';
@@ -15,6 +15,7 @@ import { awaitScreenResult, settleScreenResult } from '../../components/screenRe
 import type { ScanResult } from '../../models/scan';
 import { pageCropper as platformCropper } from '../../platform/crop';
 import type { CropOptions, CropRect, PageCropper } from '../../platform/types';
+import { failureText } from '../../utils/failureText';
 import { identityBanner } from '../../utils/scanPdf';
 import { ScanPreviewScreen } from './ScanPreviewScreen';
 import {
@@ -96,7 +97,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
     }),
     [bar, navigation, resultKey],
   );
-  const scan = useScanDocument(idSpec, steps, callbacks);
+  const scan = useScanDocument(idSpec, steps, callbacks, t);
   const pagesRef = useRef(scan.pages);
   pagesRef.current = scan.pages;
 
@@ -105,15 +106,15 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
       headerTitle: () => (
         <View>
           <Text variant="titleMedium" style={styles.headerTitle} testID="scan-title" accessibilityRole="header">
-            {scanTitle(idSpec)}
+            {scanTitle(idSpec, t)}
           </Text>
           <Text variant="bodySmall" style={styles.headerSubtitle} testID="scan-subtitle">
-            {pagesSubtitle(scan.pages.length)}
+            {pagesSubtitle(scan.pages.length, t)}
           </Text>
         </View>
       ),
     });
-  }, [navigation, idSpec, scan.pages.length]);
+  }, [navigation, idSpec, scan.pages.length, t]);
 
   // Leaving with pages asks first; leaving answers the opener with nothing.
   useEffect(
@@ -143,10 +144,10 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
       } catch (e) {
         setWebCrop(null);
         webCrop.answer(null);
-        bar.show(`Recadrage impossible : ${e instanceof Error ? e.message : String(e)}`);
+        bar.show(t.scanCropFailed(failureText(e)));
       }
     },
-    [bar, cropper, webCrop],
+    [bar, cropper, webCrop, t],
   );
 
   const cancelCrop = useCallback(() => {
@@ -161,12 +162,12 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
     <View style={styles.root} testID="scan-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppTextField
-          label="Nom du document"
+          label={t.scanNameLabel}
           value={scan.name}
           onChangeText={scan.setName}
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
-          right={<TextInput.Affix text=".pdf" />}
+          suffix=".pdf"
           testID="scan-name"
         />
         {idSpec ? (
@@ -175,7 +176,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
               <Icon source="information-outline" size={20} color={AppColors.darkBlue} />
             </View>
             <Text style={styles.bannerText} testID="scan-id-banner-text">
-              {identityBanner(idSpec)}
+              {identityBanner(idSpec, t)}
             </Text>
           </View>
         ) : null}
@@ -185,12 +186,10 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
               <Icon source="scanner" size={64} color="#90A4AE" />
             </View>
             <Text variant="titleMedium" style={styles.emptyTitle}>
-              Aucune page numérisée
+              {t.scanEmptyTitle}
             </Text>
-            <Text style={styles.emptyText}>
-              {'Prenez une photo de chaque page.\nVous pourrez la recadrer, en ajouter d\'autres, puis les réorganiser.'}
-            </Text>
-            <PrimaryButton label="Prendre une photo" onPress={() => void scan.addPage()} disabled={scan.busy} testID="scan-take-photo" style={styles.emptyButton} />
+            <Text style={styles.emptyText}>{t.scanEmptyBody}</Text>
+            <PrimaryButton label={t.scanTakePhoto} onPress={() => void scan.addPage()} disabled={scan.busy} testID="scan-take-photo" style={styles.emptyButton} />
           </View>
         ) : (
           <View style={styles.grid} testID="scan-grid">
@@ -200,7 +199,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
                   onPress={() => !scan.busy && setPreview(i)}
                   disabled={scan.busy}
                   accessibilityRole="button"
-                  accessibilityLabel={`Afficher ${scan.label(i)}`}
+                  accessibilityLabel={t.scanShowPage(scan.label(i))}
                   style={StyleSheet.absoluteFill}
                   testID={`scan-page-open-${i}`}
                 >
@@ -217,7 +216,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
                   iconColor="#FFFFFF"
                   containerColor="rgba(0,0,0,0.6)"
                   onPress={() => scan.remove(i)}
-                  accessibilityLabel={`Supprimer ${scan.label(i)}`}
+                  accessibilityLabel={t.scanRemovePage(scan.label(i))}
                   testID={`scan-page-remove-${i}`}
                 />
               </View>
@@ -227,13 +226,13 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
       </ScrollView>
       {scan.busy ? <ProgressBar accessibilityLabel={t.actionLoading} indeterminate color={AppColors.primary} testID="scan-busy" /> : null}
       <BottomActionBar>
-        <Button mode="outlined" icon="camera-plus" onPress={() => void scan.addPage()} disabled={scan.busy} testID="scan-add-page" accessibilityLabel="Ajouter une page">
-          Ajouter une page
+        <Button contentStyle={tapTarget} mode="outlined" icon="camera-plus" onPress={() => void scan.addPage()} disabled={scan.busy} testID="scan-add-page" accessibilityLabel={t.scanAddPage}>
+          {t.scanAddPage}
         </Button>
-        <PrimaryButton label={pdfButtonLabel(count)} onPress={() => void scan.makePdf()} disabled={scan.busy || count === 0} testID="scan-make-pdf" />
+        <PrimaryButton label={pdfButtonLabel(count, t)} onPress={() => void scan.makePdf()} disabled={scan.busy || count === 0} testID="scan-make-pdf" />
       </BottomActionBar>
 
-      <Modal visible={preview !== null && count > 0} animationType="fade" onRequestClose={() => setPreview(null)} transparent={false} aria-label={scanTitle(idSpec)}>
+      <Modal visible={preview !== null && count > 0} animationType="fade" onRequestClose={() => setPreview(null)} transparent={false} aria-label={scanTitle(idSpec, t)}>
         {preview !== null ? (
           <ScanPreviewScreen
             start={preview}
@@ -250,21 +249,21 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
         ) : null}
       </Modal>
 
-      <Modal visible={webCrop !== null} animationType="fade" onRequestClose={cancelCrop} transparent={false} aria-label={scanTitle(idSpec)}>
+      <Modal visible={webCrop !== null} animationType="fade" onRequestClose={cancelCrop} transparent={false} aria-label={scanTitle(idSpec, t)}>
         {webCrop ? <WebCropView photo={webCrop.photo} options={webCrop.options} onCut={cut} onCancel={cancelCrop} /> : null}
       </Modal>
 
       <Portal>
         <Dialog visible={leaving !== null} onDismiss={() => setLeaving(null)} testID="scan-leave-dialog">
-          <Dialog.Title>Abandonner le scan ?</Dialog.Title>
+          <Dialog.Title>{t.scanLeaveTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text testID="scan-leave-text">{leaveDialogText(count)}</Text>
+            <Text testID="scan-leave-text">{leaveDialogText(count, t)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setLeaving(null)} testID="scan-leave-stay">
-              Continuer le scan
+            <Button contentStyle={tapTarget} onPress={() => setLeaving(null)} testID="scan-leave-stay">
+              {t.scanLeaveStay}
             </Button>
-            <Button
+            <Button contentStyle={tapTarget}
               textColor={RED}
               onPress={() => {
                 const leave = leaving;
@@ -273,7 +272,7 @@ export function ScanDocumentScreen({ navigation, route, deps = {} }: Props) {
               }}
               testID="scan-leave-confirm"
             >
-              Abandonner
+              {t.scanLeaveConfirm}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -306,5 +305,5 @@ const styles = StyleSheet.create({
     fontSize: 12,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  tileRemove: { position: 'absolute', top: 0, right: 0, margin: 2 },
+  tileRemove: { position: 'absolute', top: 0, end: 0, margin: 2 },
 });

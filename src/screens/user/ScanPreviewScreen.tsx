@@ -16,6 +16,8 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clampZoom, MAX_ZOOM, MIN_ZOOM, useScanPreview, type ScanPreviewOps } from './useScanPreview';
+import { MIN_TAP_TARGET } from '../../app/theme';
+import { isRtl } from '../../l10n';
 import { useL10n } from '../../l10n/useL10n';
 
 const RED = '#EF5350';
@@ -27,6 +29,7 @@ function distance(e: GestureResponderEvent): number {
 
 /** One page fitted and centred; pinched (or the zoom buttons) from 1× to 5×, dragged when zoomed. */
 function ZoomableImage(props: { uri: string; width: number; height: number; active: boolean; onZoomed: (zoomed: boolean) => void; index: number }) {
+  const t = useL10n();
   const [scale, setScale] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const gesture = useRef({ startDistance: 0, startScale: 1, startOffset: { x: 0, y: 0 } });
@@ -86,7 +89,7 @@ function ZoomableImage(props: { uri: string; width: number; height: number; acti
       <Image
         source={{ uri: props.uri }}
         resizeMode="contain"
-        accessibilityLabel={`Image de la page ${props.index + 1}`}
+        accessibilityLabel={t.scanPageImage(props.index + 1)}
         testID={`scan-preview-image-${props.index}`}
         style={{
           width: props.width,
@@ -101,7 +104,8 @@ function ZoomableImage(props: { uri: string; width: number; height: number; acti
             iconColor="#FFFFFF"
             disabled={scale <= MIN_ZOOM}
             onPress={() => setZoom(scale / 1.5)}
-            accessibilityLabel="Réduire"
+            accessibilityLabel={t.scanZoomOut}
+            style={styles.iconButton}
             testID="scan-preview-zoom-out"
           />
           <IconButton
@@ -109,7 +113,8 @@ function ZoomableImage(props: { uri: string; width: number; height: number; acti
             iconColor="#FFFFFF"
             disabled={scale >= MAX_ZOOM}
             onPress={() => setZoom(scale * 1.5)}
-            accessibilityLabel="Agrandir"
+            accessibilityLabel={t.scanZoomIn}
+            style={styles.iconButton}
             testID="scan-preview-zoom-in"
           />
         </View>
@@ -137,6 +142,7 @@ function Action(props: { label: string; onPress: () => void; disabled: boolean; 
 /** One page large, swiped sideways, with the per-page actions; works on the scan screen's list. */
 export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPreviewOps }) {
   const t = useL10n();
+  const rtl = isRtl(t.localeName);
   const preview = useScanPreview(start, ops);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -171,7 +177,7 @@ export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPrev
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, 8) }]} testID="scan-preview">
       <View style={styles.header}>
-        <IconButton icon="close" iconColor="#FFFFFF" onPress={ops.close} accessibilityLabel="Fermer" testID="scan-preview-close" />
+        <IconButton icon="close" iconColor="#FFFFFF" onPress={ops.close} accessibilityLabel={t.actionClose} style={styles.iconButton} testID="scan-preview-close" />
         <Text style={styles.title} numberOfLines={1} testID="scan-preview-title" accessibilityRole="header">
           {preview.title}
         </Text>
@@ -179,6 +185,11 @@ export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPrev
       <View style={styles.body} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
         <FlatList
           ref={list}
+          // Offsets run left to right in both directions (a right-to-left scroller counts them
+          // from its right edge, and a browser's the other way round): the list is laid out left
+          // to right, and drawn mirrored for a right-to-left reader, the first page at the right.
+          style={styles.ltr}
+          inverted={rtl}
           data={ops.pages}
           testID="scan-preview-pages"
           keyExtractor={(p, i) => `${i}:${p}`}
@@ -204,14 +215,14 @@ export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPrev
       </View>
       {ops.pages.length > 1 ? (
         <Text style={styles.hint} testID="scan-preview-hint">
-          Glissez l’image pour changer de page
+          {t.scanPreviewHint}
         </Text>
       ) : null}
       <View style={styles.actions}>
-        <Action label="Déplacer ←" onPress={preview.moveLeft} disabled={!preview.canMoveLeft} testID="scan-preview-move-left" />
-        <Action label="Recadrer" onPress={preview.recrop} disabled={ops.busy} testID="scan-preview-recrop" />
-        <Action label="Supprimer" onPress={preview.remove} disabled={ops.busy} color={RED} testID="scan-preview-remove" />
-        <Action label="Déplacer →" onPress={preview.moveRight} disabled={!preview.canMoveRight} testID="scan-preview-move-right" />
+        <Action label={t.scanMoveEarlier} onPress={preview.moveLeft} disabled={!preview.canMoveLeft} testID="scan-preview-move-left" />
+        <Action label={t.scanRecrop} onPress={preview.recrop} disabled={ops.busy} testID="scan-preview-recrop" />
+        <Action label={t.scanRemove} onPress={preview.remove} disabled={ops.busy} color={RED} testID="scan-preview-remove" />
+        <Action label={t.scanMoveLater} onPress={preview.moveRight} disabled={!preview.canMoveRight} testID="scan-preview-move-right" />
       </View>
     </View>
   );
@@ -219,14 +230,16 @@ export function ScanPreviewScreen({ start, ops }: { start: number; ops: ScanPrev
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingEnd: 16 },
+  ltr: { direction: 'ltr' },
   title: { color: '#FFFFFF', fontSize: 18, flex: 1 },
   body: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
-  zoomButtons: { position: 'absolute', right: 4, bottom: 4, flexDirection: 'row' },
+  zoomButtons: { position: 'absolute', end: 4, bottom: 4, flexDirection: 'row' },
   hint: { color: '#B0BEC5', textAlign: 'center', paddingVertical: 8 },
   actions: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 4, paddingVertical: 8 },
-  action: { paddingHorizontal: 8, paddingVertical: 12, minWidth: 64, alignItems: 'center' },
+  action: { paddingHorizontal: 8, paddingVertical: 12, minWidth: 64, minHeight: MIN_TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: MIN_TAP_TARGET, height: MIN_TAP_TARGET, borderRadius: MIN_TAP_TARGET / 2 },
   actionText: { color: '#FFFFFF', fontSize: 15 },
   dimmed: { opacity: 0.38 },
 });

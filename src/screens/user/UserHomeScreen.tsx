@@ -10,7 +10,7 @@ import { resetStackTo } from '../../app/navigatorKey';
 import { AppColors } from '../../app/theme';
 import { HomeDrawer } from '../../components/HomeDrawer';
 import { LanguageSheet } from '../../components/LanguageSheet';
-import { useMessageBar } from '../../components/MessageBar';
+import { useMessageBar, useMessageBarClearance } from '../../components/MessageBar';
 import { awaitScreenResult } from '../../components/screenResult';
 import { UpdateDialog } from '../../components/UpdateDialog';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -61,6 +61,7 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
   const t = useL10n();
   const auth = useAuth();
   const bar = useMessageBar();
+  const joinClearance = useMessageBarClearance();
   const user = auth.currentUser;
   const { state, reload, update, dismissUpdate } = useUserHome(user, deps);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -240,14 +241,10 @@ export function UserHomeScreen({ navigation, deps = defaultHomeDeps, now = () =>
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
         testID="home-list"
       />
-      <FAB
-        icon="store-plus"
-        style={styles.fab}
-        color={AppColors.onBrand}
-        onPress={() => void openJoin()}
-        accessibilityLabel={t.joinPoint}
-        testID="home-join"
-      />
+      {/* Messages rise above the button rather than hide it. */}
+      <View ref={joinClearance.ref} onLayout={joinClearance.onLayout} style={styles.fabPlace} pointerEvents="box-none">
+        <FAB icon="store-plus" style={styles.fab} color={AppColors.onBrand} onPress={() => void openJoin()} accessibilityLabel={t.joinPoint} testID="home-join" />
+      </View>
       <HomeDrawer
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
@@ -372,5 +369,7 @@ const styles = StyleSheet.create({
   offline: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: AMBER, paddingHorizontal: 16, paddingVertical: 4 },
   offlineBody: { flex: 1 },
   offlineText: { color: '#5D4037' },
+  // At the end edge, where the thumb of the hand holding the phone is in either direction.
+  fabPlace: { ...homeLayout.fabPlace, end: 16 },
   pressed: { backgroundColor: '#EEF6FB' },
 });

@@ -5,11 +5,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CropOptions, CropRect } from '../../platform/types';
 import { arrowStep, CROP_PRESETS, dragFrame, initialFrame, presetFrame, type CropHandle, type CropPreset } from './cropFrame';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { useL10n } from '../../l10n/useL10n';
+import { tapTarget } from '../../app/theme';
 
 const HANDLE = 28;
 
-const CORNER_NAMES: Record<Exclude<CropHandle, 'move'>, string> = { tl: 'haut gauche', tr: 'haut droit', bl: 'bas gauche', br: 'bas droit' };
+/** A preset as the chips name it: a ratio by its numbers, the two others in words. */
+function presetName(p: (typeof CROP_PRESETS)[number], t: AppLocalizations): string {
+  if (p.code === 'original') return t.cropRatioOriginal;
+  if (p.code === 'square') return t.cropRatioSquare;
+  return p.code;
+}
+
+// The photo is never mirrored, so its corners are named as they are seen.
+const CORNER_NAMES: Record<Exclude<CropHandle, 'move'>, keyof AppLocalizations> = {
+  tl: 'cropCornerTopLeft',
+  tr: 'cropCornerTopRight',
+  bl: 'cropCornerBottomLeft',
+  br: 'cropCornerBottomRight',
+};
 
 /**
  * The app's own cropper (the web has none): a frame over the photo, dragged whole or by its
@@ -43,12 +58,12 @@ export function WebCropView(props: {
         setSize({ width, height });
         setFrame(initialFrame(width, height, options.aspect));
       },
-      () => live && setFailure("Impossible de lire l'image."),
+      () => live && setFailure(t.cropUnreadable),
     );
     return () => {
       live = false;
     };
-  }, [photo, options.aspect]);
+  }, [photo, options.aspect, t]);
 
   // The photo fitted into the area, centred.
   const scale = size && area.width > 0 ? Math.min(area.width / size.width, area.height / size.height) : 0;
@@ -125,7 +140,7 @@ export function WebCropView(props: {
           <Image
             source={{ uri: photo }}
             style={{ position: 'absolute', left, top, width: shown.width, height: shown.height }}
-            accessibilityLabel="Photo à recadrer"
+            accessibilityLabel={t.cropPhoto}
             testID="web-crop-photo"
           />
         ) : null}
@@ -135,8 +150,8 @@ export function WebCropView(props: {
             {...responders.move.panHandlers}
             {...keys('move')}
             testID="web-crop-frame"
-            accessibilityLabel="Cadre de recadrage"
-            accessibilityHint="Les flèches du clavier déplacent le cadre."
+            accessibilityLabel={t.cropFrame}
+            accessibilityHint={t.cropFrameHint}
           >
             {(['tl', 'tr', 'bl', 'br'] as const).map((h) => (
               <View
@@ -144,8 +159,8 @@ export function WebCropView(props: {
                 {...responders[h].panHandlers}
                 {...keys(h)}
                 testID={`web-crop-handle-${h}`}
-                accessibilityLabel={`Coin ${CORNER_NAMES[h]}`}
-                accessibilityHint="Les flèches du clavier déplacent ce coin."
+                accessibilityLabel={t[CORNER_NAMES[h]] as string}
+                accessibilityHint={t.cropCornerHint}
                 style={[
                   styles.handle,
                   h.startsWith('t') ? { top: -HANDLE / 2 } : { bottom: -HANDLE / 2 },
@@ -166,27 +181,27 @@ export function WebCropView(props: {
               showSelectedCheck={false}
               onPress={() => choosePreset(p.code)}
               disabled={cutting}
-              accessibilityLabel={`Format ${p.label}`}
+              accessibilityLabel={t.cropRatio(presetName(p, t))}
               testID={`web-crop-ratio-${p.code}`}
             >
-              {p.label}
+              {presetName(p, t)}
             </Chip>
           ))}
         </View>
       ) : null}
       <View style={styles.buttons}>
-        <Button mode="text" textColor="#FFFFFF" onPress={props.onCancel} disabled={cutting} accessibilityLabel="Annuler" testID="web-crop-cancel">
-          Annuler
+        <Button contentStyle={tapTarget} mode="text" textColor="#FFFFFF" onPress={props.onCancel} disabled={cutting} accessibilityLabel={t.actionCancel} testID="web-crop-cancel">
+          {t.actionCancel}
         </Button>
-        <Button
+        <Button contentStyle={tapTarget}
           mode="contained"
           onPress={() => void confirm()}
           loading={cutting}
           disabled={!frame || cutting}
-          accessibilityLabel="Valider"
+          accessibilityLabel={t.validate}
           testID="web-crop-confirm"
         >
-          Valider
+          {t.validate}
         </Button>
       </View>
     </View>

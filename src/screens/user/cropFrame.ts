@@ -77,12 +77,12 @@ export function dragFrame(
 export type CropPreset = 'original' | 'square' | '3:2' | '4:3' | '16:9';
 
 /** The ratios offered for a free crop; the photo's own comes first and is the starting one. */
-export const CROP_PRESETS: readonly { code: CropPreset; label: string; aspect: { width: number; height: number } | null }[] = [
-  { code: 'original', label: 'Original', aspect: null },
-  { code: 'square', label: 'Carré', aspect: { width: 1, height: 1 } },
-  { code: '3:2', label: '3:2', aspect: { width: 3, height: 2 } },
-  { code: '4:3', label: '4:3', aspect: { width: 4, height: 3 } },
-  { code: '16:9', label: '16:9', aspect: { width: 16, height: 9 } },
+export const CROP_PRESETS: readonly { code: CropPreset; aspect: { width: number; height: number } | null }[] = [
+  { code: 'original', aspect: null },
+  { code: 'square', aspect: { width: 1, height: 1 } },
+  { code: '3:2', aspect: { width: 3, height: 2 } },
+  { code: '4:3', aspect: { width: 4, height: 3 } },
+  { code: '16:9', aspect: { width: 16, height: 9 } },
 ];
 
 /** The frame a preset gives: the whole photo for its own ratio, else the largest of that ratio at 90 %, centred. */

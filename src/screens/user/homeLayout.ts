@@ -13,7 +13,9 @@ export const HOME_GREY = '#6B7A83';
 
 export const homeLayout = {
   page: { flex: 1, backgroundColor: AppColors.background },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.fab },
+  /** The join button's place, 16 from the bottom; each gives the side (the end edge). */
+  fabPlace: { position: 'absolute', bottom: 16 },
+  fab: { backgroundColor: AppColors.fab },
   fabSpace: { height: 96 },
   welcome: { padding: 16, gap: 6 },
   welcomeTitle: { fontWeight: '700', color: AppColors.titleBar },

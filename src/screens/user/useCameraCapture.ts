@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { useMountedRef } from '../../components/useMountedRef';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { failureText } from '../../utils/failureText';
 
 export type CameraPhase =
@@ -41,8 +42,8 @@ export async function cameraPresent(probe: () => Promise<boolean>): Promise<bool
   }
 }
 
-export function cameraErrorText(message: string): string {
-  return `Impossible d'ouvrir la caméra.\n${message}`;
+export function cameraErrorText(message: string, t: Pick<AppLocalizations, 'cameraCannotOpen'>): string {
+  return t.cameraCannotOpen(message);
 }
 
 export interface CameraDeps {
@@ -71,7 +72,7 @@ export interface CameraCallbacks {
 }
 
 /** Permission, set-up, release in the background, capture and torch of the camera screen. */
-export function useCameraCapture(deps: CameraDeps, callbacks: CameraCallbacks) {
+export function useCameraCapture(deps: CameraDeps, callbacks: CameraCallbacks, t: Pick<AppLocalizations, 'cameraNone' | 'cameraCaptureFailed'>) {
   const mounted = useMountedRef();
   const [phase, setPhase] = useState<CameraPhase>({ kind: 'setup' });
   const [torch, setTorch] = useState(false);
@@ -90,13 +91,13 @@ export function useCameraCapture(deps: CameraDeps, callbacks: CameraCallbacks) {
         setPhase({ kind: 'denied' });
         return;
       }
-      if (!(await deps.hasCamera())) throw new Error('Aucune caméra disponible');
+      if (!(await deps.hasCamera())) throw new Error(t.cameraNone);
       if (!current()) return;
       setPhase({ kind: 'ready' });
     } catch (e) {
       if (current()) setPhase({ kind: 'error', message: failureText(e) });
     }
-  }, [deps, mounted]);
+  }, [deps, mounted, t]);
 
   useEffect(() => {
     void setUp();
@@ -130,13 +131,13 @@ export function useCameraCapture(deps: CameraDeps, callbacks: CameraCallbacks) {
         const path = await take();
         if (mounted.current) callbacks.close(path);
       } catch (e) {
-        if (mounted.current) callbacks.showError(`Échec de la capture : ${failureText(e)}`);
+        if (mounted.current) callbacks.showError(t.cameraCaptureFailed(failureText(e)));
       } finally {
         capturingRef.current = false;
         if (mounted.current) setCapturing(false);
       }
     },
-    [callbacks, mounted, phase.kind],
+    [callbacks, mounted, phase.kind, t],
   );
 
   return {

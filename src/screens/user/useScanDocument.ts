@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useMountedRef } from '../../components/useMountedRef';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { IdDocSpec, ScanResult } from '../../models/scan';
 import { scanFiles as platformScanFiles } from '../../platform/scanFiles';
 import type { CropOptions, ScanFiles } from '../../platform/types';
@@ -9,11 +10,31 @@ import { buildScanPdf, defaultScanName, pageLabel, sanitizeDocumentName, scanPdf
 
 // ---- rules of the page list ----
 
+type ScanTexts = Pick<
+  AppLocalizations,
+  | 'scanCropCardTitle'
+  | 'scanCropPageTitle'
+  | 'validate'
+  | 'actionCancel'
+  | 'scanTitleIdentity'
+  | 'scanTitleDocument'
+  | 'scanPagesCount'
+  | 'scanNoPages'
+  | 'scanMakePdfCount'
+  | 'scanMakePdf'
+  | 'scanLeaveBody'
+  | 'scanPdfFailed'
+  | 'scanPageLabel'
+  | 'scanCardFront'
+  | 'scanCardBack'
+>;
+
 /** The cropper's settings: the card's ratio locked for identity scans, a free frame otherwise. */
-export function cropOptionsFor(idSpec: IdDocSpec | null): CropOptions {
+export function cropOptionsFor(idSpec: IdDocSpec | null, t: ScanTexts): CropOptions {
+  const labels = { confirm: t.validate, cancel: t.actionCancel };
   return idSpec
-    ? { title: 'Cadrer la pièce (au bord)', aspect: { width: idSpec.widthMm, height: idSpec.heightMm } }
-    : { title: 'Recadrer la page', aspect: null };
+    ? { title: t.scanCropCardTitle, aspect: { width: idSpec.widthMm, height: idSpec.heightMm }, labels }
+    : { title: t.scanCropPageTitle, aspect: null, labels };
 }
 
 /** Page `from` taken out and put back at `to`; the same list when `to` is outside it or is `from`. */
@@ -34,20 +55,20 @@ export function replacePage<T>(pages: T[], index: number, page: T): T[] {
   return pages.map((p, i) => (i === index ? page : p));
 }
 
-export function scanTitle(idSpec: IdDocSpec | null): string {
-  return idSpec ? `Scanner : ${idSpec.label}` : 'Scanner un document';
+export function scanTitle(idSpec: IdDocSpec | null, t: ScanTexts): string {
+  return idSpec ? t.scanTitleIdentity(idSpec.label) : t.scanTitleDocument;
 }
 
-export function pagesSubtitle(count: number): string {
-  return count > 0 ? `${count} page(s)` : 'Aucune page';
+export function pagesSubtitle(count: number, t: ScanTexts): string {
+  return count > 0 ? t.scanPagesCount(count) : t.scanNoPages;
 }
 
-export function pdfButtonLabel(count: number): string {
-  return count > 0 ? `Créer le PDF (${count})` : 'Créer le PDF';
+export function pdfButtonLabel(count: number, t: ScanTexts): string {
+  return count > 0 ? t.scanMakePdfCount(count) : t.scanMakePdf;
 }
 
-export function leaveDialogText(count: number): string {
-  return `${count} page(s) numérisée(s) seront perdues.`;
+export function leaveDialogText(count: number, t: ScanTexts): string {
+  return t.scanLeaveBody(count);
 }
 
 // ---- the screen's state ----
@@ -75,7 +96,7 @@ export interface ScanDocumentCallbacks {
   dismissKeyboard(): void;
 }
 
-export function useScanDocument(idSpec: IdDocSpec | null, deps: ScanDocumentDeps, callbacks: ScanDocumentCallbacks) {
+export function useScanDocument(idSpec: IdDocSpec | null, deps: ScanDocumentDeps, callbacks: ScanDocumentCallbacks, t: ScanTexts) {
   const mounted = useMountedRef();
   const [pages, setPages] = useState<string[]>([]);
   const [name, setName] = useState(() => defaultScanName(idSpec, deps.now()));
@@ -96,7 +117,7 @@ export function useScanDocument(idSpec: IdDocSpec | null, deps: ScanDocumentDeps
     });
   }, []);
 
-  const options = useMemo(() => cropOptionsFor(idSpec), [idSpec]);
+  const options = useMemo(() => cropOptionsFor(idSpec, t), [idSpec, t]);
 
   const addPage = useCallback(async () => {
     if (busyRef.current) return;
@@ -145,12 +166,12 @@ export function useScanDocument(idSpec: IdDocSpec | null, deps: ScanDocumentDeps
       if (!mounted.current) return;
       callbacks.onDone({ path, name: documentName });
     } catch (e) {
-      if (mounted.current) callbacks.showError(`Erreur PDF : ${failureText(e)}`);
+      if (mounted.current) callbacks.showError(t.scanPdfFailed(failureText(e)));
       setBusy(false);
     }
-  }, [callbacks, deps, idSpec, mounted, name, setBusy]);
+  }, [callbacks, deps, idSpec, mounted, name, setBusy, t]);
 
-  const label = useCallback((index: number) => pageLabel(index, idSpec !== null), [idSpec]);
+  const label = useCallback((index: number) => pageLabel(index, idSpec !== null, t), [idSpec, t]);
 
   return { pages, name, setName, busy, addPage, recrop, remove, move, makePdf, label };
 }
