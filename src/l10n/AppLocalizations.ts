@@ -23,6 +23,13 @@ export interface AppLocalizations {
   readonly calculatingAmount: string;
   readonly cannotOpenStore: string;
   readonly cannotOpenWhatsapp: string;
+  /** The WhatsApp documents sheet: its title and the way to the system's file chooser. */
+  readonly whatsappSheetTitle: string;
+  readonly whatsappBrowse: string;
+  /** File size units: bytes, kilobytes, megabytes. */
+  readonly unitBytes: string;
+  readonly unitKilobytes: string;
+  readonly unitMegabytes: string;
   readonly chooseAndValidate: string;
   readonly chooseLanguage: string;
   readonly clientLabel: string;

@@ -187,6 +187,8 @@ describe('shared texts', () => {
 // What each language may leave as in English, and why. Anything else equal to the English text
 // is an untranslated copy.
 const sameEverywhere: Key[] = ['appTitle', 'usersRoleUser', 'usersRoleAgent', 'usersRoleAdmin', 'usersRoleSuperAdmin', 'menuCopyright'];
+// The international symbols of file sizes.
+const sizeUnits: Key[] = ['unitBytes', 'unitKilobytes', 'unitMegabytes'];
 const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
   fr: [
     'adminPtAgentIdShort',
@@ -206,11 +208,11 @@ const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
     'previewPageName',
     'usersRoleNameAgent',
   ],
-  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode', 'usersRoleNameAgent', 'usersRoleNameAdmin', 'cropRatioOriginal'],
+  de: ['adminPtAgentIdShort', 'online', 'offline', 'adminPtNameLabel', 'agentLabel', 'portLabel', 'formatField', 'adminPtFormatLabel', 'appVersionLabel', 'walletCode', 'usersRoleNameAgent', 'usersRoleNameAdmin', 'cropRatioOriginal', ...sizeUnits],
   // "Color", "Total", "No", "Error" and "Original" are Spanish words too.
-  es: ['adminPtAgentIdShort', 'color', 'totalLabel', 'actionNo', 'reprintErrorDetail', 'cropRatioOriginal'],
+  es: ['adminPtAgentIdShort', 'color', 'totalLabel', 'actionNo', 'reprintErrorDetail', 'cropRatioOriginal', ...sizeUnits],
   ar: [],
-  zh: ['adminPtAgentIdShort'],
+  zh: ['adminPtAgentIdShort', ...sizeUnits],
 };
 
 describe('translated catalogs', () => {

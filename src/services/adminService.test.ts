@@ -173,6 +173,24 @@ describe('saved records', () => {
   });
 });
 
+describe('a 200 answer with an ERROR envelope is the refusal it says, never a success or "no data"', () => {
+  const point = PointImpressionModel.fromJson({ id: 4, name: 'Médina' });
+  const band = TarificationModel.fromJson({ id: 9, pointImpressionId: 4, modeCouleur: 'COLOR', montant: 50, minPages: 1, maxPages: 10 });
+  test.each([
+    ['saving a point', 'POST', '/api/point-impression/save', () => service.savePoint(point)],
+    ['the billing switch', 'PUT', '/api/point-impression/facturable/4/toggle', () => service.togglePointFacturable(4)],
+    ['saving an agent', 'POST', '/api/agent-impression/save', () => service.createAgent('AG-1', null, null, 4)],
+    ['deleting an agent', 'DELETE', '/api/agent-impression/delete/3', () => service.deleteAgent(3)],
+    ['saving a band', 'POST', '/api/tarification/save', () => service.saveTarification(band)],
+    ['deleting a band', 'DELETE', '/api/tarification/delete/9', () => service.deleteTarification(9)],
+    ['the printer switch', 'PUT', '/api/imprimante/usable/5/toggle', () => service.toggleImprimanteUsable(5)],
+    ['reading the account to update', 'GET', '/api/utilisateur/one/7', () => service.updateUser(7, 'X')],
+  ] as const)('%s', async (_label, method, path, call) => {
+    backend.on(method, path, { body: { status: 'ERROR', message: 'Refusé par le serveur', data: true } });
+    await expect(call()).rejects.toEqual(new ApiException('Refusé par le serveur'));
+  });
+});
+
 describe('accounts', () => {
   test('a new account is active at once', async () => {
     backend.on('POST', '/api/utilisateur/save-valide', ScriptedBackend.ok({ ...account, id: 40, role: 'AGENT' }));

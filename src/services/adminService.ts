@@ -12,9 +12,9 @@ import { getList, readPage, SEARCH_PAGE_SIZE, type Page } from './clientPointsSe
 export type { Page } from './clientPointsService';
 
 /** A record the backend must send back; a success without one is not a success. */
-function required<T>(result: RequestResult<T>, what: string): T {
-  if (result.data === null) throw new Error(`${what} : réponse sans données.`);
-  return result.data;
+function required<T>(data: T | null, what: string): T {
+  if (data === null) throw new Error(`${what} : réponse sans données.`);
+  return data;
 }
 
 /**
@@ -48,13 +48,12 @@ export class AdminService {
 
   /** Creates the point when it has no id, else updates it. */
   async savePoint(point: PointImpressionModel): Promise<PointImpressionModel> {
-    const result = await this.api.post('/api/point-impression/save', point.toJson(), PointImpressionModel.fromJson);
-    return required(result, 'Point');
+    const saved = await this.api.postData('/api/point-impression/save', point.toJson(), PointImpressionModel.fromJson);
+    return required(saved, 'Point');
   }
 
   async togglePointFacturable(pointId: number): Promise<boolean> {
-    const result = await this.api.put(`/api/point-impression/facturable/${pointId}/toggle`, asTrue);
-    return result.data ?? false;
+    return (await this.api.putData(`/api/point-impression/facturable/${pointId}/toggle`, asTrue)) ?? false;
   }
 
   getPointAgents(pointId: number): Promise<AgentImpressionModel[]> {
@@ -88,13 +87,12 @@ export class AdminService {
     pointImpressionId: number,
   ): Promise<AgentImpressionModel> {
     const body = { id, agentId, displayName, computerName, pointImpressionId };
-    const result = await this.api.post('/api/agent-impression/save', body, AgentImpressionModel.fromJson);
-    return required(result, 'Agent');
+    const saved = await this.api.postData('/api/agent-impression/save', body, AgentImpressionModel.fromJson);
+    return required(saved, 'Agent');
   }
 
   async deleteAgent(id: number): Promise<boolean> {
-    const result = await this.api.delete(`/api/agent-impression/delete/${id}`, asTrue);
-    return result.data ?? false;
+    return (await this.api.deleteData(`/api/agent-impression/delete/${id}`, asTrue)) ?? false;
   }
 
   getTarificationsForPoint(pointId: number): Promise<TarificationModel[]> {
@@ -103,18 +101,16 @@ export class AdminService {
 
   /** Creates the band when it has no id, else updates it. */
   async saveTarification(tarif: TarificationModel): Promise<TarificationModel> {
-    const result = await this.api.post('/api/tarification/save', tarif.toJson(), TarificationModel.fromJson);
-    return required(result, 'Tarif');
+    const saved = await this.api.postData('/api/tarification/save', tarif.toJson(), TarificationModel.fromJson);
+    return required(saved, 'Tarif');
   }
 
   async deleteTarification(id: number): Promise<boolean> {
-    const result = await this.api.delete(`/api/tarification/delete/${id}`, asTrue);
-    return result.data ?? false;
+    return (await this.api.deleteData(`/api/tarification/delete/${id}`, asTrue)) ?? false;
   }
 
   async toggleImprimanteUsable(printerId: number): Promise<boolean> {
-    const result = await this.api.put(`/api/imprimante/usable/${printerId}/toggle`, asTrue);
-    return result.data ?? false;
+    return (await this.api.putData(`/api/imprimante/usable/${printerId}/toggle`, asTrue)) ?? false;
   }
 
   /** Accounts matching `query` (an empty query matches all), 20 a page counted from 0. */
@@ -151,10 +147,10 @@ export class AdminService {
     email?: string | null,
     role?: UserRole | null,
   ): Promise<void> {
-    const read = await this.api.get(`/api/utilisateur/one/${id}`, (data) => data);
-    if (read.data === null || read.data === undefined) throw new ApiException('Utilisateur introuvable');
-    if (!isJsonObject(read.data)) throw new TypeError('Utilisateur : objet JSON attendu.');
-    const user: Record<string, unknown> = { ...read.data };
+    const read = await this.api.getData(`/api/utilisateur/one/${id}`, (data) => data);
+    if (read === null || read === undefined) throw new ApiException('Utilisateur introuvable');
+    if (!isJsonObject(read)) throw new TypeError('Utilisateur : objet JSON attendu.');
+    const user: Record<string, unknown> = { ...read };
     if (name !== undefined && name !== null) user.name = name;
     if (email !== undefined && email !== null) user.email = email === '' ? null : email;
     if (phoneNumber !== undefined && phoneNumber !== null) user.phoneNumber = phoneNumber === '' ? null : phoneNumber;

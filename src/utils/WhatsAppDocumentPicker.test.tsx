@@ -64,16 +64,18 @@ const twoFiles = () =>
 test('the sheet lists the documents newest first with size and date; a tapped one is returned', async () => {
   const { system, start } = renderPicker(twoFiles());
   const { answer } = await start();
-  expect(screen.getByText('Documents WhatsApp')).toBeTruthy();
-  expect(screen.getByTestId('whatsapp-file-0')).toHaveTextContent('Devis.DOCX1.0 Mo · 02/04/2025 08:31', { exact: false });
-  expect(screen.getByTestId('whatsapp-file-1')).toHaveTextContent('old.pdf1 Ko · 02/04/2025 08:30', { exact: false });
+  // In the language in force (English here): its title, units and date order.
+  expect(screen.getByText('WhatsApp documents')).toBeTruthy();
+  expect(screen.getByTestId('whatsapp-file-0')).toHaveTextContent(/Devis\.DOCX.*1\.0 MB · 04\/02\/2025, 08:31/);
+  expect(screen.getByTestId('whatsapp-file-1')).toHaveTextContent(/old\.pdf.*1 KB · 04\/02\/2025, 08:30/);
+  expect(screen.getByTestId('whatsapp-file-0').props.accessibilityLabel).toBe('Devis.DOCX, 1.0 MB, 04/02/2025, 08:31');
   expect(screen.queryByTestId('whatsapp-file-2')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('whatsapp-file-0')));
   await expect(answer).resolves.toEqual({ path: '/wa/Sent/Devis.DOCX', name: 'Devis.DOCX' });
   expect(system.openings()).toBe(0);
 });
 
-test('"Parcourir..." closes the sheet and opens the system picker', async () => {
+test('"Browse…" closes the sheet and opens the system picker', async () => {
   const { system, start } = renderPicker(twoFiles());
   system.queue({ path: '/cache/picked/cv.pdf', name: 'cv.pdf' });
   const { answer } = await start();
@@ -89,7 +91,7 @@ test.each([
   const { system, start } = renderPicker(files);
   system.queue({ path: '/cache/picked/x.pdf', name: 'x.pdf' });
   await expect((await start()).answer).resolves.toEqual({ path: '/cache/picked/x.pdf', name: 'x.pdf' });
-  expect(screen.queryByText('Documents WhatsApp')).toBeNull();
+  expect(screen.queryByText('WhatsApp documents')).toBeNull();
 });
 
 test('a cancelled system picker gives nothing', async () => {

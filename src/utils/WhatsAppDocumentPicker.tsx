@@ -7,6 +7,8 @@ import { Button, Divider, Icon, Text } from 'react-native-paper';
 import { AppColors } from '../app/theme';
 import { ModalSheet } from '../components/ModalSheet';
 import { useMountedRef } from '../components/useMountedRef';
+import { useL10n } from '../l10n/useL10n';
+import { isolateName } from './bidiIsolate';
 import { documentPicker as platformPicker } from '../platform/documentPicker';
 import { files as platformFiles } from '../platform/files';
 import type { DocumentPicker, FileSystem } from '../platform/types';
@@ -126,6 +128,8 @@ function Decorative({ children }: { children: ReactNode }) {
 }
 
 function WhatsAppFilesSheet({ files, onAnswer }: { files: WhatsAppFile[] | null; onAnswer: (a: SheetAnswer) => void }) {
+  const t = useL10n();
+  const details = (file: WhatsAppFile) => [sizeLabel(file.size, t), modifiedLabel(file.modifiedMs, t.localeName)];
   return (
     <ModalSheet visible={files !== null} onDismiss={() => onAnswer(null)} maxHeightRatio={0.75} bottomSpace={8} testID="whatsapp-sheet">
       <View style={styles.header}>
@@ -133,16 +137,16 @@ function WhatsAppFilesSheet({ files, onAnswer }: { files: WhatsAppFile[] | null;
           <Icon source="folder-account" size={22} color={AppColors.titleBar} />
         </Decorative>
         <Text variant="titleMedium" style={styles.title} accessibilityRole="header" testID="whatsapp-sheet-title">
-          Documents WhatsApp
+          {t.whatsappSheetTitle}
         </Text>
         <Button
           mode="text"
           icon="folder-open"
           onPress={() => onAnswer('browse')}
-          accessibilityLabel="Parcourir..."
+          accessibilityLabel={t.whatsappBrowse}
           testID="whatsapp-browse"
         >
-          Parcourir...
+          {t.whatsappBrowse}
         </Button>
       </View>
       <Divider />
@@ -153,7 +157,7 @@ function WhatsAppFilesSheet({ files, onAnswer }: { files: WhatsAppFile[] | null;
             onPress={() => onAnswer(file)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             accessibilityRole="button"
-            accessibilityLabel={`${file.name}, ${sizeLabel(file.size)}, ${modifiedLabel(file.modifiedMs)}`}
+            accessibilityLabel={[file.name, ...details(file)].join(', ')}
             testID={`whatsapp-file-${index}`}
           >
             <Decorative>
@@ -163,10 +167,10 @@ function WhatsAppFilesSheet({ files, onAnswer }: { files: WhatsAppFile[] | null;
             </Decorative>
             <View style={styles.rowBody}>
               <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-                {file.name}
+                {isolateName(file.name)}
               </Text>
               <Text variant="bodySmall" style={styles.details}>
-                {`${sizeLabel(file.size)} · ${modifiedLabel(file.modifiedMs)}`}
+                {details(file).join(' · ')}
               </Text>
             </View>
           </Pressable>

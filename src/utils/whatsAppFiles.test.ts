@@ -6,26 +6,37 @@ import { files } from '../platform/files';
 import type { FileInfo, FileSystem } from '../platform/types';
 import { badgeIconFor, listWhatsAppFiles, modifiedLabel, sizeLabel } from './whatsAppFiles';
 
+const units = {
+  fr: { localeName: 'fr', unitBytes: 'o', unitKilobytes: 'Ko', unitMegabytes: 'Mo' },
+  en: { localeName: 'en', unitBytes: 'B', unitKilobytes: 'KB', unitMegabytes: 'MB' },
+  ar: { localeName: 'ar', unitBytes: 'بايت', unitKilobytes: 'ك.ب', unitMegabytes: 'م.ب' },
+};
+
 test.each([
-  [0, '0 o'],
-  [1023, '1023 o'],
-  [1024, '1 Ko'],
-  [1535, '1 Ko'],
-  [1536, '2 Ko'],
-  [1048575, '1024 Ko'],
-  [1048576, '1.0 Mo'],
-  [1572864, '1.5 Mo'],
-  [10 * 1048576 + 1, '10.0 Mo'],
-])('%p bytes read %p', (bytes, label) => {
-  expect(sizeLabel(bytes)).toBe(label);
+  [0, 'fr', '0 o'],
+  [1023, 'fr', '1023 o'],
+  [1024, 'fr', '1 Ko'],
+  [1535, 'fr', '1 Ko'],
+  [1536, 'fr', '2 Ko'],
+  [1048575, 'fr', '1024 Ko'],
+  [1048576, 'fr', '1,0 Mo'],
+  [1572864, 'fr', '1,5 Mo'],
+  [10 * 1048576 + 1, 'fr', '10,0 Mo'],
+  [1572864, 'en', '1.5 MB'],
+  [1023, 'en', '1023 B'],
+  // Arabic writes its numbers in the digits the catalog's other texts use.
+  [1572864, 'ar', '1.5 م.ب'],
+] as const)('%p bytes in %s read %p', (bytes, lang, label) => {
+  expect(sizeLabel(bytes, units[lang])).toBe(label);
 });
 
 test.each([
-  [new Date(2025, 0, 5, 9, 7), '05/01/2025 09:07'],
-  [new Date(2024, 11, 31, 23, 59, 59), '31/12/2024 23:59'],
-  [new Date(2025, 5, 15, 0, 0), '15/06/2025 00:00'],
-])('modified %p reads %p', (date, label) => {
-  expect(modifiedLabel(date.getTime())).toBe(label);
+  [new Date(2025, 0, 5, 9, 7), 'fr', '05/01/2025 09:07'],
+  [new Date(2024, 11, 31, 23, 59, 59), 'fr', '31/12/2024 23:59'],
+  [new Date(2025, 5, 15, 0, 0), 'fr', '15/06/2025 00:00'],
+  [new Date(2025, 0, 5, 21, 7), 'en', '01/05/2025, 21:07'],
+] as const)('modified %p in %s reads %p', (date, lang, label) => {
+  expect(modifiedLabel(date.getTime(), lang)).toBe(label);
 });
 
 test.each([

@@ -47,19 +47,33 @@ export async function listWhatsAppFiles(
   return kept.sort((a, b) => b.modifiedMs - a.modifiedMs);
 }
 
-/** "N o" below 1 KiB, whole "Ko" below 1 MiB, "Mo" with one decimal from there. */
-export function sizeLabel(bytes: number): string {
-  if (bytes < 1024) return `${bytes} o`;
-  if (bytes >= 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)} Mo`;
-  return `${Math.round(bytes / 1024)} Ko`;
+/** The units a size is written in, and the language its numbers are written in. */
+export interface SizeUnits {
+  readonly localeName: string;
+  readonly unitBytes: string;
+  readonly unitKilobytes: string;
+  readonly unitMegabytes: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** Bytes below 1 KiB, whole kilobytes below 1 MiB, megabytes with one decimal from there. */
+export function sizeLabel(bytes: number, units: SizeUnits): string {
+  const number = (n: number, decimals: number) =>
+    new Intl.NumberFormat(units.localeName, { minimumFractionDigits: decimals, maximumFractionDigits: decimals, useGrouping: false }).format(n);
+  if (bytes < 1024) return `${number(bytes, 0)} ${units.unitBytes}`;
+  if (bytes >= 1024 * 1024) return `${number(bytes / (1024 * 1024), 1)} ${units.unitMegabytes}`;
+  return `${number(Math.round(bytes / 1024), 0)} ${units.unitKilobytes}`;
+}
 
-/** "dd/MM/yyyy HH:mm" in local time, 24-hour clock. */
-export function modifiedLabel(ms: number): string {
-  const d = new Date(ms);
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+/** The date and time of a change, numeric, in the language's own order and a 24-hour clock. */
+export function modifiedLabel(ms: number, localeName: string): string {
+  return new Intl.DateTimeFormat(localeName, {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(ms));
 }
 
 /** The sheet's badge icon (Material Community name) for a file's extension. */

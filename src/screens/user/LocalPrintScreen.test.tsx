@@ -293,7 +293,7 @@ describe('estimate from the provisioned bands', () => {
     fireEvent.press(screen.getByTestId('color-mode-COLOR'));
     expect(amountText()).toBeNull(); // no band for double-sided colour
     fireEvent(screen.getByTestId('duplex-switch'), 'valueChange', false);
-    expect(amountText()).toBe('1200 FCFA'); // 12 × 100
+    expect(amountText()).toBe('1\u202f200 FCFA'); // 12 × 100
     fireEvent.changeText(screen.getByTestId('pages-range'), '5-3');
     expect(amountText()).toBeNull(); // runs backwards: refused, nothing counted
     fireEvent.changeText(screen.getByTestId('pages-range'), '1-');

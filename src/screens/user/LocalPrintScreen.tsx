@@ -21,7 +21,7 @@ import { settleScreenResult } from '../../components/screenResult';
 import { useDocumentPages } from '../../components/useDocumentPages';
 import { useL10n } from '../../l10n/useL10n';
 import type { ImprimanteModel } from '../../models/ImprimanteModel';
-import { formatFcfa } from '../../utils/amount';
+import { moneyText } from '../../utils/amount';
 import { isolateName } from '../../utils/bidiIsolate';
 import { amountShown, isMarked, localPrinterLabel } from './localPrint';
 import { defaultLocalPrintDeps, useLocalPrint, type LocalPrintDeps } from './useLocalPrint';
@@ -88,9 +88,9 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
   const rate =
     !showAmount && facturable && c.rates !== null
       ? c.rates.low === c.rates.high
-        ? t.localPricePerSheet(isolateName(formatFcfa(c.rates.low)))
+        ? t.localPricePerSheet(isolateName(moneyText(c.rates.low)))
         : // Each amount one run, so that a right-to-left sentence keeps "40 FCFA" whole.
-          t.localPricePerSheetRange(isolateName(formatFcfa(c.rates.low)), isolateName(formatFcfa(c.rates.high)))
+          t.localPricePerSheetRange(isolateName(moneyText(c.rates.low)), isolateName(moneyText(c.rates.high)))
       : null;
 
   return (
@@ -159,10 +159,10 @@ export function LocalPrintScreen({ navigation, route, deps = defaultLocalPrintDe
             <Text
               variant="titleMedium"
               style={styles.bannerAmount}
-              accessibilityLabel={`${t.estimatedAmount}: ${formatFcfa(c.estimate)}`}
+              accessibilityLabel={`${t.estimatedAmount}: ${moneyText(c.estimate)}`}
               testID="local-estimate-amount"
             >
-              {formatFcfa(c.estimate)}
+              {moneyText(c.estimate)}
             </Text>
           ) : rate !== null ? (
             <Text variant="titleSmall" style={styles.bannerAmount} accessibilityLabel={`${t.estimatedAmount}: ${rate}`} testID="local-estimate-rate">

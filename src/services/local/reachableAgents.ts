@@ -32,7 +32,7 @@ export async function completeWithManualTargets(
     const target = parseManualTarget(entry);
     if (target && !distinct.has(targetKey(entry))) distinct.set(targetKey(entry), target);
   }
-  const answers = await Promise.all([...distinct.values()].map((t) => ping(t.host, t.port).catch(() => null)));
+  const answers = await Promise.all([...distinct.values()].map((target) => ping(target.host, target.port).catch(() => null)));
   const out = [...discovered];
   for (const agent of answers) {
     if (agent && !out.some((a) => a.agentId === agent.agentId)) out.push(agent);
