@@ -14,6 +14,10 @@ import { E2E_PORTS } from './ports';
 import { backend, bandPrice, chooseFile, openPoint, session, tapBack, writeFile } from './printing';
 import { expectAccessible } from './a11y';
 import { isolateName } from '../src/utils/bidiIsolate';
+import { AppColors } from '../src/app/colors';
+
+/** The local button's colour once the point's agent is found. */
+const LOCAL_TEAL = `rgb(${[1, 3, 5].map((i) => parseInt(AppColors.localPrint.slice(i, i + 2), 16)).join(', ')})`;
 
 const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
@@ -339,7 +343,7 @@ async function chooseLocalFile(page: Page, file: string): Promise<void> {
         return '';
       }),
     )
-    .toBe('rgb(0, 137, 123)');
+    .toBe(LOCAL_TEAL);
   await page.getByTestId('print-local').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('local-source-sheet-file').click();
@@ -364,7 +368,7 @@ test('on the LAN: the pages tapped are the pages the agent is asked to print; an
   await openPoint(page, pointId);
   // The local refresh runs on opening; until it has found the agent the button only says there
   // is none. It turns teal once the agent is found.
-  await expect.poll(() => backgroundOf(page, 'print-local')).toBe('rgb(0, 137, 123)');
+  await expect.poll(() => backgroundOf(page, 'print-local')).toBe(LOCAL_TEAL);
 
   await chooseLocalFile(page, file);
   await expect(page.getByTestId('pages-range-helper')).toHaveCount(0);
