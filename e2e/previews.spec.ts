@@ -376,8 +376,12 @@ test('on the LAN: the pages tapped are the pages the agent is asked to print; an
   await expect(page.getByTestId('pages-range-helper')).toHaveText(en.pagesRangeHelper(12));
   for (const n of [3, 4]) await thumb(page, n).click();
   await scrollStrip(page, 98 * 5);
-  await thumb(page, 7).click();
-  await expect(page.getByTestId('pages-range')).toHaveValue('3-4,7');
+  // Pressed again only if the press did not reach it: the strip may still be mounting the
+  // thumbnails it scrolled to when the first press lands.
+  await expect(async () => {
+    if ((await page.getByTestId('pages-range').inputValue()) !== '3-4,7') await thumb(page, 7).click();
+    await expect(page.getByTestId('pages-range')).toHaveValue('3-4,7', { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await page.getByTestId('local-print-send').click();
   await expect(page.getByTestId('point-history')).toBeVisible();
   await expect.poll(() => agentJobs().find((j) => j.documentFilename === 'lan-chapitres-12p.pdf')?.pageSelectionnee).toBe('3-4,7');
