@@ -427,11 +427,7 @@ export interface AppLocalizations {
   readonly usersEmpty: string;
   readonly usersNewAccountTitle: string;
   readonly usersNewAdmin: string;
-  readonly usersRoleAdmin: string;
-  readonly usersRoleAgent: string;
   readonly usersRoleLabel: string;
-  readonly usersRoleSuperAdmin: string;
-  readonly usersRoleUser: string;
   readonly usersSearchHint: string;
   readonly usersSuperAdminNotEditable: string;
   readonly usersTitle: string;

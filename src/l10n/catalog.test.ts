@@ -112,12 +112,6 @@ describe('every catalog', () => {
 describe('texts that are the same everywhere', () => {
   test.each(all.map((c) => [c.localeName, c] as const))('%s', (_, catalog) => {
     expect(catalog.appTitle).toBe('Orvela');
-    expect([catalog.usersRoleUser, catalog.usersRoleAgent, catalog.usersRoleAdmin, catalog.usersRoleSuperAdmin]).toEqual([
-      'USER',
-      'AGENT',
-      'ADMIN',
-      'SUPER ADMIN',
-    ]);
     expect(catalog.menuCopyright(2026, 'Orvela SARL')).toBe(en.menuCopyright(2026, 'Orvela SARL'));
     if (catalog.localeName !== 'ar') expect(catalog.adminPtAgentIdShort('AG-7')).toBe('ID: AG-7');
   });
@@ -186,7 +180,7 @@ describe('shared texts', () => {
 
 // What each language may leave as in English, and why. Anything else equal to the English text
 // is an untranslated copy.
-const sameEverywhere: Key[] = ['appTitle', 'usersRoleUser', 'usersRoleAgent', 'usersRoleAdmin', 'usersRoleSuperAdmin', 'menuCopyright'];
+const sameEverywhere: Key[] = ['appTitle', 'menuCopyright'];
 // The international symbols of file sizes.
 const sizeUnits: Key[] = ['unitBytes', 'unitKilobytes', 'unitMegabytes'];
 const keptAsInEnglish: Record<Exclude<Locale, 'en'>, Key[]> = {
