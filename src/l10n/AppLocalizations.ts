@@ -564,6 +564,11 @@ export interface AppLocalizations {
   readonly failUserNotFound: string;
   readonly failNotUpdated: string;
   readonly failStatusNotChanged: string;
+  readonly failJobNotSaved: string;
+  readonly failJobNotStarted: string;
+  readonly failJobNotValidated: string;
+  readonly failJobNotCancelled: string;
+  readonly failDocumentNotDeleted: string;
   /** The upload answered with an HTTP error code. */
   readonly failUploadStatus: (code: number) => string;
   /** The upload answered with something that is not the backend's envelope. */

@@ -7,7 +7,7 @@ import { ApiException } from './ApiException';
 import { apiClient, DEFAULT_TIMEOUT_MS, type ApiClient } from './apiClient';
 import { getList } from './clientPointsService';
 import { IncompleteAnswerError } from './IncompleteAnswerError';
-import { UPLOAD_TOO_LARGE_MESSAGE } from './serviceTexts';
+import { DOCUMENT_DELETE_FAILED_MESSAGE, UPLOAD_TOO_LARGE_MESSAGE } from './serviceTexts';
 
 export { UPLOAD_TOO_LARGE_MESSAGE } from './serviceTexts';
 
@@ -98,7 +98,7 @@ export class DocumentService {
     const done = await this.api.deleteData(
       `/api/document/delete-with-file/${id}`,
       (d) => asJsonBool(d, 'Réponse'),
-      'Échec de la suppression du document',
+      DOCUMENT_DELETE_FAILED_MESSAGE,
     );
     return done ?? false;
   }

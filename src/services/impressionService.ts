@@ -3,6 +3,7 @@ import { asJsonBool, isJsonObject, JsonTypeError, jsonTypeName, readNumOpt } fro
 import { apiClient, type ApiClient } from './apiClient';
 import { getList } from './clientPointsService';
 import { IncompleteAnswerError } from './IncompleteAnswerError';
+import { JOB_CANCEL_FAILED_MESSAGE, JOB_SAVE_FAILED_MESSAGE, JOB_START_FAILED_MESSAGE, JOB_VALIDATION_FAILED_MESSAGE } from './serviceTexts';
 
 /** A successful answer that should have carried the job but did not. */
 function requireJob(data: ImpressionModel | null): ImpressionModel {
@@ -21,7 +22,7 @@ export class ImpressionService {
   /** Saves a new job, or over the job named by `job.id`; the answer is the priced job. */
   async create(job: ImpressionModel): Promise<ImpressionModel> {
     return requireJob(
-      await this.api.postData('/api/impression/save', job.toJson(), ImpressionModel.fromJson, "Échec de l'enregistrement de l'impression"),
+      await this.api.postData('/api/impression/save', job.toJson(), ImpressionModel.fromJson, JOB_SAVE_FAILED_MESSAGE),
     );
   }
 
@@ -62,18 +63,18 @@ export class ImpressionService {
   }
 
   async lancerImpression(id: number): Promise<ImpressionModel> {
-    return requireJob(await this.api.putData(`/api/impression/imprimer/${id}`, ImpressionModel.fromJson, "Échec du lancement de l'impression"));
+    return requireJob(await this.api.putData(`/api/impression/imprimer/${id}`, ImpressionModel.fromJson, JOB_START_FAILED_MESSAGE));
   }
 
   async validerAvecImprimante(id: number, printerId: number): Promise<ImpressionModel> {
     return requireJob(
-      await this.api.putData(`/api/impression/imprimer/${id}/${printerId}`, ImpressionModel.fromJson, "Échec de la validation de l'impression"),
+      await this.api.putData(`/api/impression/imprimer/${id}/${printerId}`, ImpressionModel.fromJson, JOB_VALIDATION_FAILED_MESSAGE),
     );
   }
 
   /** Cancels the job (the backend refunds what it debited); false when the backend says it did not. */
   async updateStatut(id: number): Promise<boolean> {
-    const done = await this.api.putData(`/api/impression/status/${id}/ANNULE`, (d) => asJsonBool(d, 'Réponse'), "Échec de l'annulation de l'impression");
+    const done = await this.api.putData(`/api/impression/status/${id}/ANNULE`, (d) => asJsonBool(d, 'Réponse'), JOB_CANCEL_FAILED_MESSAGE);
     return done ?? false;
   }
 

@@ -11,6 +11,13 @@ import { LOGIN_FAILED_MESSAGE, RESEND_OTP_FAILED_MESSAGE } from '../services/aut
 import { readUploadAnswer } from '../services/documentService';
 import { FormatError } from '../services/FormatError';
 import { IncompleteAnswerError } from '../services/IncompleteAnswerError';
+import {
+  DOCUMENT_DELETE_FAILED_MESSAGE,
+  JOB_CANCEL_FAILED_MESSAGE,
+  JOB_SAVE_FAILED_MESSAGE,
+  JOB_START_FAILED_MESSAGE,
+  JOB_VALIDATION_FAILED_MESSAGE,
+} from '../services/serviceTexts';
 import { uploadRefusal } from './documentTypes';
 import { failureText } from './failureText';
 
@@ -89,6 +96,19 @@ const own: [string, unknown, string, string][] = [
   ['a file type the app does not send', uploadRefusal('virus.exe', 10), en.failUnsupportedFile, ar.failUnsupportedFile],
   ['an empty file', uploadRefusal('cv.pdf', 0), en.failEmptyFile, ar.failEmptyFile],
   ['upload cancelled', new UploadAbortedError(), en.failUploadCancelled, ar.failUploadCancelled],
+  // A 200 answer with an ERROR envelope and no message: the step's own text, as the services pass it.
+  ...([
+    ['a job save refused without a message', JOB_SAVE_FAILED_MESSAGE, 'failJobNotSaved'],
+    ['a launch refused without a message', JOB_START_FAILED_MESSAGE, 'failJobNotStarted'],
+    ['a validation refused without a message', JOB_VALIDATION_FAILED_MESSAGE, 'failJobNotValidated'],
+    ['a cancel refused without a message', JOB_CANCEL_FAILED_MESSAGE, 'failJobNotCancelled'],
+    ['a document deletion refused without a message', DOCUMENT_DELETE_FAILED_MESSAGE, 'failDocumentNotDeleted'],
+  ] as const).map(([label, refusal, key]): [string, unknown, string, string] => [
+    label,
+    thrown(() => decodeResponse(200, '{"status":"ERROR"}', (d) => d, refusal)),
+    en[key],
+    ar[key],
+  ]),
 ];
 
 describe("the services' own texts in the language on screen", () => {

@@ -9,7 +9,16 @@ import {
   RESET_PASSWORD_FAILED_MESSAGE,
   VALIDATE_OTP_FAILED_MESSAGE,
 } from '../services/authService';
-import { SESSION_EXPIRED_MESSAGE, UNKNOWN_SERVER_ERROR_MESSAGE, UPLOAD_TOO_LARGE_MESSAGE } from '../services/serviceTexts';
+import {
+  DOCUMENT_DELETE_FAILED_MESSAGE,
+  JOB_CANCEL_FAILED_MESSAGE,
+  JOB_SAVE_FAILED_MESSAGE,
+  JOB_START_FAILED_MESSAGE,
+  JOB_VALIDATION_FAILED_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  UNKNOWN_SERVER_ERROR_MESSAGE,
+  UPLOAD_TOO_LARGE_MESSAGE,
+} from '../services/serviceTexts';
 import { EMPTY_FILE_MESSAGE, UNSUPPORTED_TYPE_MESSAGE } from './documentTypes';
 
 type PlainKey = {
@@ -37,6 +46,11 @@ export type FailureTexts = Pick<
   | 'failUserNotFound'
   | 'failNotUpdated'
   | 'failStatusNotChanged'
+  | 'failJobNotSaved'
+  | 'failJobNotStarted'
+  | 'failJobNotValidated'
+  | 'failJobNotCancelled'
+  | 'failDocumentNotDeleted'
   | 'failUploadStatus'
   | 'failUploadUnreadable'
   | 'failUploadCancelled'
@@ -75,6 +89,11 @@ const OWN_MESSAGES: ReadonlyMap<string, keyof FailureTexts & PlainKey> = new Map
   ['Utilisateur introuvable', 'failUserNotFound'],
   ['Échec de la mise à jour', 'failNotUpdated'],
   ['Échec du changement de statut', 'failStatusNotChanged'],
+  [JOB_SAVE_FAILED_MESSAGE, 'failJobNotSaved'],
+  [JOB_START_FAILED_MESSAGE, 'failJobNotStarted'],
+  [JOB_VALIDATION_FAILED_MESSAGE, 'failJobNotValidated'],
+  [JOB_CANCEL_FAILED_MESSAGE, 'failJobNotCancelled'],
+  [DOCUMENT_DELETE_FAILED_MESSAGE, 'failDocumentNotDeleted'],
   [EMPTY_FILE_MESSAGE, 'failEmptyFile'],
   [UNSUPPORTED_TYPE_MESSAGE, 'failUnsupportedFile'],
 ]);
