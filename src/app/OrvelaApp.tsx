@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from './paperCore';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from '../components/MessageBar';
 import { isRtl } from '../l10n';
@@ -101,9 +101,22 @@ export interface OrvelaAppProps {
 }
 
 /** The application root: the two state holders, the language in force, the theme and the one navigator. */
+/**
+ * What the safe-area provider starts from. Without it the provider draws nothing until it has
+ * measured the screen, after its first commit: the app's whole first screen is then drawn in one
+ * more render, which React cannot slice. The phone gives the window's metrics at start; the web
+ * starts with no insets, and the measurement only redraws what uses them if it finds others.
+ */
+function firstSafeAreaMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
   const [{ auth, localeProvider, firstRoute: boot }] = useState(takeAppStart);
   const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
+  const [safeArea] = useState(firstSafeAreaMetrics);
   const [links] = useState(() => createAppLinks({ signedIn: () => auth.isAuthenticated, webOrigin: appConfig.webOrigin, browser: Platform.OS === 'web' }));
   useEffect(() => {
     let live = true;
@@ -161,7 +174,7 @@ export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
   const t = inForce.catalog;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <DirectionRoot locale={inForce.locale} stored={storedChoice} placeholder={splash}>
         <PaperProvider theme={paperTheme(rtl)} settings={paperSettings}>
           <L10nContext.Provider value={t}>

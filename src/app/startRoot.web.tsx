@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../l10n';
@@ -42,16 +42,18 @@ export function startRoot(): ComponentType {
     const [firstDone, setFirstDone] = useState(firstTexts === null && firstHome === null);
     const [appRoot, setAppRoot] = useState<AppRoot | null>(null);
     const [appReady, setAppReady] = useState(false);
-    // Once the app has taken over it stays; the latch is set in the commit that shows it.
-    const [latched, setLatched] = useState(false);
+    // Once the app has taken over it stays; the latch is set in the commit that shows it. A ref,
+    // not state: a state set there would make React finish, in that same task, every effect of
+    // the app's first render and a render more, the longest task of the start.
+    const latched = useRef(false);
     const pressing = useSyncExternalStore(subscribeFirstTaps, firstViewPressing, firstViewPressing);
     // Decided while rendering, from the store's value at that moment: a decision taken in an
     // effect would use the value of an earlier render, and a pointer that went down since would
     // come up on the app's control.
-    const handedOver = latched || (appReady && !pressing);
+    const handedOver = latched.current || (appReady && !pressing);
     useLayoutEffect(() => {
-      if (handedOver && !latched) setLatched(true);
-    }, [handedOver, latched]);
+      if (handedOver) latched.current = true;
+    }, [handedOver]);
     // The app's first full render (the toolkit, the navigator, the first screen) is the largest
     // piece of work of the start: as a transition React renders it in slices, between which the
     // page still answers, and the first view stays up until it is all done.
