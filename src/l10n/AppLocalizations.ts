@@ -547,6 +547,9 @@ export interface AppLocalizations {
   readonly syncRefused: (count: number) => string;
   /** Heads the reasons the server gave. */
   readonly syncRefusedWhy: string;
+  /** Reasons the phone itself holds a job's report back for: a count or an amount no job can have. */
+  readonly syncHeldBackSheets: (value: string) => string;
+  readonly syncHeldBackAmount: (value: string) => string;
   /** Ports saved after repeats were dropped ("5000, 51733"). */
   readonly portsSavedList: (ports: string) => string;
   /** Pieces of the ports field that are not ports, and the ports saved. */

@@ -508,6 +508,8 @@ export const ar: AppLocalizations = {
   syncWaiting: (count) => `مهام بانتظار الإبلاغ: ${formatInt(count)}`,
   syncRefused: (count) => `مهام رفضها الخادم: ${formatInt(count)}`,
   syncRefusedWhy: 'الأسباب التي قدّمها الخادم:',
+  syncHeldBackSheets: (value) => `عدد أوراق مستحيل (${value}): لم يُبلَّغ عن المهمة.`,
+  syncHeldBackAmount: (value) => `مبلغ مستحيل (${value}): لم يُبلَّغ عن المهمة.`,
   portsSavedList: (ports) => `تم حفظ المنافذ: ${ports}.`,
   portsLeftOut: (ignored, ports) => `ليست منافذ، تم تجاهلها: ${ignored}. تم الحفظ: ${ports}.`,
   portsDefaulted: (port) => `لم يُكتب أي منفذ صالح: يُستخدم المنفذ المعتاد ${formatInt(port)}.`,

@@ -500,6 +500,8 @@ export const de: AppLocalizations = {
   syncWaiting: (count) => `Noch zu meldende Aufträge: ${formatInt(count)}`,
   syncRefused: (count) => `Vom Server abgelehnte Aufträge: ${formatInt(count)}`,
   syncRefusedWhy: 'Gründe des Servers:',
+  syncHeldBackSheets: (value) => `Unmögliche Blattzahl (${value}): Auftrag nicht gemeldet.`,
+  syncHeldBackAmount: (value) => `Unmöglicher Betrag (${value}): Auftrag nicht gemeldet.`,
   portsSavedList: (ports) => `Ports gespeichert: ${ports}.`,
   portsLeftOut: (ignored, ports) => `Keine Ports, weggelassen: ${ignored}. Gespeichert: ${ports}.`,
   portsDefaulted: (port) => `Kein gültiger Port eingegeben: Der übliche Port ${formatInt(port)} wird verwendet.`,

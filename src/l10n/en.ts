@@ -499,6 +499,8 @@ export const en: AppLocalizations = {
   syncWaiting: (count) => `Jobs waiting to be reported: ${formatInt(count)}`,
   syncRefused: (count) => `Jobs the server refused: ${formatInt(count)}`,
   syncRefusedWhy: "The server's reasons:",
+  syncHeldBackSheets: (value) => `Impossible sheet count (${value}): job not reported.`,
+  syncHeldBackAmount: (value) => `Impossible amount (${value}): job not reported.`,
   portsSavedList: (ports) => `Ports saved: ${ports}.`,
   portsLeftOut: (ignored, ports) => `Not ports, left out: ${ignored}. Saved: ${ports}.`,
   portsDefaulted: (port) => `No valid port typed: the usual port ${formatInt(port)} is used.`,

@@ -499,6 +499,8 @@ export const es: AppLocalizations = {
   syncWaiting: (count) => `Impresiones pendientes de declarar: ${formatInt(count)}`,
   syncRefused: (count) => `Impresiones rechazadas por el servidor: ${formatInt(count)}`,
   syncRefusedWhy: 'Motivos del servidor:',
+  syncHeldBackSheets: (value) => `Número de hojas imposible (${value}): trabajo no declarado.`,
+  syncHeldBackAmount: (value) => `Importe imposible (${value}): trabajo no declarado.`,
   portsSavedList: (ports) => `Puertos guardados: ${ports}.`,
   portsLeftOut: (ignored, ports) => `No son puertos, descartados: ${ignored}. Guardados: ${ports}.`,
   portsDefaulted: (port) => `No se ha escrito ningún puerto válido: se usa el puerto habitual ${formatInt(port)}.`,

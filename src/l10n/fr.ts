@@ -499,6 +499,8 @@ export const fr: AppLocalizations = {
   syncWaiting: (count) => `Impressions en attente de déclaration : ${formatInt(count)}`,
   syncRefused: (count) => `Impressions refusées par le serveur : ${formatInt(count)}`,
   syncRefusedWhy: 'Raisons données par le serveur :',
+  syncHeldBackSheets: (value) => `Nombre de feuilles impossible (${value}) : travail non déclaré.`,
+  syncHeldBackAmount: (value) => `Montant impossible (${value}) : travail non déclaré.`,
   portsSavedList: (ports) => `Ports enregistrés : ${ports}.`,
   portsLeftOut: (ignored, ports) => `Ce ne sont pas des ports, ignorés : ${ignored}. Enregistrés : ${ports}.`,
   portsDefaulted: (port) => `Aucun port valide saisi : le port habituel ${formatInt(port)} est utilisé.`,

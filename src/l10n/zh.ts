@@ -495,6 +495,8 @@ export const zh: AppLocalizations = {
   syncWaiting: (count) => `待上报的任务：${formatInt(count)}`,
   syncRefused: (count) => `服务器拒绝的任务：${formatInt(count)}`,
   syncRefusedWhy: '服务器给出的原因：',
+  syncHeldBackSheets: (value) => `不可能的纸张数（${value}）：任务未上报。`,
+  syncHeldBackAmount: (value) => `不可能的金额（${value}）：任务未上报。`,
   portsSavedList: (ports) => `端口已保存：${ports}。`,
   portsLeftOut: (ignored, ports) => `不是端口，已忽略：${ignored}。已保存：${ports}。`,
   portsDefaulted: (port) => `未输入有效端口：将使用默认端口 ${formatInt(port)}。`,

@@ -5,6 +5,7 @@ import { AppColors, AppTheme } from '../../app/theme';
 import { AppTextField } from '../../components/AppTextField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useL10n } from '../../l10n/useL10n';
+import { heldBackText } from '../../services/local/LocalSyncService';
 import { ManualTargetRow } from './ManualTargetRow';
 import { defaultLocalSettingsDeps, useLocalSettings, type LocalSettingsDeps } from './useLocalSettings';
 
@@ -104,7 +105,7 @@ export function LocalSettingsScreen({ deps = defaultLocalSettingsDeps }: { deps?
               </Text>
               {state.backlog.reasons.map((reason, i) => (
                 <Text key={i} variant="bodySmall" style={styles.reason} testID={`local-settings-refused-reason-${i}`}>
-                  {`• ${reason}`}
+                  {`• ${heldBackText(reason, t)}`}
                 </Text>
               ))}
             </>

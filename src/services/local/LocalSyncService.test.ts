@@ -6,7 +6,9 @@ import { DEMO_ACCOUNTS, DEMO_AGENT } from '../../../devstack/demo';
 import { ScriptedBackend } from '../../../test/scriptedBackend';
 import { LocalJob } from '../../models/local/LocalJob';
 import { ApiClient } from '../apiClient';
-import { LocalSyncService } from './LocalSyncService';
+import { en } from '../../l10n/en';
+import { fr } from '../../l10n/fr';
+import { heldBackText, LocalSyncService } from './LocalSyncService';
 import { startCannedServer } from './testServer';
 import { useTempLocalDb } from './tempLocalDb';
 
@@ -267,7 +269,16 @@ describe('refusals, job by job', () => {
       await local.db.insertJob(job('fine', 2, 5, { userId: memberId, pages: 2, nbCopies: 2, nbFeuilles: 4 }));
       expect(await backend.sync().syncPending()).toBe(1);
       expect(backend.recorded).toEqual(['fine']);
-      expect(await local.db.syncBacklog(memberId)).toMatchObject({ waiting: 0, refused: 2 });
+      const backlog = await local.db.syncBacklog(memberId);
+      expect(backlog).toMatchObject({ waiting: 0, refused: 2 });
+      // Said in the language on screen; a backend's own reason stays as it was written.
+      expect(backlog.reasons.map((r) => heldBackText(r, en)).sort()).toEqual([
+        'Impossible sheet count (-40): job not reported.',
+        'Impossible sheet count (1000000000000000): job not reported.',
+      ]);
+      expect(backlog.reasons.map((r) => heldBackText(r, fr)).sort()).toEqual([...backlog.reasons].sort());
+      expect(heldBackText('Montant impossible (NaN) : travail non déclaré.', en)).toBe('Impossible amount (NaN): job not reported.');
+      expect(heldBackText('Format inconnu : A5', en)).toBe('Format inconnu : A5');
     } finally {
       await backend.close();
     }

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { isJsonObject } from '../../models/json';
 import type { LocalJob } from '../../models/local/LocalJob';
 import { fetchText, type Fetch } from '../../platform/http';
@@ -21,6 +22,24 @@ function readCount(data: unknown): number {
  */
 export const SYNC_BATCH_SIZE = 500;
 
+// The reasons the phone itself gives, stored with the job as the backend's are (in French, as
+// they were first written); `heldBackText` words them in the language on screen.
+const IMPOSSIBLE_SHEETS_HEAD = 'Nombre de feuilles impossible (';
+const IMPOSSIBLE_AMOUNT_HEAD = 'Montant impossible (';
+const HELD_BACK_TAIL = ') : travail non déclaré.';
+
+/** A stored refusal in the language on screen when it is one of the phone's own; else as it was written. */
+export function heldBackText(
+  reason: string,
+  t: Pick<AppLocalizations, 'syncHeldBackSheets' | 'syncHeldBackAmount'>,
+): string {
+  if (!reason.endsWith(HELD_BACK_TAIL)) return reason;
+  const value = (head: string) => reason.slice(head.length, reason.length - HELD_BACK_TAIL.length);
+  if (reason.startsWith(IMPOSSIBLE_SHEETS_HEAD)) return t.syncHeldBackSheets(value(IMPOSSIBLE_SHEETS_HEAD));
+  if (reason.startsWith(IMPOSSIBLE_AMOUNT_HEAD)) return t.syncHeldBackAmount(value(IMPOSSIBLE_AMOUNT_HEAD));
+  return reason;
+}
+
 /**
  * Why a job is not reported at all: a count no job can have (recorded before counts were
  * checked) would be billed as it stands. Null when the job may go.
@@ -28,10 +47,10 @@ export const SYNC_BATCH_SIZE = 500;
 export function impossibleCounts(job: LocalJob): string | null {
   const maxSheets = maxSheetsFor(job.pages > 0 ? job.pages : null, job.nbCopies);
   if (!Number.isSafeInteger(job.nbFeuilles) || job.nbFeuilles < 0 || job.nbFeuilles > maxSheets) {
-    return `Nombre de feuilles impossible (${job.nbFeuilles}) : travail non déclaré.`;
+    return `${IMPOSSIBLE_SHEETS_HEAD}${job.nbFeuilles}${HELD_BACK_TAIL}`;
   }
   if (!Number.isFinite(job.montantEstime) || job.montantEstime < 0) {
-    return `Montant impossible (${job.montantEstime}) : travail non déclaré.`;
+    return `${IMPOSSIBLE_AMOUNT_HEAD}${job.montantEstime}${HELD_BACK_TAIL}`;
   }
   return null;
 }
