@@ -86,12 +86,7 @@ test('a pending job is cancelled; a job left in CREATE is resumed and saved over
 
   await signInAs(page, DEMO_ACCOUNTS.member);
   await openPoint(page, medina);
-  // The conversation may still settle (its list is drawn from the bottom and moves when the
-  // print buttons find their place): a press that landed beside the button is pressed again.
-  await expect(async () => {
-    await page.getByTestId(`history-job-${pending.id}-cancel`).click();
-    await expect(page.getByTestId('cancel-dialog')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+  await page.getByTestId(`history-job-${pending.id}-cancel`).click();
   await expect(page.getByTestId('cancel-dialog')).toContainText(en.cancelJobTitle);
   await expect(page.getByTestId('cancel-dialog')).toContainText(en.cancelJobPendingBody);
   // What was paid on sending comes back, and the question says how much.

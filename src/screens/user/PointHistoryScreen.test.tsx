@@ -1,5 +1,5 @@
 import { ManualTimers } from '../../../test/manualTimers';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -618,6 +618,34 @@ describe('local route', () => {
     const p = navigated[0].params;
     expect(p).toMatchObject({ pointId: 7, pointName: 'Copy Centre', facturable: true, path: '/tmp/x.pdf', fileName: 'x.pdf' });
     expect((p.agents as { discovered: DiscoveredAgent }[]).map((a) => a.discovered.address)).toEqual(['10.0.0.5']);
+  });
+
+  test('the reload after agents are found keeps the list on show: a tap on a job then is not lost', async () => {
+    let release: () => void = () => {};
+    let calls = 0;
+    const first = [job({ id: 3, statut: 'EN_ATTENTE', documentFilename: 'lettre.pdf' })];
+    const f = fakes({
+      local: {
+        refreshProvisioning: async () => 1,
+        syncPending: async () => 0,
+        agentsForPoint: async () => [known],
+        discover: async () => [new DiscoveredAgent('A1', '10.0.0.5', 8080)],
+        log: () => {},
+      },
+    });
+    f.deps.impressions.getImpressionsByUserAndPoint = async () => {
+      calls++;
+      if (calls > 1) await new Promise<void>((r) => (release = r));
+      return first;
+    };
+    await renderPoint(f);
+    // The agents are found and the jobs asked again: until they come, the same list, no spinner.
+    await waitFor(() => expect(calls).toBe(2));
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    await press('history-job-3-cancel');
+    expect(screen.getByTestId('cancel-dialog')).toBeTruthy();
+    await act(async () => release());
+    expect(screen.getByTestId('cancel-dialog')).toBeTruthy();
   });
 
   test('without provisioned agents nothing is looked for on the LAN', async () => {

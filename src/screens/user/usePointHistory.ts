@@ -200,11 +200,13 @@ export function usePointHistory(params: PointHistoryParams, userId: number | nul
       local.log(`agents retenus = ${ids(reachable.map((r) => r.discovered))}`);
       if (!mounted.current) return;
       setState((s) => ({ ...s, reachable }));
-      void load();
+      // Quietly: the list stays on show (a spinner in its place would swallow a tap on a job
+      // made while the agents were looked for) and is brought up to date with the jobs synced.
+      void fetchJobs(true);
     } catch (e) {
       local.log(`_refreshLocal erreur: ${failureText(e)}`);
     }
-  }, [deps, load, pointId]);
+  }, [deps, fetchJobs, pointId]);
 
   useEffect(() => {
     mounted.current = true;
