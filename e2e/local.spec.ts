@@ -8,28 +8,14 @@ import type { Page } from '@playwright/test';
 import { DEMO_AGENT } from '../devstack/demo';
 import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { E2E_PORTS } from './ports';
-import { backend, openPoint, provisionedAgents, session, tapBack, writePdf } from './printing';
+import { backend, openPoint, provisionedAgents, session, tapBack, untilAgentFound, writePdf } from './printing';
 import { expectAccessible } from './a11y';
 import { isolateName as iso } from '../src/utils/bidiIsolate';
-import { AppColors } from '../src/app/colors';
 
 const en = texts('en');
 const AGENT_TARGET = `127.0.0.1:${E2E_PORTS.agentHttp}`;
 // Nothing listens there: a loopback port apart from every port the journeys use.
 const SILENT_TARGET = '127.0.0.1:18099';
-
-/** The colour the local button is drawn in (its nearest painted box). */
-function localButtonColour(page: Page): Promise<string> {
-  return page.getByTestId('print-local').evaluate((el) => {
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const c = getComputedStyle(e).backgroundColor;
-      if (c !== 'rgba(0, 0, 0, 0)') return c;
-    }
-    return '';
-  });
-}
-// The local button's colour while an agent is in reach, as the page computes it.
-const TEAL = `rgb(${[1, 3, 5].map((i) => parseInt(AppColors.localPrint.slice(i, i + 2), 16)).join(', ')})`;
 
 async function openSettings(page: Page) {
   await page.getByTestId('home-menu').click();
@@ -111,7 +97,7 @@ test('diagnostic: the agent on the LAN is authorised at its own point, and only 
   await expect(page.getByTestId('local-diagnostic-lan-ok')).toHaveCount(1);
   await tapBack(page);
   // Back on the conversation, the local button now finds the agent.
-  await expect.poll(() => localButtonColour(page)).toBe(TEAL);
+  await untilAgentFound(page);
 
   await tapBack(page);
   await openPoint(page, medina);
@@ -150,7 +136,7 @@ async function readyForLocalPrint(page: Page, pointId: number) {
   await tapBack(page);
   await openPoint(page, pointId);
   // The local refresh runs on opening: the button turns teal once the agent is found.
-  await expect.poll(() => localButtonColour(page)).toBe(TEAL);
+  await untilAgentFound(page);
 }
 
 async function sendLocally(page: Page, file: string, o: { priceShown?: boolean } = {}) {

@@ -11,13 +11,9 @@ import { A4, encryptedPdf, numberedPageLayout, numberedPdf } from '../test/fixtu
 import { DEMO_AGENT } from '../devstack/demo';
 import { DEMO_ACCOUNTS, expect, signInAs, test, texts } from './helpers';
 import { E2E_PORTS } from './ports';
-import { backend, bandPrice, chooseFile, openPoint, session, tapBack, writeFile } from './printing';
+import { backend, bandPrice, chooseFile, openPoint, session, tapBack, untilAgentFound, writeFile } from './printing';
 import { expectAccessible } from './a11y';
 import { isolateName } from '../src/utils/bidiIsolate';
-import { AppColors } from '../src/app/colors';
-
-/** The local button's colour once the point's agent is found. */
-const LOCAL_TEAL = `rgb(${[1, 3, 5].map((i) => parseInt(AppColors.localPrint.slice(i, i + 2), 16)).join(', ')})`;
 
 const en = texts('en');
 const PLATEAU = 'Copy Center Plateau';
@@ -318,32 +314,9 @@ function agentJobs(): { documentFilename: string; pageSelectionnee: string }[] {
     .map((name) => JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')));
 }
 
-/** The first painted background at or above the element. */
-function backgroundOf(page: Page, testId: string): Promise<string> {
-  return page.getByTestId(testId).evaluate((el) => {
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const c = getComputedStyle(e).backgroundColor;
-      if (c !== 'rgba(0, 0, 0, 0)') return c;
-    }
-    return '';
-  });
-}
-
 /** Local printing → "Choose a file" → the browser's chooser with `file`. */
 async function chooseLocalFile(page: Page, file: string): Promise<void> {
-  // The local button offers the sources only once the point's agent has been found (it turns
-  // teal); pressed before, it opens the diagnostic.
-  await expect
-    .poll(() =>
-      page.getByTestId('print-local').evaluate((el) => {
-        for (let e: Element | null = el; e; e = e.parentElement) {
-          const c = getComputedStyle(e).backgroundColor;
-          if (c !== 'rgba(0, 0, 0, 0)') return c;
-        }
-        return '';
-      }),
-    )
-    .toBe(LOCAL_TEAL);
+  await untilAgentFound(page);
   await page.getByTestId('print-local').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('local-source-sheet-file').click();
@@ -368,7 +341,7 @@ test('on the LAN: the pages tapped are the pages the agent is asked to print; an
   await openPoint(page, pointId);
   // The local refresh runs on opening; until it has found the agent the button only says there
   // is none. It turns teal once the agent is found.
-  await expect.poll(() => backgroundOf(page, 'print-local')).toBe(LOCAL_TEAL);
+  await untilAgentFound(page);
 
   await chooseLocalFile(page, file);
   await expect(page.getByTestId('pages-range-helper')).toHaveCount(0);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
+import { AppColors } from '../src/app/colors';
 import { DEMO_PASSWORD, E2E_BACKEND_ORIGIN, expect } from './helpers';
 import { backendSignIn } from './journeyAccounts';
 
@@ -166,4 +167,26 @@ export async function jobById(s: BackendSession, pointId: number, id: number): P
 export async function provisionedAgents(s: BackendSession, pointId: number | null): Promise<string[]> {
   const entries = await call<{ agentId: string; pointId: number }[]>('GET', '/api/local-print/provisioning', s.token);
   return entries.filter((e) => pointId === null || e.pointId === pointId).map((e) => e.agentId);
+}
+
+/** The local button's colour while an agent of the point is in reach, as the page computes it. */
+const LOCAL_TEAL = `rgb(${[1, 3, 5].map((i) => parseInt(AppColors.localPrint.slice(i, i + 2), 16)).join(', ')})`;
+
+/**
+ * Waits until the conversation's local button says the point's agent was found (it turns teal):
+ * pressed before, it only opens the diagnostic.
+ */
+export async function untilAgentFound(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId('print-local').evaluate((el) => {
+        // The nearest painted box: the button's own background is on a wrapper.
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const c = getComputedStyle(e).backgroundColor;
+          if (c !== 'rgba(0, 0, 0, 0)') return c;
+        }
+        return '';
+      }),
+    )
+    .toBe(LOCAL_TEAL);
 }
