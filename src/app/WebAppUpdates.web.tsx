@@ -7,6 +7,9 @@ import { useAuth } from '../state/authContext';
 /** The service worker the web build writes beside the app (scripts/serviceWorker.mjs). */
 const SERVICE_WORKER = '/sw.js';
 
+/** How long the offered reload waits for the new version to take charge before it reloads regardless. */
+const TAKE_OVER_WAIT_MS = 3000;
+
 /** Runs `task` once the page has loaded and the browser has a moment to spare. */
 function whenIdle(task: () => void): () => void {
   let cancelled = false;
@@ -63,7 +66,17 @@ export function WebAppUpdates() {
           messages.show(texts.webAppUpdateReady, {
             label: texts.webAppUpdateReload,
             onPress: () => {
-              wb.addEventListener('controlling', () => window.location.reload());
+              let reloading = false;
+              const reload = () => {
+                if (reloading) return;
+                reloading = true;
+                window.location.reload();
+              };
+              wb.addEventListener('controlling', reload);
+              // A browser may hold the old version in charge a while longer than asked; the
+              // reload then goes ahead anyway, and the new version takes over with it (or, if
+              // the browser still holds it back, is offered again on the page it brings).
+              window.setTimeout(reload, TAKE_OVER_WAIT_MS);
               wb.messageSkipWaiting();
             },
           });
