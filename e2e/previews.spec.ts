@@ -225,6 +225,38 @@ test('a 12-page PDF: thumbnails that choose the pages, the field that checks the
   await expect(page.getByTestId('page-viewer-check')).toBeChecked();
   await page.getByTestId('page-viewer-check').click();
   await expect(page.getByTestId('page-viewer-check')).not.toBeChecked();
+
+  // By hand: a swipe turns the page, two fingers spread zoom it, and a zoomed page only moves.
+  const box = (await page.getByTestId('page-viewer-image').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move((from + to) / 2, y, { steps: 4 });
+    await page.mouse.move(to, y, { steps: 4 });
+    await page.mouse.up();
+  };
+  await swipe(box.x + box.width * 0.2, box.x + box.width * 0.8);
+  await expect(page.getByTestId('page-viewer-title')).toHaveText(en.previewViewerTitle(9, 12));
+  await swipe(box.x + box.width * 0.8, box.x + box.width * 0.2);
+  await expect(page.getByTestId('page-viewer-title')).toHaveText(en.previewViewerTitle(10, 12));
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const fingers = (apart: number) => [
+    { x: cx - apart / 2, y, id: 1 },
+    { x: cx + apart / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+  for (const apart of [80, 100, 120]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Spread from 60 to 120 px apart: twice the size.
+  await expect.poll(() => page.getByTestId('page-viewer-image').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(2, 0, 0, 2, 0, 0)');
+  await expect(page.getByTestId('page-viewer-zoom-out')).toBeEnabled();
+  await swipe(box.x + box.width * 0.8, box.x + box.width * 0.2);
+  await expect(page.getByTestId('page-viewer-title')).toHaveText(en.previewViewerTitle(10, 12));
+  await page.getByTestId('page-viewer-zoom-out').click();
+  await page.getByTestId('page-viewer-zoom-out').click();
+  await expect(page.getByTestId('page-viewer-zoom-out')).toBeDisabled();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('page-viewer')).toHaveCount(0);
   await expect(page.getByTestId('pages-range')).toHaveValue('1-9,11-12');

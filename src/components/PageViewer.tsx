@@ -1,18 +1,16 @@
 // One page large, over the screen: drawn at the size of the screen (sharper once zoomed in), with
 // zoom, the previous and next pages, and the page's own check.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   I18nManager,
   Image,
-  PanResponder,
   PixelRatio,
   Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
-  type GestureResponderEvent,
 } from 'react-native';
 import { IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +20,7 @@ import { useL10n } from '../l10n/useL10n';
 import { isAbortError, MAX_DRAW_WIDTH } from '../platform/pdfPagesCommon';
 import type { PageImage, PdfDocumentPages } from '../platform/types';
 import { DecorativeIcon } from './PrintOptionCards';
+import { usePinchZoom } from './usePinchZoom';
 import { useSheetKeyboard } from './sheetKeyboard';
 import { spaceToggles } from './spaceToggles';
 
@@ -31,18 +30,9 @@ const ZOOM_STEP = 1.5;
 /** Past this zoom the page is drawn again at the widest size a phone holds. */
 const SHARP_ZOOM = 1.4;
 
-export function clampZoom(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
-}
-
 function layoutIsRtl(): boolean {
   if (Platform.OS === 'web') return globalThis.document?.documentElement.dir === 'rtl';
   return I18nManager.isRTL;
-}
-
-function distance(e: GestureResponderEvent): number {
-  const [a, b] = e.nativeEvent.touches;
-  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 }
 
 /**
@@ -100,9 +90,17 @@ export function PageViewer({ doc, page, onPageChange, checked, onToggle, thumbna
   const window = useWindowDimensions();
   const count = doc.pageCount;
   const [area, setArea] = useState({ width: window.width, height: Math.max(200, window.height - 200) });
-  const [scale, setScale] = useState(1);
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
   const rtl = layoutIsRtl();
+  // A pinch zooms, a drag moves a zoomed page, a sideways swipe of the whole page turns it.
+  const zoom = usePinchZoom({
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    onSwipe: (dx) => {
+      const towardsEnd = dx < 0 !== rtl;
+      goRef.current(pageRef.current + (towardsEnd ? 1 : -1));
+    },
+  });
+  const { scale, offset, setZoom } = zoom;
 
   const fitWidth = Math.min(area.width, area.height * doc.firstPageAspect);
   const pixels = scale > SHARP_ZOOM ? MAX_DRAW_WIDTH : Math.min(MAX_DRAW_WIDTH, Math.round(fitWidth * Math.min(3, PixelRatio.get())));
@@ -113,8 +111,7 @@ export function PageViewer({ doc, page, onPageChange, checked, onToggle, thumbna
 
   const go = (to: number) => {
     if (to < 1 || to > count) return;
-    setScale(1);
-    setOffset({ x: 0, y: 0 });
+    zoom.reset();
     onPageChange(to);
   };
   const goRef = useRef(go);
@@ -135,53 +132,6 @@ export function PageViewer({ doc, page, onPageChange, checked, onToggle, thumbna
     return () => document.removeEventListener('keydown', onKey);
   }, [rtl]);
 
-  const setZoom = (s: number) => {
-    const next = clampZoom(s);
-    setScale(next);
-    if (next === 1) setOffset({ x: 0, y: 0 });
-  };
-
-  const scaleRef = useRef(scale);
-  scaleRef.current = scale;
-  const offsetRef = useRef(offset);
-  offsetRef.current = offset;
-  const gesture = useRef({ startDistance: 0, startScale: 1, startOffset: { x: 0, y: 0 } });
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // A pinch zooms, a drag moves a zoomed page, a sideways swipe of the whole page turns it.
-        onStartShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2,
-        onMoveShouldSetPanResponder: (e, g) => e.nativeEvent.touches.length === 2 || scaleRef.current > 1 || Math.abs(g.dx) > 12,
-        onPanResponderGrant: (e) => {
-          gesture.current = {
-            startDistance: e.nativeEvent.touches.length === 2 ? distance(e) : 0,
-            startScale: scaleRef.current,
-            startOffset: offsetRef.current,
-          };
-        },
-        onPanResponderMove: (e, g) => {
-          if (e.nativeEvent.touches.length === 2) {
-            if (gesture.current.startDistance === 0) {
-              gesture.current.startDistance = distance(e);
-              gesture.current.startScale = scaleRef.current;
-            }
-            const s = clampZoom((gesture.current.startScale * distance(e)) / gesture.current.startDistance);
-            setScale(s);
-            if (s === 1) setOffset({ x: 0, y: 0 });
-          } else if (scaleRef.current > 1) {
-            setOffset({ x: gesture.current.startOffset.x + g.dx, y: gesture.current.startOffset.y + g.dy });
-          }
-        },
-        onPanResponderRelease: (_e, g) => {
-          if (scaleRef.current > 1 || gesture.current.startDistance > 0 || Math.abs(g.dx) < 60) return;
-          const towardsEnd = g.dx < 0 !== rtl;
-          goRef.current(pageRef.current + (towardsEnd ? 1 : -1));
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [rtl],
-  );
-
   const toggle = onToggle;
   return (
     <Portal>
@@ -199,7 +149,7 @@ export function PageViewer({ doc, page, onPageChange, checked, onToggle, thumbna
           </Text>
           <IconButton icon="close" iconColor="#FFFFFF" onPress={onClose} accessibilityLabel={t.actionClose} testID="page-viewer-close" />
         </View>
-        <View style={styles.area} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })} {...responder.panHandlers}>
+        <View style={styles.area} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })} {...zoom.panHandlers}>
           {uri !== null ? (
             <Image
               source={{ uri }}

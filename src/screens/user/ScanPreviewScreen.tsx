@@ -1,91 +1,41 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
-  PanResponder,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
-  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { clampZoom, MAX_ZOOM, MIN_ZOOM, useScanPreview, type ScanPreviewOps } from './useScanPreview';
+import { MAX_ZOOM, MIN_ZOOM, useScanPreview, type ScanPreviewOps } from './useScanPreview';
 import { MIN_TAP_TARGET } from '../../app/theme';
+import { usePinchZoom } from '../../components/usePinchZoom';
 import { isRtl } from '../../l10n';
 import { useL10n } from '../../l10n/useL10n';
 
 const RED = '#EF5350';
 
-function distance(e: GestureResponderEvent): number {
-  const [a, b] = e.nativeEvent.touches;
-  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
-}
-
 /** One page fitted and centred; pinched (or the zoom buttons) from 1× to 5×, dragged when zoomed. */
 function ZoomableImage(props: { uri: string; width: number; height: number; active: boolean; onZoomed: (zoomed: boolean) => void; index: number }) {
   const t = useL10n();
-  const [scale, setScale] = useState(1);
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
-  const gesture = useRef({ startDistance: 0, startScale: 1, startOffset: { x: 0, y: 0 } });
-  const scaleRef = useRef(scale);
-  scaleRef.current = scale;
-  const offsetRef = useRef(offset);
-  offsetRef.current = offset;
+  // A pinch, or a drag of a zoomed page; a plain swipe is left to the pager.
+  const { scale, offset, setZoom, reset, panHandlers } = usePinchZoom({ minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM });
   const { onZoomed, active } = props;
 
   useEffect(() => {
-    if (!active) {
-      setScale(1);
-      setOffset({ x: 0, y: 0 });
-    }
+    // Only leaving the page matters (`reset` is new on each render).
+    if (!active) reset();
   }, [active]);
   useEffect(() => onZoomed(scale > 1), [onZoomed, scale]);
 
-  const setZoom = (s: number) => {
-    const next = clampZoom(s);
-    setScale(next);
-    if (next === 1) setOffset({ x: 0, y: 0 });
-  };
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // Take the touch only for a pinch, or a drag of a zoomed page; a plain swipe pages.
-        onStartShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2,
-        onMoveShouldSetPanResponder: (e) => e.nativeEvent.touches.length === 2 || scaleRef.current > 1,
-        onPanResponderGrant: (e) => {
-          gesture.current = {
-            startDistance: e.nativeEvent.touches.length === 2 ? distance(e) : 0,
-            startScale: scaleRef.current,
-            startOffset: offsetRef.current,
-          };
-        },
-        onPanResponderMove: (e, g) => {
-          if (e.nativeEvent.touches.length === 2) {
-            if (gesture.current.startDistance === 0) {
-              gesture.current.startDistance = distance(e);
-              gesture.current.startScale = scaleRef.current;
-            }
-            const s = clampZoom((gesture.current.startScale * distance(e)) / gesture.current.startDistance);
-            setScale(s);
-            if (s === 1) setOffset({ x: 0, y: 0 });
-          } else if (scaleRef.current > 1) {
-            setOffset({ x: gesture.current.startOffset.x + g.dx, y: gesture.current.startOffset.y + g.dy });
-          }
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [],
-  );
-
   return (
-    <View style={{ width: props.width, height: props.height, overflow: 'hidden' }} {...responder.panHandlers}>
+    <View style={{ width: props.width, height: props.height, overflow: 'hidden' }} {...panHandlers}>
       <Image
         source={{ uri: props.uri }}
         resizeMode="contain"

@@ -2,27 +2,22 @@
 // server): 200 with an ERROR envelope, success without the expected content, an estimate held
 // back while a newer one is asked for. A failure must never read as success, and a price on
 // screen is always the price of the options on screen.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, screen } from '@testing-library/react-native';
 
 import { nodeFetch } from '../../../test/nodeFetch';
-import { ScreenStack, stackProbe, type StackScreenProps } from '../../../test/screenStack';
+import { type StackScreenProps } from '../../../test/screenStack';
+import { pressWhenShown, renderSignedIn } from '../../../test/signedInStack';
 import { ScriptedBackend, type ScriptedAnswer } from '../../../test/scriptedBackend';
 import { until } from '../../../test/until';
 import type { ImpressionCreateParams, PrintRecapParams } from '../../app/routes';
-import { MessageBarProvider } from '../../components/MessageBar';
 import { en } from '../../l10n/en';
 import { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import { DocumentModel } from '../../models/DocumentModel';
 import { ImpressionModel } from '../../models/ImpressionModel';
 import { ImprimanteModel } from '../../models/ImprimanteModel';
-import { secureStore } from '../../platform/secureStore';
 import { ApiClient } from '../../services/apiClient';
 import { ImpressionService } from '../../services/impressionService';
 import { WalletService } from '../../services/walletService';
-import { AuthContext } from '../../state/authContext';
-import { AuthProvider } from '../../state/AuthProvider';
-import { TokenStorage } from '../../state/TokenStorage';
 import { moneyText } from '../../utils/amount';
 import { ImpressionCreateScreen } from './ImpressionCreateScreen';
 import { PrintRecapScreen } from './PrintRecapScreen';
@@ -65,37 +60,17 @@ const jobJson = (fields: Record<string, unknown>) => ({
 });
 
 async function renderStack(initial: { name: string; params: object }) {
-  secureStore.clear();
-  await TokenStorage.save(new AuthenticatedUser({ id: 3, name: 'Fatou', email: 'f@x.test', role: 'USER', token: 'tok-test' }));
-  const auth = new AuthProvider();
-  await auth.tryAutoLogin();
   const impressions = new ImpressionService(api);
   // Made once: a screen asks again when its services change.
   const composerDeps = { impressions };
   const recapDeps = { impressions, wallet: new WalletService(api) };
-  const screens = {
+  return renderSignedIn(new AuthenticatedUser({ id: 3, name: 'Fatou', email: 'f@x.test', role: 'USER', token: 'tok-test' }), {
     ImpressionCreate: (p: StackScreenProps) => <ImpressionCreateScreen {...p} deps={composerDeps} />,
     PrintRecap: (p: StackScreenProps) => <PrintRecapScreen {...p} deps={recapDeps} />,
-  };
-  const probe = stackProbe();
-  render(
-    <PaperProvider>
-      <AuthContext.Provider value={auth}>
-        <MessageBarProvider>
-          <ScreenStack screens={screens} initial={initial} probe={probe} />
-        </MessageBarProvider>
-      </AuthContext.Provider>
-    </PaperProvider>,
-  );
-  return probe;
+  }, initial);
 }
 
-async function press(testID: string) {
-  await until(() => expect(screen.getByTestId(testID)).toBeTruthy());
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
+const press = pressWhenShown;
 
 const recapParams = (validation: boolean): PrintRecapParams => ({
   document,

@@ -2,32 +2,27 @@
 // composer and the recap on one stack, each with the app's own services. What is checked is what
 // the backend holds afterwards: the job's pages and options, how many drafts there are, and the
 // member's wallet movements.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PDFDocument } from 'pdf-lib';
-import { PaperProvider } from 'react-native-paper';
 
 import { startTestBackend, upload, type TestBackend } from '../../../devstack/backend/testkit';
 import { DEMO_ACCOUNTS } from '../../../devstack/demo';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { ScreenStack, stackProbe, type StackScreenProps } from '../../../test/screenStack';
+import { type StackScreenProps } from '../../../test/screenStack';
+import { pressWhenShown, renderSignedIn } from '../../../test/signedInStack';
 import { until } from '../../../test/until';
 import type { ImpressionCreateParams } from '../../app/routes';
-import { MessageBarProvider } from '../../components/MessageBar';
 import { AuthenticatedUser } from '../../models/AuthenticatedUser';
 import { DocumentModel } from '../../models/DocumentModel';
 import { files } from '../../platform/files';
 import { NodePreferences } from '../../platform/preferences';
-import { secureStore } from '../../platform/secureStore';
 import { ApiClient } from '../../services/apiClient';
 import { ClientPointsService } from '../../services/clientPointsService';
 import { DocumentService } from '../../services/documentService';
 import { ImpressionService } from '../../services/impressionService';
 import { WalletService } from '../../services/walletService';
-import { AuthContext } from '../../state/authContext';
-import { AuthProvider } from '../../state/AuthProvider';
-import { TokenStorage } from '../../state/TokenStorage';
 import { moneyText } from '../../utils/amount';
 import { isolateName } from '../../utils/bidiIsolate';
 import { ImpressionCreateScreen } from './ImpressionCreateScreen';
@@ -134,10 +129,6 @@ const stillScheduler = { setTimeout: () => 0, clearTimeout: () => {} };
  * job calls over `recapApi` when given (a shorter time limit, say).
  */
 async function renderStack(s: Signed, initial: { name: string; params: object }, recapApi: ApiClient = s.api) {
-  secureStore.clear();
-  await TokenStorage.save(s.user);
-  const auth = new AuthProvider();
-  await auth.tryAutoLogin();
   const impressions = new ImpressionService(s.api);
   const historyDeps: PointHistoryScreenDeps = {
     printers: new ClientPointsService(s.api),
@@ -155,30 +146,14 @@ async function renderStack(s: Signed, initial: { name: string; params: object },
   // Made once: a screen asks again when its services change.
   const composerDeps = { impressions };
   const recapDeps = { impressions: recapApi === s.api ? impressions : new ImpressionService(recapApi), wallet: new WalletService(s.api) };
-  const screens = {
+  return renderSignedIn(s.user, {
     PointHistory: (p: StackScreenProps) => <PointHistoryScreen {...p} deps={historyDeps} />,
     ImpressionCreate: (p: StackScreenProps) => <ImpressionCreateScreen {...p} deps={composerDeps} />,
     PrintRecap: (p: StackScreenProps) => <PrintRecapScreen {...p} deps={recapDeps} />,
-  };
-  const probe = stackProbe();
-  render(
-    <PaperProvider>
-      <AuthContext.Provider value={auth}>
-        <MessageBarProvider>
-          <ScreenStack screens={screens} initial={initial} probe={probe} />
-        </MessageBarProvider>
-      </AuthContext.Provider>
-    </PaperProvider>,
-  );
-  return probe;
+  }, initial);
 }
 
-async function press(testID: string) {
-  await until(() => expect(screen.getByTestId(testID)).toBeTruthy());
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
+const press = pressWhenShown;
 
 /** The conversation of a point, as the home opens it. */
 const pointParams = (pointId: number, name: string, isOwner: boolean, directPrint: boolean) => ({

@@ -3,10 +3,6 @@ import { useCallback, useState } from 'react';
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 5;
 
-export function clampZoom(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
-}
-
 /** "Page 2  ·  2/3": the page's label, then its position among the pages. */
 export function previewTitle(label: string, index: number, count: number): string {
   return `${label}  ·  ${index + 1}/${count}`;
