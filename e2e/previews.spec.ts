@@ -371,10 +371,7 @@ test('on the LAN: the pages tapped are the pages the agent is asked to print; an
   await expect(page.getByTestId('local-settings-message')).toHaveText(en.agentReachableAdded(isolateName(DEMO_AGENT.agentId)));
   await tapBack(page);
   await openPoint(page, pointId);
-  // The local refresh runs on opening; until it has found the agent the button only says there
-  // is none. It turns teal once the agent is found.
-  await untilAgentFound(page);
-
+  // The local refresh runs on opening; the file is chosen once it has found the agent.
   await chooseLocalFile(page, file);
   await expect(page.getByTestId('pages-range-helper')).toHaveCount(0);
   await page.getByTestId('pages-specific').click();

@@ -13,8 +13,8 @@ const en = texts('en');
 test.use({ serviceWorkers: 'allow' });
 // Chromium driven by Playwright (which attaches to every service worker it starts) now and then
 // keeps the old worker in charge for good once the new one is told to take over, and then hangs
-// the page's navigations: about one run in ten of the deployment journey, never seen outside
-// automation (the only place it can be watched here). One more attempt; a fault of the app fails both.
+// the page's navigations: about one run in ten of the deployment journey (watched here only under
+// automation). One more attempt; a fault of the app fails both.
 test.describe.configure({ retries: 1 });
 
 /** Waits until the page is served by an active service worker, every file of the app kept. */

@@ -100,7 +100,6 @@ export interface OrvelaAppProps {
   held?: boolean;
 }
 
-/** The application root: the two state holders, the language in force, the theme and the one navigator. */
 /**
  * What the safe-area provider starts from. Without it the provider draws nothing until it has
  * measured the screen, after its first commit: the app's whole first screen is then drawn in one
@@ -113,6 +112,7 @@ function firstSafeAreaMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
+/** The application root: the two state holders, the language in force, the theme and the one navigator. */
 export function OrvelaApp({ onReady, held = false }: OrvelaAppProps = {}) {
   const [{ auth, localeProvider, firstRoute: boot }] = useState(takeAppStart);
   const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
