@@ -97,7 +97,15 @@ async function setup({ udp = true, targets = [] }: Setup = {}) {
 
 /** Waits for the check run under way to show its results. */
 async function checked() {
-  await waitFor(() => expect(screen.getByTestId('local-diagnostic-server')).toBeTruthy(), { timeout: 10_000 });
+  // The title bar's refresh is disabled while checks run, also those that keep the results on show.
+  await waitFor(
+    () => {
+      expect(screen.getByTestId('local-diagnostic-server')).toBeTruthy();
+      const refresh = screen.queryByTestId('local-diagnostic-refresh');
+      if (refresh) expect(refresh).toBeEnabled();
+    },
+    { timeout: 10_000 },
+  );
 }
 
 function card(id: 'server' | 'lan') {
@@ -214,6 +222,9 @@ test.each([
     fireEvent.changeText(screen.getByTestId('local-diagnostic-port'), `${loop.agent.httpPort} `);
     fireEvent.press(screen.getByTestId('local-diagnostic-test'));
     await waitFor(() => expect(message()).toHaveTextContent(text));
+    // The checks run again behind the results shown, the fields staying where they were.
+    expect(screen.queryByTestId('local-diagnostic-running')).toBeNull();
+    expect(screen.getByTestId('local-diagnostic-lan')).toBeTruthy();
     await waitFor(() => expect(requests()).toHaveLength(round + 1));
     await checked();
   }

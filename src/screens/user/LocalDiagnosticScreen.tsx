@@ -46,7 +46,7 @@ export function LocalDiagnosticScreen({ navigation, route, deps = defaultLocalDi
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="local-diagnostic">
-      {running ? (
+      {running && !state.quiet ? (
         <ActivityIndicator style={styles.running} accessibilityLabel={t.diagTitle} testID="local-diagnostic-running" />
       ) : (
         <>

@@ -33,6 +33,8 @@ export const defaultLocalDiagnosticDeps: LocalDiagnosticDeps = {
 
 export interface LocalDiagnosticState {
   running: boolean;
+  /** The running checks keep the last results on show (a re-run after a target changed). */
+  quiet: boolean;
   /** The provisioning refresh's answer: the agents stored, or -1 when the backend was not reached. */
   provisioning: number;
   authorised: KnownAgent[];
@@ -55,6 +57,7 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
   const { pointId } = params;
   const { state, setState, patch, showFailure, setHost, setPort, beginTargetTest, mounted } = useTargetScreenState<LocalDiagnosticState>({
     running: true,
+    quiet: false,
     provisioning: 0,
     authorised: [],
     discovered: [],
@@ -68,10 +71,14 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
   // The authorised agents as last shown, which the test of a typed target compares with.
   const shownAuthorised = useRef<KnownAgent[]>([]);
 
-  /** Provisioning, the point's stored rights, then the LAN; no sync here. */
-  const runChecks = useCallback(async () => {
+  /**
+   * Provisioning, the point's stored rights, then the LAN; no sync here. Quiet when the checks
+   * run again after a target was saved or removed: the results stay on show until the new ones
+   * come, so that the fields and buttons below them do not jump under a finger meanwhile.
+   */
+  const runChecks = useCallback(async (quiet = false) => {
     const mine = ++runNumber.current;
-    patch({ running: true });
+    patch({ running: true, quiet });
     const provisioning = await deps.provisioning.refresh();
     // A store or preference that cannot be read shows as nothing found: this screen never raises.
     const authorised = await deps.db.agentsForPoint(pointId).catch(() => [] as KnownAgent[]);
@@ -111,7 +118,7 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
         showFailure(e);
         return;
       }
-      if (mounted.current) await runChecks();
+      if (mounted.current) await runChecks(true);
     },
     [beginTargetTest, deps, mounted, patch, runChecks, showFailure, t],
   );
@@ -125,7 +132,7 @@ export function useLocalDiagnostic(params: LocalDiagnosticParams, deps: LocalDia
         showFailure(e);
         return;
       }
-      if (mounted.current) await runChecks();
+      if (mounted.current) await runChecks(true);
     },
     [deps, mounted, patch, runChecks, showFailure],
   );
