@@ -56,6 +56,17 @@ async function pagesDrawn(page: Page): Promise<number[]> {
     .evaluateAll((els) => els.map((el) => Number((el.getAttribute('data-testid') ?? '').split('-').pop())).sort((a, b) => a - b));
 }
 
+/** The test id of what a press at the middle of `target` lands on. */
+async function pressedAt(target: Locator): Promise<string | null> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) return null;
+  return target.page().evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
 // Pictures are compared at this size, in grey levels.
 const SAMPLE = { width: 60, height: Math.round((60 * A4.height) / A4.width) };
 
@@ -172,6 +183,10 @@ test('a 12-page PDF: thumbnails that choose the pages, the field that checks the
   await expect(thumb(page, 1)).toBeVisible();
   expect(renderer.sort()).toEqual(['pdf', 'pdfPagesWorker']);
   await expectAccessible(page, 'composer with page previews');
+  // A finger on a thumbnail presses the toggle itself, whether the page is drawn yet or not: a
+  // press that began on the placeholder must not be lost when the picture replaces it.
+  await expect(page.getByTestId('page-thumb-image-2')).toBeVisible();
+  for (const n of [1, 2]) await expect.poll(() => pressedAt(thumb(page, n))).toBe(`page-thumb-${n}`);
 
   // Twelve toggles named by their page, all checked while "All" is chosen.
   for (let n = 1; n <= 12; n++) {
@@ -378,12 +393,9 @@ test('on the LAN: the pages tapped are the pages the agent is asked to print; an
   await expect(page.getByTestId('pages-range-helper')).toHaveText(en.pagesRangeHelper(12));
   for (const n of [3, 4]) await thumb(page, n).click();
   await scrollStrip(page, 98 * 5);
-  // Pressed again only if the press did not reach it: the strip may still be mounting the
-  // thumbnails it scrolled to when the first press lands.
-  await expect(async () => {
-    if ((await page.getByTestId('pages-range').inputValue()) !== '3-4,7') await thumb(page, 7).click();
-    await expect(page.getByTestId('pages-range')).toHaveValue('3-4,7', { timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+  // Pressed once, though the thumbnails scrolled to may still be being drawn.
+  await thumb(page, 7).click();
+  await expect(page.getByTestId('pages-range')).toHaveValue('3-4,7');
   await page.getByTestId('local-print-send').click();
   await expect(page.getByTestId('point-history')).toBeVisible();
   await expect.poll(() => agentJobs().find((j) => j.documentFilename === 'lan-chapitres-12p.pdf')?.pageSelectionnee).toBe('3-4,7');

@@ -232,17 +232,22 @@ function Thumbnail({
         style={({ pressed }) => [styles.box, { height: boxHeight }, checked && styles.boxChecked, pressed && styles.pressed]}
         testID={`page-thumb-${page}`}
       >
-        {uri !== null ? (
-          <Image source={{ uri }} resizeMode="contain" style={styles.image} accessible={false} testID={`page-thumb-image-${page}`} />
-        ) : (
-          <View style={styles.placeholder} testID={`page-thumb-placeholder-${page}`}>
-            <Text style={styles.placeholderNumber} aria-hidden>
-              {page}
-            </Text>
+        {/* The picture replaces the placeholder while it is drawn, maybe under a finger already
+            down: the press is taken by the toggle itself, never by what it shows, or a browser
+            drops the click of a press whose target left the page. */}
+        <View style={styles.face}>
+          {uri !== null ? (
+            <Image source={{ uri }} resizeMode="contain" style={styles.image} accessible={false} testID={`page-thumb-image-${page}`} />
+          ) : (
+            <View style={styles.placeholder} testID={`page-thumb-placeholder-${page}`}>
+              <Text style={styles.placeholderNumber} aria-hidden>
+                {page}
+              </Text>
+            </View>
+          )}
+          <View style={[styles.mark, checked ? styles.markOn : styles.markOff]}>
+            <DecorativeIcon source={checked ? 'check' : 'checkbox-blank-circle-outline'} size={16} color={checked ? AppColors.onBrand : '#90A4AE'} />
           </View>
-        )}
-        <View style={[styles.mark, checked ? styles.markOn : styles.markOff]}>
-          <DecorativeIcon source={checked ? 'check' : 'checkbox-blank-circle-outline'} size={16} color={checked ? AppColors.onBrand : '#90A4AE'} />
         </View>
       </Pressable>
       <View style={styles.below}>
@@ -276,6 +281,7 @@ const styles = StyleSheet.create({
   },
   boxChecked: { borderColor: AppColors.primary },
   pressed: { opacity: 0.7 },
+  face: { flex: 1, pointerEvents: 'none' },
   image: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ECEFF1' },
   placeholderNumber: { color: '#90A4AE', fontSize: 22, fontWeight: '600' },
