@@ -117,6 +117,16 @@ test('sign in, open a point and reach the composer with the keyboard alone', asy
   await expect(page.getByTestId('impression-create')).toBeVisible();
   await expect(page.getByTestId('document-pages')).toBeVisible();
   await expectAccessible(page, 'composer');
+  // Space chooses an option as it ticks a page: colour, then the pages typed by hand.
+  await tabTo(page, 'color-mode-COLOR', 80);
+  await page.keyboard.press(' ');
+  await expect(page.getByTestId('color-mode-COLOR')).toBeChecked();
+  await expect(page.getByTestId('color-mode-MONOCHROME')).not.toBeChecked();
+  await tabTo(page, 'pages-specific', 80);
+  await page.keyboard.press(' ');
+  await expect(page.getByTestId('pages-specific')).toBeChecked();
+  await tabTo(page, 'pages-range', 5);
+  await page.keyboard.type('1-2');
 
   await tabTo(page, 'continue-to-recap', 80);
   await page.keyboard.press('Enter');
@@ -141,11 +151,12 @@ test('the language sheet and the side menu open and close with the keyboard, foc
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('language-button')).toBeFocused();
 
-  // Space opens it again; a language chosen with the keyboard applies and closes it.
+  // Space opens it again; a language chosen with the keyboard (Space, as on any radio) applies
+  // and closes it.
   await page.keyboard.press(' ');
   await expect(sheet).toBeVisible();
   await tabTo(page, 'language-de', 10);
-  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('language-button')).toContainText('Deutsch');
   await expect(page.getByTestId('language-button')).toBeFocused();

@@ -6,6 +6,7 @@ import { AppColors } from '../app/theme';
 import { LANGUAGE_TABLE, languageCodeOf } from '../l10n';
 import { useChosenLocale, useL10n } from '../l10n/useL10n';
 import { ModalSheet } from './ModalSheet';
+import { spaceToggles } from './spaceToggles';
 
 export interface LanguageSheetProps {
   visible: boolean;
@@ -44,6 +45,7 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
             <Pressable
               key={code}
               onPress={() => void pick(code)}
+              {...spaceToggles(() => void pick(code))}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               role="radio"
               aria-checked={selected}

@@ -6,6 +6,7 @@ import { HelperText, Icon, IconButton, Surface, Switch, Text, TextInput } from '
 
 import { AppColors, AppTheme, MIN_TAP_TARGET } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
+import { spaceToggles } from './spaceToggles';
 
 const field = AppTheme.light.textField;
 const NOTICE_ORANGE = '#E65100';
@@ -75,6 +76,7 @@ export function ChoiceRow<T extends string>({
           <Pressable
             key={c.value}
             onPress={() => onChange(c.value)}
+            {...spaceToggles(disabled ? undefined : () => onChange(c.value))}
             disabled={disabled}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen, disabled }}
@@ -470,6 +472,7 @@ export function PrinterTile({
   return (
     <Pressable
       onPress={onPress}
+      {...spaceToggles(onPress)}
       style={[styles.tile, marked && styles.tileSelected]}
       accessibilityRole="radio"
       accessibilityState={{ checked: marked }}

@@ -8,6 +8,7 @@ import { FormSheet, useSheetMessageBar } from '../../components/FormSheet';
 import { useMessageBar } from '../../components/MessageBar';
 import { hasPersonError, NO_PERSON_ERRORS, PersonFields, personErrors, phoneWithoutBlanks, type PersonValues } from '../../components/PersonFields';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { spaceToggles } from '../../components/spaceToggles';
 import { useL10n } from '../../l10n/useL10n';
 import type { UserRole } from '../../models/UserRole';
 import type { Utilisateur } from '../../models/Utilisateur';
@@ -40,6 +41,7 @@ function RoleChoice<R extends UserRole>({
             <Pressable
               key={r}
               onPress={() => onChange(r)}
+              {...spaceToggles(() => onChange(r))}
               role="radio"
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
