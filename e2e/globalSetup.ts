@@ -12,7 +12,9 @@ import { E2E_BACKEND_ORIGIN, E2E_PORTS, E2E_SLOT, E2E_WEB_ORIGIN } from './ports
 import { acquireRunLock } from './runLock';
 
 const ROOT = path.resolve(__dirname, '..');
-export const WEB_BUILD_DIR = path.join(__dirname, 'artifacts', 'web');
+// One build a slot: each slot's build has its own origins baked in, and journeys of two slots may
+// run from the same checkout at once.
+export const WEB_BUILD_DIR = path.join(__dirname, 'artifacts', E2E_SLOT === 0 ? 'web' : `web-${E2E_SLOT}`);
 
 // The app's configuration (the origins among it) is baked in when a module is transformed, and
 // Metro's cache does not key on it: the journeys' build keeps a cache of its own (Metro's lives

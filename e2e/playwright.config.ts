@@ -1,13 +1,14 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { E2E_WEB_ORIGIN } from './ports';
+import { E2E_SLOT, E2E_WEB_ORIGIN } from './ports';
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   globalSetup: './globalSetup.ts',
-  outputDir: './artifacts/results',
+  // Per slot too: a run empties its folder as it starts.
+  outputDir: E2E_SLOT === 0 ? './artifacts/results' : `./artifacts/results-${E2E_SLOT}`,
   // The journeys share one backend; serial runs keep their accounts from crossing.
   workers: 1,
   fullyParallel: false,
