@@ -13,9 +13,10 @@ const en = texts('en');
 test.use({ serviceWorkers: 'allow' });
 // Chromium driven by Playwright (which attaches to every service worker it starts) now and then
 // keeps the old worker in charge for good once the new one is told to take over, and then hangs
-// the page's navigations: about one run in ten of the deployment journey (watched here only under
-// automation). One more attempt; a fault of the app fails both.
-test.describe.configure({ retries: 1 });
+// the page's navigations: about one run in ten of the deployment journey here, one in four on a
+// loaded CI machine (watched only under automation). Two more attempts, each in a fresh browser
+// context; a fault of the app fails all three.
+test.describe.configure({ retries: 2 });
 
 /** Waits until the page is served by an active service worker, every file of the app kept. */
 async function workerInCharge(page: import('@playwright/test').Page): Promise<void> {
