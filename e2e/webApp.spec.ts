@@ -11,12 +11,11 @@ const en = texts('en');
 
 // These journeys are the ones that let the service worker in (the others keep it out).
 test.use({ serviceWorkers: 'allow' });
-// Chromium driven by Playwright (which attaches to every service worker it starts) now and then
-// keeps the old worker in charge for good once the new one is told to take over, and then hangs
-// the page's navigations: about one run in ten of the deployment journey here, one in four on a
-// loaded CI machine (watched only under automation). Two more attempts, each in a fresh browser
-// context; a fault of the app fails all three.
-test.describe.configure({ retries: 2 });
+// Chromium driven by Playwright (which attaches to every service worker it starts) has been seen to
+// keep the old worker in charge for good when a request reached the old worker as the new one was
+// taking over; the app now asks for the take-over once its own downloads are done. One more
+// attempt, in a fresh browser, should the browser still stall; a fault of the app fails both.
+test.describe.configure({ retries: 1 });
 
 /** Waits until the page is served by an active service worker, every file of the app kept. */
 async function workerInCharge(page: import('@playwright/test').Page): Promise<void> {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { useMessageBar } from '../components/MessageBar';
+import { laterScreensSettled } from './laterScreensWanted';
 import { useL10n } from '../l10n/useL10n';
 import { useAuth } from '../state/authContext';
 
@@ -73,11 +74,16 @@ export function WebAppUpdates() {
                 window.location.reload();
               };
               wb.addEventListener('controlling', reload);
-              // A browser may hold the old version in charge a while longer than asked; the
-              // reload then goes ahead anyway, and the new version takes over with it (or, if
-              // the browser still holds it back, is offered again on the page it brings).
-              window.setTimeout(reload, TAKE_OVER_WAIT_MS);
-              wb.messageSkipWaiting();
+              // Asked once the page's own downloads are over: Chromium gives up a take-over
+              // that a request to the old version meets, and the press that brings this
+              // offer is often the one that starts fetching the screens after the first.
+              void laterScreensSettled().then(() => {
+                // A browser may hold the old version in charge a while longer than asked; the
+                // reload then goes ahead anyway, and the new version takes over with it (or,
+                // if the browser still holds it back, is offered again on the page it brings).
+                window.setTimeout(reload, TAKE_OVER_WAIT_MS);
+                wb.messageSkipWaiting();
+              });
             },
           });
         });

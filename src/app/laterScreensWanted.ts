@@ -6,15 +6,28 @@ type Loader = () => Promise<void>;
 let loader: Loader | null = null;
 let wanted = false;
 let started = false;
+let loading: Promise<void> | null = null;
 
 function start(): void {
   if (started || !wanted || loader === null) return;
   started = true;
   const load = loader;
   // After the frame being drawn now, so that nothing competes with it.
-  requestAnimationFrame(() => {
-    setTimeout(() => void load(), 0);
+  loading = new Promise<void>((settled) => {
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        load().then(settled, () => settled());
+      }, 0);
+    });
   });
+}
+
+/**
+ * Resolves once the other screens are fetched, or at once when they are not being fetched: for
+ * what should not run while the page is downloading (a new version of the web app taking over).
+ */
+export function laterScreensSettled(): Promise<void> {
+  return loading ?? Promise.resolve();
 }
 
 /** Set by the app at start: what fetches the other screens. */
@@ -34,4 +47,5 @@ export function resetLaterScreens(): void {
   loader = null;
   wanted = false;
   started = false;
+  loading = null;
 }
