@@ -1,15 +1,18 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { useMessageBar } from '../components/MessageBar';
-import { laterScreensSettled } from './laterScreensWanted';
 import { useL10n } from '../l10n/useL10n';
 import { useAuth } from '../state/authContext';
+import { laterScreensSettled } from './laterScreensWanted';
 
 /** The service worker the web build writes beside the app (scripts/serviceWorker.mjs). */
 const SERVICE_WORKER = '/sw.js';
 
 /** How long the offered reload waits for the new version to take charge before it reloads regardless. */
 const TAKE_OVER_WAIT_MS = 3000;
+
+/** How long the offered reload waits for the page's own downloads; a stalled one is not waited for. */
+const DOWNLOADS_WAIT_MS = 10_000;
 
 /** Runs `task` once the page has loaded and the browser has a moment to spare. */
 function whenIdle(task: () => void): () => void {
@@ -77,7 +80,11 @@ export function WebAppUpdates() {
               // Asked once the page's own downloads are over: Chromium gives up a take-over
               // that a request to the old version meets, and the press that brings this
               // offer is often the one that starts fetching the screens after the first.
-              void laterScreensSettled().then(() => {
+              const downloads = new Promise<void>((done) => {
+                window.setTimeout(done, DOWNLOADS_WAIT_MS);
+                void laterScreensSettled().then(done);
+              });
+              void downloads.then(() => {
                 // A browser may hold the old version in charge a while longer than asked; the
                 // reload then goes ahead anyway, and the new version takes over with it (or,
                 // if the browser still holds it back, is offered again on the page it brings).

@@ -50,3 +50,11 @@ test.each([
   laterScreensWanted();
   expect(calls).toBe(1);
 });
+
+test('a loader that throws before it fetches anything still lets what waits go on', async () => {
+  setLaterScreensLoader(() => {
+    throw new Error('no chunk loader');
+  });
+  laterScreensWanted();
+  expect(await settledYet(laterScreensSettled())).toBe(true);
+});

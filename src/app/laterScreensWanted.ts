@@ -16,7 +16,12 @@ function start(): void {
   loading = new Promise<void>((settled) => {
     requestAnimationFrame(() => {
       setTimeout(() => {
-        load().then(settled, () => settled());
+        Promise.resolve()
+          .then(load)
+          .then(
+            () => settled(),
+            () => settled(),
+          );
       }, 0);
     });
   });
