@@ -122,6 +122,18 @@ test('sign in, open a point and reach the composer with the keyboard alone', asy
   await page.keyboard.press(' ');
   await expect(page.getByTestId('color-mode-COLOR')).toBeChecked();
   await expect(page.getByTestId('color-mode-MONOCHROME')).not.toBeChecked();
+  // The arrows choose the neighbour, round the row, and take the focus with them.
+  for (const [key, chosen, other] of [
+    ['ArrowLeft', 'MONOCHROME', 'COLOR'],
+    ['ArrowLeft', 'COLOR', 'MONOCHROME'],
+    ['ArrowDown', 'MONOCHROME', 'COLOR'],
+    ['ArrowRight', 'COLOR', 'MONOCHROME'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(page.getByTestId(`color-mode-${chosen}`)).toBeChecked();
+    await expect(page.getByTestId(`color-mode-${chosen}`)).toBeFocused();
+    await expect(page.getByTestId(`color-mode-${other}`)).not.toBeChecked();
+  }
   await tabTo(page, 'pages-specific', 80);
   await page.keyboard.press(' ');
   await expect(page.getByTestId('pages-specific')).toBeChecked();

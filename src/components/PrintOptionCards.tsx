@@ -1,12 +1,12 @@
 // The print option cards of the job composers (through the backend and over the LAN): each is
 // controlled, taking its value and reporting changes, so the screen's hook keeps the state.
-import type { ReactNode, Ref } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Icon, IconButton, Surface, Switch, Text, TextInput } from 'react-native-paper';
 
 import { AppColors, AppTheme, MIN_TAP_TARGET } from '../app/theme';
 import { useL10n } from '../l10n/useL10n';
-import { spaceToggles } from './spaceToggles';
+import { radioKeys, spaceToggles } from './spaceToggles';
 
 const field = AppTheme.light.textField;
 const NOTICE_ORANGE = '#E65100';
@@ -68,15 +68,25 @@ export function ChoiceRow<T extends string>({
   disabled?: boolean;
   hint?: string;
 }) {
+  const radios = useRef<(View | null)[]>([]);
+  /** Chooses the choice `by` places from the one at `from`, round the row, and moves the focus to it. */
+  const step = (from: number, by: 1 | -1) => {
+    const to = (from + by + choices.length) % choices.length;
+    onChange(choices[to].value);
+    radios.current[to]?.focus();
+  };
   return (
     <View style={styles.choices} accessibilityRole="radiogroup">
-      {choices.map((c) => {
+      {choices.map((c, index) => {
         const chosen = c.value === value;
         return (
           <Pressable
             key={c.value}
+            ref={(el) => {
+              radios.current[index] = el;
+            }}
             onPress={() => onChange(c.value)}
-            {...spaceToggles(disabled ? undefined : () => onChange(c.value))}
+            {...radioKeys(disabled ? undefined : () => onChange(c.value), (by) => step(index, by))}
             disabled={disabled}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen, disabled }}
