@@ -22,7 +22,7 @@ import type { PageImage, PdfDocumentPages } from '../platform/types';
 import { DecorativeIcon } from './PrintOptionCards';
 import { usePinchZoom } from './usePinchZoom';
 import { useSheetKeyboard } from './sheetKeyboard';
-import { spaceToggles } from './spaceToggles';
+import { rowStep, spaceToggles } from './spaceToggles';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
@@ -123,14 +123,14 @@ export function PageViewer({ doc, page, onPageChange, checked, onToggle, thumbna
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-      const towardsEnd = (e.key === 'ArrowRight') !== rtl;
+      const by = rowStep(e.key);
+      if (by === 0) return;
       e.preventDefault();
-      goRef.current(pageRef.current + (towardsEnd ? 1 : -1));
+      goRef.current(pageRef.current + by);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [rtl]);
+  }, []);
 
   const toggle = onToggle;
   return (

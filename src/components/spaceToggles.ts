@@ -21,21 +21,26 @@ export function spaceToggles(onPress: (() => void) | undefined) {
  * reading direction.
  */
 export function radioKeys(onChoose: (() => void) | undefined, onStep: (by: 1 | -1) => void) {
-  if (Platform.OS !== 'web' || !onChoose) return {};
+  const space = spaceToggles(onChoose).onKeyDown;
+  if (!space) return {};
   return {
     onKeyDown: (e: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
       const key = e.nativeEvent.key;
-      if (key === ' ') {
-        e.preventDefault?.();
-        onChoose();
-        return;
-      }
-      const rtl = globalThis.document?.documentElement.dir === 'rtl';
-      const next = key === 'ArrowDown' || key === (rtl ? 'ArrowLeft' : 'ArrowRight');
-      const previous = key === 'ArrowUp' || key === (rtl ? 'ArrowRight' : 'ArrowLeft');
-      if (!next && !previous) return;
+      const by = key === 'ArrowDown' ? 1 : key === 'ArrowUp' ? -1 : rowStep(key);
+      if (by === 0) return space(e);
       e.preventDefault?.();
-      onStep(next ? 1 : -1);
+      onStep(by);
     },
   };
+}
+
+/**
+ * Which way along a row a key moves on the web: 1 towards the row's end, -1 towards its start,
+ * 0 for any other key. Right to left, the row runs the other way and so do the arrows.
+ */
+export function rowStep(key: string | undefined): 1 | -1 | 0 {
+  const rtl = globalThis.document?.documentElement.dir === 'rtl';
+  if (key === (rtl ? 'ArrowLeft' : 'ArrowRight')) return 1;
+  if (key === (rtl ? 'ArrowRight' : 'ArrowLeft')) return -1;
+  return 0;
 }

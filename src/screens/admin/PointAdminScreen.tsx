@@ -11,6 +11,7 @@ import { AgentsTab } from './AgentsTab';
 import { ImpressionsHistoryScreen } from './ImpressionsHistoryScreen';
 import type { UserSearchDeps } from '../../components/UserSearchSheet';
 import { useSharePointEntry } from '../../components/SharePointEntry';
+import { rowStep } from '../../components/spaceToggles';
 import { MembersTab } from './MembersTab';
 import type { MembersDeps } from './useMembersTab';
 import { TarifsTab } from './TarifsTab';
@@ -53,13 +54,10 @@ export function PointAdminScreen({ navigation, route, membersDeps }: Props) {
     const key = e.nativeEvent.key;
     const last = POINT_ADMIN_TABS.length - 1;
     let next: number | null = null;
-    // Right to left, the bar runs the other way and so do the arrows.
-    const rtl = globalThis.document?.documentElement.dir === 'rtl';
-    const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
-    const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+    const step = rowStep(key);
     if (key === ' ') next = i;
-    else if (key === forward) next = index === last ? 0 : index + 1;
-    else if (key === backward) next = index === 0 ? last : index - 1;
+    else if (step === 1) next = index === last ? 0 : index + 1;
+    else if (step === -1) next = index === 0 ? last : index - 1;
     else if (key === 'Home') next = 0;
     else if (key === 'End') next = last;
     if (next === null) return;
